@@ -1,0 +1,4 @@
+// Temporary: the push handler replaces this.
+export default function NotificationAlert() {
+  return null;
+}

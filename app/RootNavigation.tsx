@@ -1,0 +1,61 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Palette } from '../config/colors';
+import AuthNavigation from '../navigation/AuthNavigation';
+import UnauthNavigation from '../navigation/UnauthNavigation';
+import StopNavigation from '../screens/stop/StopNavigation';
+import StopWithdrawNavigation from '../screens/stop/StopWithdrawNavigation';
+import { get } from '../services/SimpleStore';
+import { useAppSelector } from '../state/store';
+import InitNavigation from './InitNavigation';
+import NotificationAlert from './NotificationAlert';
+import { mirrorRoute } from './routeMirror';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Palette.background.primary },
+};
+
+export function SceneNavigator({ scene, checkPermission }: { scene: string; checkPermission: boolean }) {
+  switch (scene) {
+    case 'Init':
+      return <InitNavigation />;
+    case 'Unauth':
+      return <UnauthNavigation checkPermission={checkPermission} />;
+    case 'Auth':
+      return (
+        <>
+          <AuthNavigation />
+          <NotificationAlert />
+        </>
+      );
+    case 'Stop':
+      return <StopNavigation />;
+    case 'StopWithdraw':
+      return <StopWithdrawNavigation />;
+    default:
+      return null;
+  }
+}
+
+export default function RootNavigation() {
+  const scene = useAppSelector((state) => state.scene.sceneState);
+  const [checkPermission, setCheckPermission] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    get('checkPermission').then((value) => {
+      if (alive) setCheckPermission(value === true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <NavigationContainer theme={theme} onStateChange={mirrorRoute}>
+      {/* keyed by scene so a switch closes the old navigator and starts the new one afresh */}
+      <SceneNavigator key={scene} scene={scene} checkPermission={checkPermission} />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,4 @@
+// Temporary: replaced by the real overlay.
+export default function ModalPicker() {
+  return null;
+}

@@ -1,0 +1,85 @@
+/**
+ * Deployment settings. Every value comes from the environment (EXPO_PUBLIC_* variables, inlined by the
+ * bundler); nothing here is a production value. When the backend is "local" (the default), the
+ * development defaults point at the embedded local backend on 127.0.0.1 so a fresh checkout runs as is.
+ *
+ * Each variable is read by its literal name so the bundler can inline it.
+ */
+export type BackendKind = 'local' | 'production';
+
+const env = {
+  backend: process.env.EXPO_PUBLIC_BACKEND,
+  localBackendUrl: process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL,
+  functionsBaseUrl: process.env.EXPO_PUBLIC_FUNCTIONS_BASE_URL,
+  policyFunctionsBaseUrl: process.env.EXPO_PUBLIC_POLICY_FUNCTIONS_BASE_URL,
+  storeDetailsUrl: process.env.EXPO_PUBLIC_STORE_DETAILS_URL,
+  storageDownloadBaseUrl: process.env.EXPO_PUBLIC_STORAGE_DOWNLOAD_BASE_URL,
+  linkBaseUrl: process.env.EXPO_PUBLIC_LINK_BASE_URL,
+  signInMailDomain: process.env.EXPO_PUBLIC_SIGN_IN_MAIL_DOMAIN,
+  signInPassword: process.env.EXPO_PUBLIC_SIGN_IN_PASSWORD,
+  adminPhonePrefix: process.env.EXPO_PUBLIC_ADMIN_PHONE_PREFIX,
+  testerPhonePrefixes: process.env.EXPO_PUBLIC_TESTER_PHONE_PREFIXES,
+  testerPhoneNumbers: process.env.EXPO_PUBLIC_TESTER_PHONE_NUMBERS,
+  signInNoticePhoneNumbers: process.env.EXPO_PUBLIC_SIGN_IN_NOTICE_PHONE_NUMBERS,
+  supportEmailAddress: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS,
+  identityMerchantCode: process.env.EXPO_PUBLIC_IDENTITY_MERCHANT_CODE,
+  gamePortalBaseUrl: process.env.EXPO_PUBLIC_GAME_PORTAL_BASE_URL,
+  nativeAdUnitIds: process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_IDS,
+  firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
+};
+
+const list = (value: string | undefined, fallback: string[] = []): string[] =>
+  value === undefined
+    ? fallback
+    : value
+        .split(',')
+        .map((v) => v.trim())
+        .filter((v) => v.length > 0);
+
+const json = <T>(value: string | undefined, fallback: T): T => {
+  if (!value) return fallback;
+  try {
+    return JSON.parse(value) as T;
+  } catch {
+    return fallback;
+  }
+};
+
+export const backend: BackendKind = env.backend === 'production' ? 'production' : 'local';
+const isLocal = backend === 'local';
+
+const localBackendUrl = (env.localBackendUrl || 'http://127.0.0.1:8787').replace(/\/$/, '');
+/** Development default, used only against the local backend. */
+const dev = <T>(value: T, fallback: T): T => (isLocal ? fallback : value);
+
+export interface FirebaseProjectConfig {
+  apiKey?: string;
+  authDomain?: string;
+  projectId?: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId?: string;
+}
+
+export const settings = {
+  backend,
+  localBackendUrl,
+  functionsBaseUrl: env.functionsBaseUrl || dev('', localBackendUrl),
+  policyFunctionsBaseUrl: env.policyFunctionsBaseUrl || dev('', `${localBackendUrl}/policy`),
+  storeDetailsUrl: env.storeDetailsUrl || dev('', `${localBackendUrl}/store/`),
+  storageDownloadBaseUrl: env.storageDownloadBaseUrl || dev('', `${localBackendUrl}/storage`),
+  linkBaseUrl: env.linkBaseUrl || dev('', `${localBackendUrl}/pages`),
+  signInMailDomain: env.signInMailDomain || dev('', 'local.test'),
+  signInPassword: env.signInPassword || dev('', 'local-dev-password'),
+  adminPhonePrefix: env.adminPhonePrefix || dev('', '0109999'),
+  testerPhonePrefixes: list(env.testerPhonePrefixes, isLocal ? ['0100000', '0101111'] : []),
+  testerPhoneNumbers: list(env.testerPhoneNumbers),
+  signInNoticePhoneNumbers: list(env.signInNoticePhoneNumbers),
+  supportEmailAddress: env.supportEmailAddress || dev('', 'support@local.test'),
+  identityMerchantCode: env.identityMerchantCode || dev('', 'LOCAL-MERCHANT'),
+  gamePortalBaseUrl: env.gamePortalBaseUrl || dev('', `${localBackendUrl}/games`),
+  nativeAdUnitIds: json<Record<string, string>>(env.nativeAdUnitIds, {}),
+  firebaseConfig: json<FirebaseProjectConfig>(env.firebaseConfig, {}),
+};
+
+export type Settings = typeof settings;

@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import App from './app/App';
+import { AppManifest } from './app/AppManifest';
+
+AppRegistry.registerComponent(AppManifest.name, () => App);
+// Expo's own entry ("main"), which the web build and the development client start.
+registerRootComponent(App);

@@ -1,0 +1,26 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const [nodeModulesPattern, ...otherIgnores] = expoPreset.transformIgnorePatterns;
+const extraTransformed = [
+  'react-redux',
+  '@reduxjs/toolkit',
+  'redux',
+  'reselect',
+  'immer',
+  '@tanstack',
+  'firebase',
+  '@firebase',
+  'react-native-toast-message',
+  'react-native-dropdownalert',
+  'react-native-reanimated-carousel',
+  'dayjs',
+].join('|');
+
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-reanimated/jest/resolver',
+  transformIgnorePatterns: [nodeModulesPattern.replace('(?!(', `(?!(${extraTransformed}|`), ...otherIgnores],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.localdata/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.localdata/'],
+};
