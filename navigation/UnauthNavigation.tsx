@@ -7,7 +7,10 @@ const Stack = createNativeStackNavigator();
 // Temporary: the signed-out road replaces this.
 export default function UnauthNavigation({ checkPermission }: { checkPermission: boolean }) {
   return (
-    <Stack.Navigator screenOptions={defaultOption} initialRouteName={checkPermission ? 'LoginScreen' : 'PermissionScreen'}>
+    <Stack.Navigator
+      screenOptions={defaultOption}
+      initialRouteName={checkPermission ? 'LoginScreen' : 'PermissionScreen'}
+    >
       <Stack.Screen name="PermissionScreen" component={PlaceholderScreen} />
       <Stack.Screen name="LoginScreen" component={PlaceholderScreen} />
     </Stack.Navigator>

@@ -6,7 +6,12 @@ export default function PlaceholderScreen({ route }: { route?: { name?: string }
   return (
     <View
       testID="placeholder-screen"
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background.primary }}
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: Palette.background.primary,
+      }}
     >
       <Text style={{ color: Palette.text.base }}>{route?.name ?? ''}</Text>
     </View>

@@ -52,7 +52,9 @@ describe('fresh store', () => {
 describe('partial merges', () => {
   it('setBankInfo replaces only the given fields', () => {
     const s = createAppStore();
-    s.dispatch(setBankInfo({ bankName: '국민', bankHolder: '홍길동', bankAccount: '123', refundPrice: 5000 }));
+    s.dispatch(
+      setBankInfo({ bankName: '국민', bankHolder: '홍길동', bankAccount: '123', refundPrice: 5000 }),
+    );
     s.dispatch(setBankInfo({ refundPrice: 0 }));
     expect(s.getState().auth.bankInfo).toEqual({
       bankName: '국민',
@@ -76,7 +78,9 @@ describe('partial merges', () => {
 describe('remote config', () => {
   it('copies fields as they stand, absent ones becoming absent', () => {
     const s = createAppStore();
-    s.dispatch(setRemoteConfig({ badIps: ['1.2.3.4'], noticeForNewbie: '안내', force_kovrin: 9, unrelated: 1 }));
+    s.dispatch(
+      setRemoteConfig({ badIps: ['1.2.3.4'], noticeForNewbie: '안내', force_kovrin: 9, unrelated: 1 }),
+    );
     const rc = s.getState().remoteConfig as unknown as Record<string, unknown>;
     expect(rc.badIps).toEqual(['1.2.3.4']);
     expect(rc.noticeForNewbie).toBe('안내');

@@ -25,7 +25,15 @@ const initialState: RemoteConfigState = {
   badBssid: [],
 };
 
-const copied = ['avoidBad', 'noticeForNewbie', 'badIds', 'badIps', 'forceBadIps', 'badBssid', 'rejectrvl'] as const;
+const copied = [
+  'avoidBad',
+  'noticeForNewbie',
+  'badIds',
+  'badIps',
+  'forceBadIps',
+  'badBssid',
+  'rejectrvl',
+] as const;
 
 const remoteConfigSlice = createSlice({
   name: 'remoteConfig',

@@ -1,0 +1,44 @@
+import { after, before } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, serveDist, startBackend, type Backend, type Session } from './harness';
+
+export interface AppFixture {
+  browser: Browser;
+  appUrl: string;
+  backend?: Backend;
+}
+
+/**
+ * Sets up one backend, one static server and one browser for a test file. The backend listens on the port the
+ * web export was built for (LOCAL_BACKEND_PORT, default 8787).
+ */
+export function useApp(): AppFixture {
+  const fixture = {} as AppFixture;
+  let close: (() => Promise<void>) | undefined;
+  before(async () => {
+    const port = Number(process.env.LOCAL_BACKEND_PORT ?? 8787);
+    fixture.backend = await startBackend(port);
+    const { server, url } = await serveDist();
+    fixture.appUrl = url;
+    fixture.browser = await launchBrowser();
+    close = async () => {
+      await fixture.browser.close();
+      server.close();
+      await fixture.backend?.stop();
+    };
+  });
+  after(async () => {
+    await close?.();
+  });
+  return fixture;
+}
+
+/** Runs a step and keeps a screenshot when it fails. */
+export async function withShotOnFailure(session: Session, name: string, step: () => Promise<void>) {
+  try {
+    await step();
+  } catch (err) {
+    await session.shot(`FAILED-${name}`).catch(() => undefined);
+    throw err;
+  }
+}

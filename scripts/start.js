@@ -1,0 +1,28 @@
+#!/usr/bin/env node
+// Starts the embedded local backend (when present) and the Expo dev server together; stops both on exit.
+const { spawn } = require('node:child_process');
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
+const root = join(__dirname, '..');
+const children = [];
+const run = (cmd, args, env = {}) => {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  children.push(child);
+  child.on('exit', (code) => shutdown(code ?? 0));
+  return child;
+};
+let stopping = false;
+function shutdown(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => shutdown(0));
+process.on('SIGTERM', () => shutdown(0));
+
+if (existsSync(join(root, 'localbackend', 'server', 'main.ts'))) {
+  run(process.execPath, ['--import', 'tsx', 'localbackend/server/main.ts']);
+}
+run('npx', ['expo', 'start', ...process.argv.slice(2)]);
