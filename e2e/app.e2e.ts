@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openApp } from './harness';
-import { useApp, withShotOnFailure } from './fixture';
+import { setupApp, withShotOnFailure } from './fixture';
 
-const app = useApp();
+const app = setupApp();
 
 test('the app loads in the browser and shows the init scene', async () => {
   const session = await openApp(app.browser, app.appUrl);

@@ -12,7 +12,7 @@ export interface AppFixture {
  * Sets up one backend, one static server and one browser for a test file. The backend listens on the port the
  * web export was built for (LOCAL_BACKEND_PORT, default 8787).
  */
-export function useApp(): AppFixture {
+export function setupApp(): AppFixture {
   const fixture = {} as AppFixture;
   let close: (() => Promise<void>) | undefined;
   before(async () => {
