@@ -7,6 +7,7 @@ import StopNavigation from '../screens/stop/StopNavigation';
 import StopWithdrawNavigation from '../screens/stop/StopWithdrawNavigation';
 import { get } from '../services/SimpleStore';
 import { useAppSelector } from '../state/store';
+import { useBackKeyRules } from './backKey';
 import InitNavigation from './InitNavigation';
 import NotificationAlert from './NotificationAlert';
 import { mirrorRoute } from './routeMirror';
@@ -41,6 +42,7 @@ export function SceneNavigator({ scene, checkPermission }: { scene: string; chec
 export default function RootNavigation() {
   const scene = useAppSelector((state) => state.scene.sceneState);
   const [checkPermission, setCheckPermission] = useState(false);
+  useBackKeyRules();
 
   useEffect(() => {
     let alive = true;
@@ -53,7 +55,7 @@ export default function RootNavigation() {
   }, []);
 
   return (
-    <NavigationContainer theme={theme} onStateChange={mirrorRoute}>
+    <NavigationContainer theme={theme} onStateChange={mirrorRoute} navigationInChildEnabled>
       {/* keyed by scene so a switch closes the old navigator and starts the new one afresh */}
       <SceneNavigator key={scene} scene={scene} checkPermission={checkPermission} />
     </NavigationContainer>

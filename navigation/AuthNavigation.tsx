@@ -1,14 +1,29 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
-import { defaultOption } from './options';
+import MainTabNavigation from './MainTabNavigation';
+import { defaultOption, nativeModalOptions } from './options';
+import { AUTH_MODAL_ROUTES, AUTH_SCREEN_ROUTES, type AuthStackParamList } from './routes';
+import { Screens } from './screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-// Temporary: the signed-in route table replaces this.
-export default function AuthNavigation() {
+/**
+ * The signed-in root stack: the main tabs first, then every screen route, then the transparent modal routes.
+ * No initial route is named, so it opens on the tabs.
+ */
+export function AuthNavigation() {
   return (
     <Stack.Navigator screenOptions={defaultOption}>
-      <Stack.Screen name="MainTabNavigation" component={PlaceholderScreen} />
+      <Stack.Screen name="MainTabNavigation" component={MainTabNavigation} />
+      {AUTH_SCREEN_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={Screens[name]} />
+      ))}
+      <Stack.Group screenOptions={nativeModalOptions}>
+        {AUTH_MODAL_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={Screens[name]} />
+        ))}
+      </Stack.Group>
     </Stack.Navigator>
   );
 }
+
+export default AuthNavigation;

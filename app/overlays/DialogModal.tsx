@@ -1,4 +1,73 @@
-// Temporary: replaced by the real overlay.
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Palette } from '../../config/colors';
+import { getDevelopPart } from '../../config/editions';
+import { ActionManager } from '../../state/ActionManager';
+import type { EntryRecord } from '../../state/slices/modalSlice';
+import { useAppSelector } from '../../state/store';
+import { BaseModal } from '../../ui/BaseModal';
+import { ScreenMetrics } from '../../ui/ScreenMetrics';
+import { CenterButton, Text } from '../../ui/UiKit';
+
+/** In part 2 the buttons stand inside the card; elsewhere on the curtain below it. */
+const buttonsInCard = getDevelopPart() === 2;
+
+const styles = StyleSheet.create({
+  card: {
+    width: ScreenMetrics.windowWidth * 0.8,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 20,
+  },
+  content: { textAlign: 'center' },
+  buttonsInCard: { marginTop: 40, alignItems: 'center' },
+  buttonsBelowCard: { marginTop: 20, width: ScreenMetrics.windowWidth * 0.5 },
+  buttonInCard: { width: '50%', marginBottom: 20 },
+  buttonBelowCard: { marginBottom: 20 },
+});
+
+const hide = () => ActionManager.hideDialog();
+
+/** Runs the entry's own action, then closes the dialog. */
+export function onPressButton(entry: EntryRecord) {
+  entry.onPress?.();
+  hide();
+}
+
+/** The global dialog: a message with its buttons, above every navigator. */
 export default function DialogModal() {
-  return null;
+  const visible = useAppSelector((state) => state.modal.visibleDialogModal);
+  const content = useAppSelector((state) => state.modal.dialogContent);
+  const entries = useAppSelector((state) => state.modal.dialogButton);
+
+  // Built again only when the list changes, so each button keeps its press window across redraws.
+  const buttons = useMemo(
+    () =>
+      entries.map((entry, index) => (
+        <CenterButton
+          key={`${index}-${entry.text}`}
+          variant="contained"
+          style={buttonsInCard ? styles.buttonInCard : styles.buttonBelowCard}
+          onPress={() => onPressButton(entry)}
+        >
+          <Text variant="title" color="buttonText">
+            {entry.text}
+          </Text>
+        </CenterButton>
+      )),
+    [entries],
+  );
+
+  return (
+    <BaseModal visible={visible} onRequestClose={hide} onClickBackground={hide}>
+      {/* the card takes no press itself: a tap on it (or its text) is a tap on the background */}
+      <View style={styles.card}>
+        <Text variant="title" color="darkPrimary" style={styles.content}>
+          {content}
+        </Text>
+        {buttonsInCard && <View style={styles.buttonsInCard}>{buttons}</View>}
+      </View>
+      {!buttonsInCard && <View style={styles.buttonsBelowCard}>{buttons}</View>}
+    </BaseModal>
+  );
 }

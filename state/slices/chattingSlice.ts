@@ -1,12 +1,249 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  collection,
+  db,
+  deleteDocumentField,
+  doc,
+  getFirestoreArrayDataWithQuery,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+} from '../../services/database';
+import { latestField, unreadField, type ChatRoom } from '../../services/model/ChatRoom';
+import { converToTimestamp } from '../../util/time';
+import { getUid } from '../accountHolder';
+import type { RootState } from '../store';
 
-export type ChattingState = Record<string, never>;
+export const CHAT_ROOM_PAGE_SIZE = 20;
+export const DELETE_ALL_CHATTING_LIMIT = 100;
+
+export interface ChattingState {
+  chattingRoomList: ChatRoom[];
+  chatRoomLoading: boolean;
+  chattingLastTime?: number;
+  isChattingEnd: boolean;
+  addedFontSize: number;
+  sendingLoading: boolean;
+  isSelectMode: boolean;
+  visibleChattingCost: boolean;
+}
+
+const initialState: ChattingState = {
+  chattingRoomList: [],
+  chatRoomLoading: false,
+  chattingLastTime: undefined,
+  isChattingEnd: false,
+  addedFontSize: 0,
+  sendingLoading: false,
+  isSelectMode: false,
+  visibleChattingCost: true,
+};
+
+export interface ChatRoomPage {
+  list: ChatRoom[];
+  isEnd: boolean;
+  lastTime: number;
+}
+
+/** One change of the live room query, as the signed-in upkeep passes it on. */
+export interface ChatRoomChange {
+  type: 'added' | 'modified' | 'removed';
+  /** The changed document: its id and its data. */
+  doc: { id: string; data: () => Record<string, unknown> | undefined };
+}
+
+/** The member's `latest_` time of a room, in ms; a missing time reads as now. */
+export function getRoomLatestTime(room: ChatRoom, uid: string | undefined = getUid()): number {
+  return converToTimestamp(uid ? room[latestField(uid)] : undefined).toMillis();
+}
+
+/** My unread count in a room; absent counts as 0. */
+export function getRoomUnread(room: ChatRoom, uid: string | undefined = getUid()): number {
+  if (!uid) return 0;
+  const value = room[unreadField(uid)];
+  return typeof value === 'number' ? value : 0;
+}
+
+/** First of each id, in list order. */
+export function uniqById<T extends { id: string }>(list: T[]): T[] {
+  const seen = new Set<string>();
+  return list.filter((item) => {
+    if (seen.has(item.id)) return false;
+    seen.add(item.id);
+    return true;
+  });
+}
+
+/** Newest activity first (the sort is stable, so equal times keep their order). */
+function sortNewestFirst(list: ChatRoom[]): ChatRoom[] {
+  const uid = getUid();
+  const times = new Map(list.map((room) => [room.id, getRoomLatestTime(room, uid)]));
+  return [...list].sort((a, b) => (times.get(b.id) ?? 0) - (times.get(a.id) ?? 0));
+}
 
 const chattingSlice = createSlice({
   name: 'chatting',
-  initialState: {} as ChattingState,
-  reducers: {},
+  initialState,
+  reducers: {
+    initChatRoomList(state) {
+      state.chattingRoomList = [];
+      state.chattingLastTime = undefined;
+      state.isChattingEnd = false;
+    },
+    addChatRoomList(state, action: PayloadAction<ChatRoomPage>) {
+      const { list, isEnd, lastTime } = action.payload;
+      state.chattingRoomList = uniqById([...state.chattingRoomList, ...list]);
+      state.isChattingEnd = isEnd;
+      state.chattingLastTime = lastTime;
+    },
+    removeChatRoomItem(state, action: PayloadAction<{ id: string }>) {
+      state.chattingRoomList = state.chattingRoomList.filter((room) => room.id !== action.payload.id);
+    },
+    readChatRoomItem(state, action: PayloadAction<string>) {
+      const uid = getUid();
+      const room = state.chattingRoomList.find((item) => item.id === action.payload);
+      if (!room || !uid) return;
+      room[unreadField(uid)] = 0;
+      state.chattingRoomList = sortNewestFirst(state.chattingRoomList as ChatRoom[]);
+    },
+    updatedChatRoomList(state, action: PayloadAction<ChatRoomChange[]>) {
+      let list = [...(state.chattingRoomList as ChatRoom[])];
+      for (const change of action.payload) {
+        const record = { ...(change.doc.data() ?? {}), id: change.doc.id } as ChatRoom;
+        if (change.type === 'added') {
+          list = [record, ...list];
+        } else if (change.type === 'modified') {
+          list = list.map((room) => (room.id === record.id ? { ...room, ...record } : room));
+        } else if (change.type === 'removed') {
+          list = list.filter((room) => room.id !== record.id);
+        }
+      }
+      state.chattingRoomList = sortNewestFirst(uniqById(list));
+    },
+    toggleChattingSelectMode(state, action: PayloadAction<boolean>) {
+      state.isSelectMode = action.payload;
+      if (!action.payload) {
+        for (const room of state.chattingRoomList) room.isSelected = false;
+      }
+    },
+    pickChattingListItem(state, action: PayloadAction<string>) {
+      const room = state.chattingRoomList.find((item) => item.id === action.payload);
+      if (room) room.isSelected = !room.isSelected;
+    },
+    setChatRoomLoading(state, action: PayloadAction<boolean>) {
+      state.chatRoomLoading = action.payload;
+    },
+    setSendingLoading(state, action: PayloadAction<boolean>) {
+      state.sendingLoading = action.payload;
+    },
+    setAddedFontSize(state, action: PayloadAction<number>) {
+      state.addedFontSize = action.payload;
+    },
+    setVisibleChattingCost(state, action: PayloadAction<boolean>) {
+      state.visibleChattingCost = action.payload;
+    },
+  },
 });
 
 export const chattingActions = chattingSlice.actions;
+export const {
+  initChatRoomList,
+  addChatRoomList,
+  removeChatRoomItem,
+  readChatRoomItem,
+  updatedChatRoomList,
+  toggleChattingSelectMode,
+  pickChattingListItem,
+  setChatRoomLoading,
+  setSendingLoading,
+  setAddedFontSize,
+  setVisibleChattingCost,
+} = chattingSlice.actions;
+
+export type AppThunk = ThunkAction<Promise<void>, RootState, unknown, UnknownAction>;
+type Dispatch = Parameters<AppThunk>[0];
+
+/** The sum of my unread counts over the listed rooms (the chat tab's badge). */
+export const selectUnreadTotal = (state: RootState): number => {
+  const uid = state.auth.myAccount?.id;
+  return state.chatting.chattingRoomList.reduce((sum, room) => sum + getRoomUnread(room, uid), 0);
+};
+
+/** The member's rooms, newest activity first: the base query of the chat list's pages. */
+export function chatRoomListQuery(uid: string, pageSize: number = CHAT_ROOM_PAGE_SIZE) {
+  return query(collection(db, 'ChatRoom'), orderBy(latestField(uid), 'desc'), limit(pageSize));
+}
+
+/** The page record of a read: ends when short, cursor from the last room (-1 when empty). */
+export function chatRoomPage(list: ChatRoom[], uid: string, pageSize: number = CHAT_ROOM_PAGE_SIZE): ChatRoomPage {
+  const last = list[list.length - 1];
+  return {
+    list,
+    isEnd: list.length !== pageSize,
+    lastTime: last ? getRoomLatestTime(last, uid) : -1,
+  };
+}
+
+/** First page of the member's rooms. */
+export const getInitChattingList = (): AppThunk => async (dispatch, getState) => {
+  const uid = getState().auth.myAccount?.id;
+  if (!uid) return;
+  let list: ChatRoom[];
+  try {
+    list = (await getFirestoreArrayDataWithQuery(chatRoomListQuery(uid))) as ChatRoom[];
+  } catch (error) {
+    console.warn('getInitChattingList', error);
+    return;
+  }
+  dispatch(addChatRoomList(chatRoomPage(list, uid)));
+};
+
+/**
+ * Leaves one room: deletes my `latest_` field and ends the room, in a transaction on it. The room leaves
+ * the list from inside the transaction body. Failures are only logged.
+ */
+export function leaveChatRoom(dispatch: Dispatch, roomId: string, uid: string): Promise<void> {
+  const ref = doc(db, 'ChatRoom', roomId);
+  return runTransaction(db, async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    if (!snapshot.exists()) throw new Error('no data');
+    transaction.update(ref, { [latestField(uid)]: deleteDocumentField(), isEnd: true });
+    dispatch(removeChatRoomItem({ ...(snapshot.data() as object), id: roomId }));
+  }).catch((error: unknown) => {
+    console.warn('deleteChatRoom', error);
+  });
+}
+
+/** Leaves every selected room, last first, without waiting for one before the next. */
+export const deleteSelectedChatting = (): AppThunk => async (dispatch, getState) => {
+  const state = getState();
+  const uid = state.auth.myAccount?.id;
+  const selected = state.chatting.chattingRoomList.filter((room) => room.isSelected);
+  dispatch(toggleChattingSelectMode(false));
+  if (!uid) return;
+  const leaving = [...selected].reverse().map((room) => leaveChatRoom(dispatch, room.id, uid));
+  await Promise.all(leaving);
+};
+
+/** Leaves the 100 rooms with the oldest activity (not the newest), the most recent of them first. */
+export const deleteAllChatting = (): AppThunk => async (dispatch, getState) => {
+  const uid = getState().auth.myAccount?.id;
+  if (!uid) return;
+  let rooms: ChatRoom[];
+  try {
+    const oldest = query(
+      collection(db, 'ChatRoom'),
+      orderBy(latestField(uid), 'asc'),
+      limit(DELETE_ALL_CHATTING_LIMIT),
+    );
+    rooms = (await getFirestoreArrayDataWithQuery(oldest)) as ChatRoom[];
+  } catch (error) {
+    console.warn('deleteAllChatting', error);
+    return;
+  }
+  const leaving = [...rooms].reverse().map((room) => leaveChatRoom(dispatch, room.id, uid));
+  await Promise.all(leaving);
+};
+
 export default chattingSlice.reducer;

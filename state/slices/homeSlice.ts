@@ -1,12 +1,317 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { appType } from '../../config/edition';
+import {
+  collection,
+  db,
+  getDocumentDataWithPath,
+  getFirestoreArrayDataWithQuery,
+  limit,
+  orderBy,
+  query,
+  Timestamp,
+  where,
+  type QueryConstraint,
+} from '../../services/database';
+import { get as getLocal, save as saveLocal } from '../../services/SimpleStore';
+import type { Account } from '../../services/model/Account';
+import { getIntAgeFrombirthYear, isBlockUser } from '../../util/helpers';
+import { converToTimestamp, createKeyByTime } from '../../util/time';
+import { isTester } from '../accountHolder';
+import { DataManager } from '../DataManager';
+import type { RootState } from '../store';
+import { uniqById, type AppThunk } from './chattingSlice';
 
-export type HomeState = Record<string, never>;
+export type PreferAgeRange = '20s' | '30s' | '40s' | '50s';
+
+export interface FilterData {
+  address: string[];
+  preferAgeRange?: PreferAgeRange;
+}
+
+/** The place of a native ad card in the home feed. */
+export interface AdItem {
+  id: string;
+  isAdItem: true;
+}
+
+export type HomeEntry = Account | AdItem;
+
+export const isAdItem = (entry: HomeEntry | undefined): entry is AdItem =>
+  !!entry && (entry as AdItem).isAdItem === true;
+
+export interface HomeState {
+  homeData: HomeEntry[];
+  homeLastTime?: number;
+  isHomeLoading: boolean;
+  isHomeEnd: boolean;
+  filterData: FilterData;
+  accessedProfile: Account[];
+}
+
+const initialState: HomeState = {
+  homeData: [],
+  homeLastTime: undefined,
+  isHomeLoading: false,
+  isHomeEnd: false,
+  filterData: { address: [], preferAgeRange: undefined },
+  accessedProfile: [],
+};
+
+export interface HomePage {
+  list: HomeEntry[];
+  isEnd: boolean;
+  lastTime: number;
+}
 
 const homeSlice = createSlice({
   name: 'home',
-  initialState: {} as HomeState,
-  reducers: {},
+  initialState,
+  reducers: {
+    initHomeData(state) {
+      state.homeData = [];
+      state.homeLastTime = undefined;
+      state.isHomeEnd = false;
+      state.isHomeLoading = false;
+    },
+    addHomeList(state, action: PayloadAction<HomePage>) {
+      const { list, isEnd, lastTime } = action.payload;
+      state.homeData = uniqById([...(state.homeData as HomeEntry[]), ...list]);
+      state.isHomeEnd = isEnd;
+      state.isHomeLoading = false;
+      state.homeLastTime = lastTime;
+    },
+    removeHomeData(state, action: PayloadAction<string>) {
+      state.homeData = state.homeData.filter((entry) => entry.id !== action.payload);
+    },
+    updateAccessedProfile(state, action: PayloadAction<Account[]>) {
+      state.accessedProfile = action.payload;
+    },
+    setHomeLoading(state, action: PayloadAction<boolean>) {
+      state.isHomeLoading = action.payload;
+    },
+    setFilterData(state, action: PayloadAction<Partial<FilterData>>) {
+      state.filterData = { ...state.filterData, ...action.payload };
+    },
+  },
 });
 
 export const homeActions = homeSlice.actions;
+export const { initHomeData, addHomeList, removeHomeData, updateAccessedProfile, setHomeLoading, setFilterData } =
+  homeSlice.actions;
+
+/** Members per page of the home feed, by edition. */
+export function getHomePageSize(edition: string = appType): number {
+  switch (edition) {
+    case 'plosk':
+      return 7;
+    case 'quendy':
+    case 'kovrin':
+      return 20;
+    case 'morvit':
+    case 'brindo':
+      return 45;
+    case 'nimbar':
+    case 'tazzle':
+      return 15;
+    default:
+      return 35;
+  }
+}
+
+/** A page gets an ad marker while the feed holds fewer entries than this; 0 means never. */
+export function getAdMarkerThreshold(edition: string = appType): number {
+  switch (edition) {
+    case 'plosk':
+    case 'halvek':
+      return 12;
+    case 'tazzle':
+    case 'nimbar':
+      return 20;
+    default:
+      return 0;
+  }
+}
+
+const AD_MARKER_POSITION = 5;
+const PHONE_UNIQUE_BELOW = 50;
+const NEWBIE_HOURS = 24;
+const VISITOR_DAYS = 7;
+const VISITOR_COUNT = 4;
+
+let lastAdKey = '';
+/** An ad marker keyed by the current time; two markers made in one millisecond still get distinct ids. */
+export function createAdItem(): AdItem {
+  let key = createKeyByTime();
+  if (Number(key) <= Number(lastAdKey)) key = String(Number(lastAdKey) + 1);
+  lastAdKey = key;
+  return { id: key, isAdItem: true };
+}
+
+const ORDER_FIELD_BY_RANGE: Record<PreferAgeRange, string> = {
+  '20s': 'lastAccessAtFor20',
+  '30s': 'lastAccessAtFor30',
+  '40s': 'lastAccessAtFor40',
+  '50s': 'lastAccessAtFor50',
+};
+
+/** The feed's query: the other gender, ordered by the filter's activity field, in the chosen regions. */
+export function homeFeedQuery(viewer: Account | undefined, filter: FilterData, pageSize: number) {
+  const constraints: QueryConstraint[] = [where('gender', '==', viewer?.gender === 'male' ? 'female' : 'male')];
+  const range = filter.preferAgeRange;
+  const orderField = range && ORDER_FIELD_BY_RANGE[range] ? ORDER_FIELD_BY_RANGE[range] : 'lastAccessAt';
+  if (filter.address && filter.address.length > 0) constraints.push(where('address', 'in', filter.address));
+  constraints.push(orderBy(orderField, 'desc'), limit(pageSize));
+  return query(collection(db, 'Account'), ...constraints);
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+const isStopped = (member: Account) => member.state === 'stop' || member.state === 'stopWithdraw';
+const latinOrDigitCount = (text: unknown) => (typeof text === 'string' ? (text.match(/[A-Za-z0-9]/g) ?? []).length : 0);
+
+function isNewbie(member: Account, now: number): boolean {
+  if (!present(member.createAt)) return false;
+  return now - converToTimestamp(member.createAt).toMillis() < NEWBIE_HOURS * 3600 * 1000;
+}
+
+/** Whether the viewer's feed shows the member (the block, standing and protection rules). */
+export function passesHomeRules(member: Account, viewer: Account | undefined, edition: string = appType): boolean {
+  if (isBlockUser(member)) return false;
+  if (isStopped(member)) return false;
+  if (member.rejectChatting === true) return false;
+  const age = getIntAgeFrombirthYear(member.birthYear);
+  if (isTester()) {
+    if (age < 21 || present(member.suspendCount) || present(member.warningCount)) return false;
+  } else if (edition === 'nimbar' && typeof viewer?.prefer_lowAge === 'number' && viewer.prefer_lowAge >= 20) {
+    if (age < 20) return false;
+  }
+  const now = Date.now();
+  if (isNewbie(member, now)) {
+    if (viewer?.rejectNewbie) return false;
+    if (
+      viewer?.gender === 'male' &&
+      viewer.protectMode &&
+      (!member.passCertification || latinOrDigitCount(member.introduce) > 4)
+    ) {
+      return false;
+    }
+  }
+  if (member.protectMode && viewer?.gender === 'female' && !viewer.passCertification) return false;
+  return true;
+}
+
+/** The first member of each phone number, in page order. */
+function uniqByPhone(list: Account[]): Account[] {
+  const seen = new Set<string>();
+  return list.filter((member) => {
+    const phone = member.phoneNumber;
+    if (typeof phone !== 'string' || phone === '') return true;
+    if (seen.has(phone)) return false;
+    seen.add(phone);
+    return true;
+  });
+}
+
+// A refresh starts a new generation; a page read for an older one is not added to the refreshed feed.
+let homeGeneration = 0;
+
+/** Loads the next page of the home feed; with refresh, starts again from the first page. */
+export const loadHomeDataAsync =
+  (refresh: boolean, edition: string = appType): AppThunk =>
+  async (dispatch, getState) => {
+    if (refresh) {
+      homeGeneration += 1;
+      dispatch(initHomeData());
+    }
+    const generation = homeGeneration;
+    const state = getState();
+    const home = state.home;
+    const viewer = state.auth.myAccount;
+    if (home.isHomeEnd) return;
+    if (!refresh && home.homeLastTime === -1) return;
+    if (home.isHomeLoading) return;
+
+    const pageSize = getHomePageSize(edition);
+    const feedQuery = homeFeedQuery(viewer, home.filterData, pageSize);
+    dispatch(setHomeLoading(true));
+    let members: Account[];
+    try {
+      members = (await getFirestoreArrayDataWithQuery(feedQuery, home.homeLastTime)) as Account[];
+    } catch (error) {
+      // The loading flag stays set: further pages wait for the next refresh.
+      console.warn('loadHomeDataAsync', error);
+      return;
+    }
+    if (generation !== homeGeneration) return;
+
+    const readCount = members.length;
+    const last = members[readCount - 1];
+    const lastTime = last ? converToTimestamp(last.lastAccessAt).toMillis() : -1;
+
+    let page: HomeEntry[] = members.filter((member) => passesHomeRules(member, viewer, edition));
+    if (home.homeData.length < PHONE_UNIQUE_BELOW) page = uniqByPhone(page as Account[]);
+    const threshold = getAdMarkerThreshold(edition);
+    if (threshold > 0 && home.homeData.length < threshold) {
+      page.splice(Math.min(AD_MARKER_POSITION, page.length), 0, createAdItem());
+    }
+    const hidden = new Set(DataManager.getHideUserList());
+    page = page.filter((entry) => isAdItem(entry) || !hidden.has(entry.id));
+
+    dispatch(setHomeLoading(false));
+    dispatch(addHomeList({ list: page, isEnd: readCount !== pageSize, lastTime }));
+  };
+
+/** The recent visitors of my profile (at most 4 of the last 7 days), for the home's visitors row. */
+export const loadAccessedProfileAsync =
+  (edition: string = appType): AppThunk =>
+  async (dispatch, getState) => {
+    if (edition === 'nimbar') return;
+    const uid = getState().auth.myAccount?.id;
+    if (!uid) return;
+    const since = Timestamp.fromMillis(Date.now() - VISITOR_DAYS * 24 * 3600 * 1000);
+    let visits: { id: string }[];
+    try {
+      visits = await getFirestoreArrayDataWithQuery(
+        query(
+          collection(db, 'Account', uid, 'Access'),
+          where('createAt', '>', since),
+          orderBy('createAt', 'desc'),
+          limit(VISITOR_COUNT),
+        ),
+      );
+    } catch (error) {
+      console.warn('loadAccessedProfileAsync', error);
+      return;
+    }
+    const visitors = await Promise.all(
+      visits.map((visit) =>
+        getDocumentDataWithPath(`Account/${visit.id}`).then(
+          (account) => account as Account | undefined,
+          () => undefined,
+        ),
+      ),
+    );
+    const shown = visitors.filter(
+      (account): account is Account => !!account && !isStopped(account) && !isBlockUser(account),
+    );
+    dispatch(updateAccessedProfile(shown));
+  };
+
+const SEARCH_FILTER_KEY = 'searchFilter';
+
+/** Puts the filter stored on the device into the store. */
+export const getFilterDataAsyncFromLocal = (): AppThunk => async (dispatch) => {
+  const stored = await getLocal(SEARCH_FILTER_KEY);
+  if (stored && typeof stored === 'object') dispatch(setFilterData(stored as Partial<FilterData>));
+};
+
+/** Stores the whole new filter on the device, then in the store. */
+export const updateFilterDataAsyncToLocal =
+  (filter: Partial<FilterData>): AppThunk =>
+  async (dispatch) => {
+    await saveLocal(SEARCH_FILTER_KEY, filter);
+    dispatch(setFilterData(filter));
+  };
+
+export const selectHomeData = (state: RootState) => state.home.homeData;
+
 export default homeSlice.reducer;

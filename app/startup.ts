@@ -1,0 +1,178 @@
+import { Linking } from 'react-native';
+import { appType } from '../config/edition';
+import { appUrl, getCurrentVersion, getForceVersion } from '../config/editions';
+import { settings } from '../config/settings';
+import { getBlockInfo } from '../services/accountService';
+import { API_CreateUserUID, API_UpdateAnalytics } from '../services/api';
+import { db, doc, getDocumentDataWithPath, serverTimestamp, setDoc } from '../services/database';
+import type { Account } from '../services/model/Account';
+import { get, removeItem, save } from '../services/SimpleStore';
+import { ActionManager } from '../state/ActionManager';
+import { DataManager } from '../state/DataManager';
+import { changeInspectionVersion, setLock } from '../state/slices/authSlice';
+import { setAddedFontSize, setVisibleChattingCost } from '../state/slices/chattingSlice';
+import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remoteConfigSlice';
+import { store } from '../state/store';
+import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
+import { getPushPermission, getPushToken, requestPushPermission } from './messaging';
+import { isRealDevice } from './device';
+
+export const FORCE_UPDATE_TEXT = '앱을 업데이트 해야합니다. 스토어로 이동하시겠습니까?';
+export const RECONNECT_TEXT = '로그인에 실패했습니다. 재연결 하시겠습니까?';
+export const SIGN_IN_RETRY_TEXT = '로그인에 실패하였습니다. 다시 시도하시겠습니까?';
+
+/** The cached login under "loginInfoCache". */
+export interface LoginInfoCache {
+  phoneNumber: string;
+  uid: string;
+}
+
+/** The remote number of a version field; nothing when it is absent or not a number. */
+const versionField = (config: RemoteConfigDocument, field: string): number | undefined => {
+  const value = config[field];
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return undefined;
+};
+
+export const forceVersionOf = (config: RemoteConfigDocument) => versionField(config, `force_${appType}`);
+export const inspectionVersionOf = (config: RemoteConfigDocument) => versionField(config, `insp_${appType}`);
+
+/** True when the remote force-update number lies above this build's. */
+export function needsForcedUpdate(config: RemoteConfigDocument): boolean {
+  const remote = forceVersionOf(config);
+  return remote !== undefined && getForceVersion() < remote;
+}
+
+/** The update dialog; its one button opens the store page. */
+export function showForceUpdateDialog(config: RemoteConfigDocument): void {
+  console.log(`server forceVersion:${forceVersionOf(config)}`);
+  ActionManager.dialogMessage(FORCE_UPDATE_TEXT, [
+    { text: '예', onPress: () => void Linking.openURL(appUrl()).catch(() => undefined) },
+  ]);
+}
+
+/** Reads "CachedData/RemoteConfig" into the remote-config slice; fails when it cannot be read or is missing. */
+export async function getServerRemoteConfig(): Promise<RemoteConfigDocument> {
+  const config = (await getDocumentDataWithPath('CachedData/RemoteConfig')) as RemoteConfigDocument | undefined;
+  if (!config) throw new Error('no remote config');
+  store.dispatch(setRemoteConfig(config));
+  return config;
+}
+
+/** On a real device, asks for push permission when it is not granted yet and then fetches the token. */
+export async function notificationCheck(): Promise<void> {
+  try {
+    if (!isRealDevice()) return;
+    let status = await getPushPermission();
+    if (status !== 'authorized') status = await requestPushPermission();
+    if (status === 'authorized') await getPushToken();
+  } catch {
+    // the permission is asked for again at the next start
+  }
+}
+
+/** The sign-in e-mail of a phone number: edition key and number as local part, the deployment's domain. */
+export function signInEmail(phoneNumber: string): string {
+  return `${appType}${phoneNumber}@${settings.signInMailDomain}`;
+}
+
+const readLoginCache = async (): Promise<LoginInfoCache | undefined> => {
+  const value = (await get('loginInfoCache')) as Partial<LoginInfoCache> | undefined;
+  if (!value || typeof value !== 'object' || typeof value.phoneNumber !== 'string' || !value.phoneNumber) {
+    return undefined;
+  }
+  return { phoneNumber: value.phoneNumber, uid: typeof value.uid === 'string' ? value.uid : '' };
+};
+
+const listFrom = (value: unknown): string[] => (Array.isArray(value) ? (value as string[]) : []);
+
+const errorCode = (error: unknown): string | undefined =>
+  typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : undefined;
+
+/** The scene that an account's standing calls for. */
+export function sceneForState(state: string | undefined): 'Stop' | 'StopWithdraw' | 'Auth' {
+  if (state === 'stopWithdraw') return 'StopWithdraw';
+  if (state === 'stop') return 'Stop';
+  return 'Auth';
+}
+
+/** The sign-in with the cached phone number; its failures are handled here. */
+export async function signInStep(): Promise<void> {
+  const cache = await readLoginCache();
+  if (!cache) {
+    ActionManager.changeScene('Unauth');
+    return;
+  }
+  const email = signInEmail(cache.phoneNumber);
+  try {
+    const uid = await signInWithEmail(email, settings.signInPassword);
+    const account = (await getDocumentDataWithPath(`Account/${uid}`)) as Account | undefined;
+    if (!account || account.state === 'withdraw') {
+      await removeItem('loginInfoCache');
+      const user = currentSignInUser();
+      if (user) deleteSignInUser(user).catch((error: unknown) => console.log('deleteUser', error));
+      ActionManager.changeScene('Unauth');
+      return;
+    }
+    ActionManager.setMyAccount(account);
+    await getBlockInfo(true);
+    DataManager.setHideUserList(listFrom(await get('hideUser')));
+    DataManager.setMemoList(listFrom(await get('memoList')));
+    ActionManager.changeScene(sceneForState(account.state));
+  } catch (error) {
+    if (errorCode(error) === 'auth/user-not-found') {
+      // A member id with a slash would name another document; such a cache is not recorded.
+      if (cache.uid && !cache.uid.includes('/')) {
+        setDoc(doc(db, 'AuthFail', cache.uid), {
+          createAt: serverTimestamp(),
+          phoneNumber: cache.phoneNumber,
+        }).catch((e: unknown) => console.log('AuthFail', e));
+      }
+      API_CreateUserUID({ email, password: settings.signInPassword, uid: cache.uid }).catch((e: unknown) =>
+        console.log('API_CreateUserUID', e),
+      );
+      ActionManager.changeScene('Unauth');
+      return;
+    }
+    console.log('signIn', error);
+    ActionManager.dialogMessage(SIGN_IN_RETRY_TEXT, [{ text: '예', onPress: () => void signInStep() }]);
+  }
+}
+
+/** The whole start-up procedure: remote configuration, device settings, forced update, review mode, sign-in. */
+export async function startupProcedure(): Promise<void> {
+  try {
+    const config = await getServerRemoteConfig();
+
+    const fontSize = await get('fontSize');
+    if (typeof fontSize === 'number') store.dispatch(setAddedFontSize(fontSize));
+    const lockCode = await get('lockScreenPassword');
+    if (lockCode !== undefined && lockCode !== null && lockCode !== '') store.dispatch(setLock(true));
+    const visibleCost = await get('visibleChattingCost');
+    if (typeof visibleCost === 'boolean') store.dispatch(setVisibleChattingCost(visibleCost));
+
+    if (needsForcedUpdate(config)) {
+      showForceUpdateDialog(config);
+      return;
+    }
+
+    const inspection = inspectionVersionOf(config);
+    store.dispatch(changeInspectionVersion(inspection !== undefined && inspection < getCurrentVersion()));
+
+    await notificationCheck();
+  } catch (error) {
+    console.log('startup', error);
+    ActionManager.dialogMessage(RECONNECT_TEXT, [{ text: '재연결', onPress: () => void startupProcedure() }]);
+    return;
+  }
+  void signInStep();
+}
+
+/** Sends the "firstAccess" event once per installation. */
+export async function markFirstAccess(): Promise<void> {
+  const first = await get('firstAccess');
+  if (first === true) return;
+  await save('firstAccess', true);
+  API_UpdateAnalytics({ type: 'firstAccess', appType }).catch((e: unknown) => console.log('firstAccess', e));
+}

@@ -1,0 +1,316 @@
+import { randomBytes } from 'node:crypto';
+
+import { AuthStore, type TokenClaims } from './auth';
+import { DocumentStore } from './documents';
+import { EngineError, toWireError } from './errors';
+import { autoId, docPath } from './paths';
+import { MemoryPersistence, type EnginePersistence, type PersistedChange, type StoredFile } from './persistence';
+import type {
+  CommitRequest,
+  CommitResult,
+  EngineConnection,
+  ListenTarget,
+  WireDoc,
+  WireError,
+  WireFileMeta,
+  WirePush,
+  WireQuery,
+  WireSession,
+  WireSnapshot,
+} from './protocol';
+import { FileStore } from './storage';
+import { cloneJson, wireTimeFromMillis, type WireData, type WireTime } from './wire';
+
+export interface LocalEngineOptions {
+  /** Where the state is kept between runs; in memory only by default. */
+  persistence?: EnginePersistence;
+  /** The engine's clock in milliseconds (server times, token times). Date.now by default. */
+  now?: () => number;
+  /** The public address of the server, for download addresses: `${baseUrl}/storage/<path>`. */
+  baseUrl?: string;
+  /** Key of the identity tokens; a random one is made (and persisted) when absent. */
+  secret?: string;
+  /** Called after every stored upload (the server makes thumbnails here). */
+  onUpload?: (file: StoredFile) => void;
+}
+
+const META_SECRET = 'authSecret';
+const META_VERSION = 'docVersion';
+
+/**
+ * The local backend's core: documents, live queries, transactions, users, files and push relay. Plain
+ * TypeScript for Node; the server exposes it over HTTP/WebSocket, tests use it in-process through
+ * `connection()`.
+ */
+export class LocalEngine {
+  readonly baseUrl: string;
+  private readonly persistence: EnginePersistence;
+  private readonly clock: () => number;
+  private readonly secret: string;
+  private version = 0;
+  private readonly store: DocumentStore;
+  private readonly users: AuthStore;
+  private readonly files: FileStore;
+  private readonly pushListeners = new Map<string, Set<(push: WirePush) => void>>();
+  private readonly pushDevices = new Set<string>();
+
+  constructor(options: LocalEngineOptions = {}) {
+    this.persistence = options.persistence ?? new MemoryPersistence();
+    this.clock = options.now ?? Date.now;
+    this.baseUrl = (options.baseUrl ?? 'http://127.0.0.1:8787').replace(/\/$/, '');
+    const persist = (change: PersistedChange) => this.persistence.apply(change);
+    this.store = new DocumentStore({
+      now: () => this.time(),
+      nextVersion: () => {
+        this.version += 1;
+        return this.version;
+      },
+      persist: (putDocs, deleteDocs) => persist({ putDocs, deleteDocs, meta: { [META_VERSION]: String(this.version) } }),
+    });
+    this.users = new AuthStore({
+      secret: () => this.secret,
+      now: () => this.clock(),
+      persist: (putUsers, deleteUsers) => persist({ putUsers, deleteUsers }),
+    });
+    this.files = new FileStore({
+      now: () => this.time(),
+      baseUrl: this.baseUrl,
+      persist: (putFiles, deleteFiles) => persist({ putFiles, deleteFiles }),
+      onUpload: options.onUpload,
+    });
+
+    const state = this.persistence.load();
+    this.secret = options.secret ?? state?.meta[META_SECRET] ?? randomBytes(32).toString('hex');
+    if (state) {
+      this.version = Math.max(Number(state.meta[META_VERSION] ?? 0), ...state.docs.map((d) => d.version), 0);
+      this.store.load(state.docs);
+      this.users.load(state.users);
+      this.files.load(state.files);
+    }
+    if (!options.secret && state?.meta[META_SECRET] !== this.secret) persist({ meta: { [META_SECRET]: this.secret } });
+  }
+
+  /** The engine's current time as a wire time. */
+  time(): WireTime {
+    return wireTimeFromMillis(this.clock());
+  }
+
+  // ------------------------------------------------------------ documents
+
+  getDocument(path: string): WireDoc {
+    return this.store.get(path);
+  }
+
+  /** The data of a document, or undefined when it does not exist (tooling shortcut). */
+  getData(path: string): WireData | undefined {
+    return this.store.get(path).data;
+  }
+
+  runQuery(query: WireQuery): WireDoc[] {
+    return this.store.query(query);
+  }
+
+  /** Every document of a collection (by id order). */
+  listCollection(collectionPath: string): WireDoc[] {
+    return this.store.query({ collection: collectionPath });
+  }
+
+  /** Collection paths directly under a document path ('' for the top level). */
+  listCollections(documentPath = ''): string[] {
+    return this.store.collectionsUnder(documentPath ? docPath(documentPath) : '');
+  }
+
+  /** Atomic; throws EngineError "aborted" when a read version no longer holds. */
+  commit(request: CommitRequest): CommitResult {
+    return { time: this.store.commit(request).time };
+  }
+
+  /** Tooling shortcut for a whole-document write. */
+  setDocument(path: string, data: WireData, merge = false): CommitResult {
+    return this.commit({ writes: [{ op: 'set', path, data, merge }] });
+  }
+
+  deleteDocument(path: string): CommitResult {
+    return this.commit({ writes: [{ op: 'delete', path }] });
+  }
+
+  /** Deletes a document or a collection with everything below it; gives the number of documents deleted. */
+  deleteRecursive(path: string): number {
+    const paths = this.store.pathsBelow(path);
+    if (paths.length > 0) this.commit({ writes: paths.map((p) => ({ op: 'delete' as const, path: p })) });
+    return paths.length;
+  }
+
+  newId(): string {
+    return autoId();
+  }
+
+  listen(target: ListenTarget, onSnapshot: (s: WireSnapshot) => void, onError?: (e: WireError) => void): () => void {
+    return this.store.listen(target, onSnapshot, onError);
+  }
+
+  listenerCount(): number {
+    return this.store.listenerCount();
+  }
+
+  // ------------------------------------------------------------ users
+
+  createUser(input: { email: string; password: string; uid?: string }): WireSession {
+    return this.users.createUser(input);
+  }
+
+  signIn(email: string, password: string): WireSession {
+    return this.users.signIn(email, password);
+  }
+
+  verifyToken(token: string | undefined): TokenClaims | undefined {
+    return this.users.verifyToken(token);
+  }
+
+  refreshToken(token: string): WireSession {
+    return this.users.refresh(token);
+  }
+
+  getUser(uid: string) {
+    return this.users.getUser(uid);
+  }
+
+  getUserByEmail(email: string) {
+    return this.users.getUserByEmail(email);
+  }
+
+  listUsers() {
+    return this.users.listUsers();
+  }
+
+  deleteUser(uid: string): boolean {
+    return this.users.deleteUser(uid);
+  }
+
+  // ------------------------------------------------------------ files
+
+  putFile(
+    path: string,
+    bytes: Uint8Array,
+    options: { contentType?: string; cacheControl?: string } = {},
+  ): WireFileMeta {
+    return this.files.put(path, bytes, options);
+  }
+
+  getFile(path: string): StoredFile | undefined {
+    return this.files.get(path);
+  }
+
+  fileMetadata(path: string): WireFileMeta | undefined {
+    return this.files.metadata(path);
+  }
+
+  downloadUrl(path: string): string {
+    return this.files.downloadUrl(path);
+  }
+
+  listFiles(prefix = ''): string[] {
+    return this.files.list(prefix);
+  }
+
+  deleteFile(path: string): boolean {
+    return this.files.delete(path);
+  }
+
+  deleteFolder(prefix: string): number {
+    return this.files.deleteFolder(prefix);
+  }
+
+  // ------------------------------------------------------------ push relay
+
+  registerPushDevice(token?: string): string {
+    const t = token ?? `local-push-${autoId()}`;
+    this.pushDevices.add(t);
+    return t;
+  }
+
+  listenPush(token: string, onPush: (push: WirePush) => void): () => void {
+    let set = this.pushListeners.get(token);
+    if (!set) this.pushListeners.set(token, (set = new Set()));
+    set.add(onPush);
+    return () => {
+      set!.delete(onPush);
+      if (set!.size === 0) this.pushListeners.delete(token);
+    };
+  }
+
+  /** Hands a push to every connected listener of its `to` token; gives how many got it. */
+  deliverPush(push: WirePush): number {
+    const set = this.pushListeners.get(push.to);
+    if (!set) return 0;
+    for (const l of [...set]) {
+      try {
+        l(cloneJson(push));
+      } catch (e) {
+        console.error('Push listener failed', e);
+      }
+    }
+    return set.size;
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  /** Empties documents, users and files (listeners stay and see the removals). */
+  reset(): void {
+    const paths = this.store.pathsBelow('');
+    if (paths.length > 0) this.commit({ writes: paths.map((p) => ({ op: 'delete' as const, path: p })) });
+    this.persistence.clear();
+    this.store.clear();
+    this.users.clear();
+    this.files.clear();
+    this.persistence.apply({ meta: { [META_SECRET]: this.secret, [META_VERSION]: String(this.version) } });
+  }
+
+  /**
+   * An in-process connection: the same calls a remote client makes, asynchronous, with every request and
+   * answer copied through JSON so that nothing is shared with the caller.
+   */
+  connection(): EngineConnection {
+    const call = async <T>(fn: () => T): Promise<T> => {
+      try {
+        return cloneJson(fn());
+      } catch (e) {
+        const w = toWireError(e);
+        throw new EngineError(w.code, w.message);
+      }
+    };
+    const claimsOf = (token: string) => {
+      const claims = this.verifyToken(token);
+      if (!claims) throw new EngineError('auth/invalid-user-token', 'Error (auth/invalid-user-token).');
+      return claims;
+    };
+    return {
+      getDocument: (path) => call(() => this.getDocument(path)),
+      runQuery: (query) => call(() => this.runQuery(cloneJson(query))),
+      commit: (request) => call(() => this.commit(cloneJson(request))),
+      listen: (target, onSnapshot, onError) =>
+        this.listen(
+          cloneJson(target),
+          (s) => onSnapshot(cloneJson(s)),
+          (e) => onError?.(cloneJson(e)),
+        ),
+      createUser: (email, password) => call(() => this.createUser({ email, password })),
+      signIn: (email, password) => call(() => this.signIn(email, password)),
+      deleteUser: (token) =>
+        call(() => {
+          this.deleteUser(claimsOf(token).uid);
+        }),
+      refreshToken: (token) => call(() => this.refreshToken(token)),
+      upload: (request) =>
+        call(() =>
+          this.putFile(request.path, Buffer.from(request.base64, 'base64'), {
+            contentType: request.contentType,
+            cacheControl: request.cacheControl,
+          }),
+        ),
+      downloadUrl: (path) => call(() => this.downloadUrl(path)),
+      registerPushDevice: () => call(() => this.registerPushDevice()),
+      listenPush: (token, onPush) => this.listenPush(token, onPush),
+    };
+  }
+}

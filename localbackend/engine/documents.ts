@@ -1,0 +1,564 @@
+import { EngineError } from './errors';
+import { collectionPath, docPath, lastSegment, parentOf } from './paths';
+import type { StoredDoc } from './persistence';
+import type {
+  CommitRequest,
+  ListenTarget,
+  WireCursor,
+  WireDoc,
+  WireDocChange,
+  WireError,
+  WireFilter,
+  WireOrder,
+  WireQuery,
+  WireSnapshot,
+  WireWrite,
+} from './protocol';
+import {
+  cloneJson,
+  compareValues,
+  isWireOp,
+  isWireTime,
+  normaliseTime,
+  valuesEqual,
+  type WireData,
+  type WireMap,
+  type WireOp,
+  type WireTime,
+  type WireValue,
+} from './wire';
+
+export const MAX_IN_VALUES = 30;
+
+// ---------------------------------------------------------------- field paths
+
+export function fieldSegments(field: string): string[] {
+  if (typeof field !== 'string' || field.length === 0) {
+    throw new EngineError('invalid-argument', 'A field path must be a non-empty text.');
+  }
+  const parts = field.split('.');
+  if (parts.some((p) => p.length === 0)) throw new EngineError('invalid-argument', `Invalid field path "${field}".`);
+  return parts;
+}
+
+export function getField(data: WireData | undefined, field: string): WireValue | undefined {
+  let cur: unknown = data;
+  for (const seg of fieldSegments(field)) {
+    if (typeof cur !== 'object' || cur === null || Array.isArray(cur) || isWireTime(cur)) return undefined;
+    cur = (cur as Record<string, unknown>)[seg];
+    if (cur === undefined) return undefined;
+  }
+  return cur as WireValue;
+}
+
+const isMap = (v: unknown): v is WireMap =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && !isWireTime(v) && !isWireOp(v);
+
+// ---------------------------------------------------------------- values written by clients
+
+/** Checks a value from a client, brings its times to the canonical form and resolves markers. */
+function resolveValue(value: unknown, current: WireValue | undefined, time: WireTime, where: string): WireValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (value === undefined) {
+    throw new EngineError('invalid-argument', `Unsupported field value: undefined (found in field ${where})`);
+  }
+  if (Array.isArray(value)) {
+    return value.map((v, i) => {
+      if (isWireOp(v)) throw new EngineError('invalid-argument', `Markers are not allowed inside lists (field ${where}).`);
+      return resolveValue(v, undefined, time, `${where}.${i}`);
+    });
+  }
+  if (isWireTime(value)) {
+    try {
+      return normaliseTime(value);
+    } catch (e) {
+      throw new EngineError('invalid-argument', (e as Error).message);
+    }
+  }
+  if (isWireOp(value)) {
+    const op = value as WireOp;
+    switch (op.__op__) {
+      case 'serverTimestamp':
+        return time;
+      case 'increment': {
+        const base = typeof current === 'number' ? current : 0;
+        return base + Number(op.by);
+      }
+      case 'arrayUnion': {
+        const out = Array.isArray(current) ? [...current] : [];
+        for (const v of op.values.map((x, i) => resolveValue(x, undefined, time, `${where}.${i}`))) {
+          if (!out.some((o) => valuesEqual(o, v))) out.push(v);
+        }
+        return out;
+      }
+      case 'arrayRemove': {
+        const remove = op.values.map((x, i) => resolveValue(x, undefined, time, `${where}.${i}`));
+        return Array.isArray(current) ? current.filter((o) => !remove.some((r) => valuesEqual(o, r))) : [];
+      }
+      default:
+        throw new EngineError('invalid-argument', `Unknown marker in field ${where}.`);
+    }
+  }
+  if (typeof value === 'object') {
+    const out: WireMap = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      if (isWireOp(v) && (v as WireOp).__op__ === 'delete') {
+        throw new EngineError(
+          'invalid-argument',
+          `deleteField() can only be used with update() and set() with {merge: true} (found in field ${where}.${k})`,
+        );
+      }
+      out[k] = resolveValue(v, isMap(current) ? (current[k] as WireValue) : undefined, time, `${where}.${k}`);
+    }
+    return out;
+  }
+  throw new EngineError('invalid-argument', `Unsupported field value in field ${where}.`);
+}
+
+/** Writes `value` (possibly a marker) at the dotted path inside `target`, creating maps on the way. */
+function applyAtPath(target: WireMap, segments: string[], value: unknown, time: WireTime, merge: boolean) {
+  let cur = target;
+  for (let i = 0; i < segments.length - 1; i++) {
+    const seg = segments[i];
+    const next = cur[seg];
+    if (!isMap(next)) {
+      if (isWireOp(value) && value.__op__ === 'delete') return;
+      cur[seg] = {};
+    }
+    cur = cur[seg] as WireMap;
+  }
+  const last = segments[segments.length - 1];
+  if (isWireOp(value) && value.__op__ === 'delete') {
+    delete cur[last];
+    return;
+  }
+  if (merge && isMap(value)) {
+    if (!isMap(cur[last])) cur[last] = {};
+    const inner = cur[last] as WireMap;
+    for (const [k, v] of Object.entries(value)) applyAtPath(inner, [k], v, time, true);
+    return;
+  }
+  cur[last] = resolveValue(value, cur[last] as WireValue | undefined, time, segments.join('.'));
+}
+
+function checkData(data: unknown, path: string): asserts data is Record<string, unknown> {
+  if (!isMap(data)) throw new EngineError('invalid-argument', `The data written to ${path} must be a map.`);
+}
+
+/** The data of `current` after one write; undefined when the write deletes the document. */
+export function applyWrite(current: WireData | undefined, write: WireWrite, time: WireTime): WireData | undefined {
+  const path = write.path;
+  switch (write.op) {
+    case 'delete':
+      return undefined;
+    case 'create':
+    case 'set': {
+      checkData(write.data, path);
+      if (write.op === 'create' && current) {
+        throw new EngineError('already-exists', `Document already exists: ${path}`);
+      }
+      if (write.op === 'set' && write.mergeFields) {
+        const out: WireData = cloneJson(current ?? {});
+        for (const field of write.mergeFields) {
+          const segs = fieldSegments(field);
+          let v: unknown = write.data;
+          for (const s of segs) v = isMap(v) ? (v as WireMap)[s] : undefined;
+          if (v === undefined) {
+            throw new EngineError('invalid-argument', `Field "${field}" is in mergeFields but not in the data.`);
+          }
+          applyAtPath(out, segs, v, time, false);
+        }
+        return out;
+      }
+      if (write.op === 'set' && write.merge) {
+        const out: WireData = cloneJson(current ?? {});
+        for (const [k, v] of Object.entries(write.data)) applyAtPath(out, [k], v, time, true);
+        return out;
+      }
+      return resolveValue(write.data, undefined, time, '') as WireData;
+    }
+    case 'update': {
+      checkData(write.data, path);
+      if (!current) throw new EngineError('not-found', `No document to update: ${path}`);
+      const out: WireData = cloneJson(current);
+      for (const [field, v] of Object.entries(write.data)) applyAtPath(out, fieldSegments(field), v, time, false);
+      return out;
+    }
+    default:
+      throw new EngineError('invalid-argument', 'Unknown write.');
+  }
+}
+
+// ---------------------------------------------------------------- queries
+
+const INEQUALITIES = new Set(['!=', '<', '<=', '>', '>=', 'not-in']);
+
+function typeGroup(v: WireValue): string {
+  if (v === null) return 'null';
+  if (isWireTime(v)) return 'time';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+function matchesFilter(data: WireData, f: WireFilter): boolean {
+  const v = getField(data, f.field);
+  if (v === undefined) return false;
+  switch (f.op) {
+    case '==':
+      return valuesEqual(v, f.value);
+    case '!=':
+      return !valuesEqual(v, f.value);
+    case '<':
+    case '<=':
+    case '>':
+    case '>=': {
+      if (typeGroup(v) !== typeGroup(f.value)) return false;
+      const c = compareValues(v, f.value);
+      return f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0;
+    }
+    case 'in':
+      return (f.value as WireValue[]).some((x) => valuesEqual(v, x));
+    case 'not-in':
+      return v !== null && !(f.value as WireValue[]).some((x) => valuesEqual(v, x));
+    case 'array-contains':
+      return Array.isArray(v) && v.some((x) => valuesEqual(x, f.value));
+    default:
+      return false;
+  }
+}
+
+function checkQuery(q: WireQuery): WireQuery {
+  const collection = collectionPath(q.collection);
+  for (const f of q.filters ?? []) {
+    fieldSegments(f.field);
+    if (f.op === 'in' || f.op === 'not-in') {
+      if (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > MAX_IN_VALUES) {
+        throw new EngineError(
+          'invalid-argument',
+          `Invalid Query. A non-empty array of at most ${MAX_IN_VALUES} values is required for '${f.op}' filters.`,
+        );
+      }
+    } else if (!['==', '!=', '<', '<=', '>', '>=', 'array-contains'].includes(f.op)) {
+      throw new EngineError('invalid-argument', `Invalid query operator "${f.op}".`);
+    }
+    if (f.value === undefined) throw new EngineError('invalid-argument', 'A filter needs a value.');
+  }
+  for (const o of q.orderBy ?? []) {
+    fieldSegments(o.field);
+    if (o.direction !== 'asc' && o.direction !== 'desc') {
+      throw new EngineError('invalid-argument', `Invalid order direction "${o.direction}".`);
+    }
+  }
+  for (const n of [q.limit, q.limitToLast]) {
+    if (n !== undefined && (!Number.isInteger(n) || n < 0)) {
+      throw new EngineError('invalid-argument', 'A limit must be a whole number of at least 0.');
+    }
+  }
+  return { ...q, collection };
+}
+
+/** The effective order: the explicit one, or the first inequality field; the document path breaks ties. */
+function effectiveOrder(q: WireQuery): WireOrder[] {
+  if (q.orderBy && q.orderBy.length > 0) return q.orderBy;
+  const ineq = (q.filters ?? []).find((f) => INEQUALITIES.has(f.op));
+  return ineq ? [{ field: ineq.field, direction: 'asc' }] : [];
+}
+
+type Comparator = (a: { path: string; data?: WireData }, b: { path: string; data?: WireData }) => number;
+
+function comparePaths(a: string, b: string): number {
+  const x = a.split('/');
+  const y = b.split('/');
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
+  }
+  return x.length - y.length;
+}
+
+function makeComparator(order: WireOrder[]): Comparator {
+  const lastDir = order.length > 0 && order[order.length - 1].direction === 'desc' ? -1 : 1;
+  return (a, b) => {
+    for (const o of order) {
+      const c = compareValues(getField(a.data, o.field) as WireValue, getField(b.data, o.field) as WireValue);
+      if (c !== 0) return o.direction === 'desc' ? -c : c;
+    }
+    return comparePaths(a.path, b.path) * lastDir;
+  };
+}
+
+/** Where a document lies against a cursor in the query's order: negative before, 0 on it, positive after. */
+function compareToCursor(doc: StoredDoc, cursor: WireCursor, order: WireOrder[]): number {
+  const values = cursor.values ?? [];
+  for (let i = 0; i < Math.min(values.length, order.length); i++) {
+    const o = order[i];
+    const v = values[i];
+    const c = compareValues(getField(doc.data, o.field) as WireValue, isWireTime(v) ? normaliseTime(v) : v);
+    if (c !== 0) return o.direction === 'desc' ? -c : c;
+  }
+  if (cursor.path && values.length >= order.length) {
+    const lastDir = order.length > 0 && order[order.length - 1].direction === 'desc' ? -1 : 1;
+    return comparePaths(doc.path, cursor.path) * lastDir;
+  }
+  return 0;
+}
+
+export function evaluateQuery(query: WireQuery, docs: Iterable<StoredDoc>): StoredDoc[] {
+  const q = checkQuery(query);
+  const order = effectiveOrder(q);
+  const cmp = makeComparator(order);
+  let out: StoredDoc[] = [];
+  for (const d of docs) {
+    if (!(q.filters ?? []).every((f) => matchesFilter(d.data, f))) continue;
+    if (!order.every((o) => getField(d.data, o.field) !== undefined)) continue;
+    out.push(d);
+  }
+  out.sort(cmp);
+  if (q.startAfter) out = out.filter((d) => compareToCursor(d, q.startAfter!, order) > 0);
+  if (q.startAt) out = out.filter((d) => compareToCursor(d, q.startAt!, order) >= 0);
+  if (q.endBefore) out = out.filter((d) => compareToCursor(d, q.endBefore!, order) < 0);
+  if (q.endAt) out = out.filter((d) => compareToCursor(d, q.endAt!, order) <= 0);
+  if (q.limit !== undefined) out = out.slice(0, q.limit);
+  if (q.limitToLast !== undefined) out = q.limitToLast === 0 ? [] : out.slice(-q.limitToLast);
+  return out;
+}
+
+// ---------------------------------------------------------------- the document store
+
+export function toWireDoc(path: string, stored: StoredDoc | undefined): WireDoc {
+  if (!stored) return { path, id: lastSegment(path), exists: false, version: 0 };
+  return {
+    path,
+    id: lastSegment(path),
+    exists: true,
+    data: cloneJson(stored.data),
+    version: stored.version,
+    createTime: stored.createTime,
+    updateTime: stored.updateTime,
+  };
+}
+
+interface Listener {
+  target: ListenTarget;
+  initialized: boolean;
+  closed: boolean;
+  last: WireDoc[];
+  onSnapshot: (s: WireSnapshot) => void;
+  onError?: (e: WireError) => void;
+}
+
+export interface DocumentStoreHooks {
+  now: () => WireTime;
+  nextVersion: () => number;
+  persist: (put: StoredDoc[], deleted: string[]) => void;
+}
+
+export class DocumentStore {
+  private readonly docs = new Map<string, StoredDoc>();
+  private readonly byCollection = new Map<string, Map<string, StoredDoc>>();
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly hooks: DocumentStoreHooks) {}
+
+  load(docs: StoredDoc[]) {
+    for (const d of docs) this.put(d);
+  }
+
+  clear() {
+    this.docs.clear();
+    this.byCollection.clear();
+  }
+
+  private put(d: StoredDoc) {
+    this.docs.set(d.path, d);
+    const parent = parentOf(d.path);
+    let c = this.byCollection.get(parent);
+    if (!c) this.byCollection.set(parent, (c = new Map()));
+    c.set(d.path, d);
+  }
+
+  private remove(path: string) {
+    this.docs.delete(path);
+    const c = this.byCollection.get(parentOf(path));
+    if (c) {
+      c.delete(path);
+      if (c.size === 0) this.byCollection.delete(parentOf(path));
+    }
+  }
+
+  get(path: string): WireDoc {
+    const p = docPath(path);
+    return toWireDoc(p, this.docs.get(p));
+  }
+
+  query(q: WireQuery): WireDoc[] {
+    const c = this.byCollection.get(collectionPath(q.collection));
+    return evaluateQuery(q, c ? c.values() : []).map((d) => toWireDoc(d.path, d));
+  }
+
+  /** Every document path at or below `path` (a document or a collection). */
+  pathsBelow(path: string): string[] {
+    const p = path.split('/').filter(Boolean).join('/');
+    return [...this.docs.keys()].filter((k) => k === p || k.startsWith(p + '/'));
+  }
+
+  /** Paths of the collections that hold documents, directly under a document path ('' for the root). */
+  collectionsUnder(documentPath: string): string[] {
+    const prefix = documentPath ? documentPath + '/' : '';
+    const out = new Set<string>();
+    for (const c of this.byCollection.keys()) {
+      if (c.startsWith(prefix) && !c.slice(prefix.length).includes('/')) out.add(c);
+    }
+    for (const k of this.docs.keys()) {
+      if (!k.startsWith(prefix)) continue;
+      const rest = k.slice(prefix.length).split('/');
+      if (rest.length > 2) out.add(prefix + rest[0]);
+    }
+    return [...out].sort();
+  }
+
+  commit(request: CommitRequest): { time: WireTime; changed: string[] } {
+    const time = this.hooks.now();
+    for (const r of request.reads ?? []) {
+      const current = this.docs.get(docPath(r.path));
+      if ((current?.version ?? 0) !== r.version) {
+        throw new EngineError('aborted', 'Transaction conflict: a document read by the transaction has changed.');
+      }
+    }
+    // Stage every write first, so that a failing write leaves nothing behind.
+    const staged = new Map<string, StoredDoc | undefined>();
+    for (const w of request.writes ?? []) {
+      const path = docPath(w.path);
+      const before = staged.has(path) ? staged.get(path) : this.docs.get(path);
+      const data = applyWrite(before?.data, { ...w, path }, time);
+      staged.set(
+        path,
+        data === undefined
+          ? undefined
+          : { path, data, version: 0, createTime: before?.createTime ?? time, updateTime: time },
+      );
+    }
+    const put: StoredDoc[] = [];
+    const deleted: string[] = [];
+    for (const [path, d] of staged) {
+      if (d) {
+        d.version = this.hooks.nextVersion();
+        put.push(d);
+      } else if (this.docs.has(path)) {
+        deleted.push(path);
+      }
+    }
+    this.hooks.persist(put, deleted);
+    for (const d of put) this.put(d);
+    for (const p of deleted) this.remove(p);
+    const changed = [...put.map((d) => d.path), ...deleted];
+    this.notify(changed);
+    return { time, changed };
+  }
+
+  // ------------------------------------------------------------ live queries
+
+  listen(target: ListenTarget, onSnapshot: (s: WireSnapshot) => void, onError?: (e: WireError) => void): () => void {
+    const listener: Listener = { target, initialized: false, closed: false, last: [], onSnapshot, onError };
+    try {
+      if (target.kind === 'doc') docPath(target.path);
+      else checkQuery(target.query);
+    } catch (e) {
+      const err = e as EngineError;
+      queueMicrotask(() => onError?.({ code: err.code ?? 'invalid-argument', message: err.message }));
+      return () => {};
+    }
+    this.listeners.add(listener);
+    queueMicrotask(() => {
+      if (listener.closed) return;
+      listener.initialized = true;
+      this.deliver(listener, true);
+    });
+    return () => {
+      listener.closed = true;
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(changed: string[]) {
+    if (changed.length === 0) return;
+    const parents = new Set(changed.map(parentOf));
+    for (const l of [...this.listeners]) {
+      if (!l.initialized || l.closed) continue;
+      const touched =
+        l.target.kind === 'doc'
+          ? changed.includes(docPath(l.target.path))
+          : parents.has(collectionPath(l.target.query.collection));
+      if (touched) this.deliver(l, false);
+    }
+  }
+
+  private deliver(l: Listener, first: boolean) {
+    let snapshot: WireSnapshot | undefined;
+    try {
+      if (l.target.kind === 'doc') {
+        const doc = this.get(l.target.path);
+        const prev = l.last[0];
+        if (!first && prev && prev.version === doc.version && prev.exists === doc.exists) return;
+        l.last = [doc];
+        snapshot = { docs: [doc], changes: [] };
+      } else {
+        const docs = this.query(l.target.query);
+        const changes = diffResults(l.last, docs, first, makeComparator(effectiveOrder(l.target.query)));
+        if (!first && changes.length === 0) return;
+        l.last = docs;
+        snapshot = { docs, changes };
+      }
+    } catch (e) {
+      const err = e as EngineError;
+      l.closed = true;
+      this.listeners.delete(l);
+      l.onError?.({ code: err.code ?? 'internal', message: err.message });
+      return;
+    }
+    try {
+      l.onSnapshot(snapshot);
+    } catch (e) {
+      // A failing listener must not break the write that triggered it.
+      console.error('Listener failed', e);
+    }
+  }
+
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** The changes between two results, in the order and with the indexes the hosted database reports. */
+function diffResults(oldDocs: WireDoc[], newDocs: WireDoc[], first: boolean, cmp: Comparator): WireDocChange[] {
+  if (first) return newDocs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
+  const oldByPath = new Map(oldDocs.map((d) => [d.path, d]));
+  const newByPath = new Map(newDocs.map((d) => [d.path, d]));
+  const removed = oldDocs.filter((d) => !newByPath.has(d.path));
+  const added = newDocs.filter((d) => !oldByPath.has(d.path));
+  const modified = newDocs.filter((d) => {
+    const o = oldByPath.get(d.path);
+    return o !== undefined && o.version !== d.version;
+  });
+  const tracker = [...oldDocs];
+  const indexOf = (path: string) => tracker.findIndex((d) => d.path === path);
+  const insert = (doc: WireDoc) => {
+    let i = 0;
+    while (i < tracker.length && cmp(tracker[i], doc) < 0) i++;
+    tracker.splice(i, 0, doc);
+    return i;
+  };
+  const out: WireDocChange[] = [];
+  for (const doc of removed) {
+    const oldIndex = indexOf(doc.path);
+    tracker.splice(oldIndex, 1);
+    out.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
+  }
+  for (const doc of added) out.push({ type: 'added', doc, oldIndex: -1, newIndex: insert(doc) });
+  for (const doc of modified) {
+    const oldIndex = indexOf(doc.path);
+    tracker.splice(oldIndex, 1);
+    out.push({ type: 'modified', doc, oldIndex, newIndex: insert(doc) });
+  }
+  return out;
+}

@@ -1,0 +1,214 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type {
+  EnginePersistence,
+  PersistedChange,
+  PersistedState,
+  StoredDoc,
+  StoredFile,
+  StoredUser,
+} from '../engine/persistence';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS docs (
+  path TEXT PRIMARY KEY,
+  data TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  create_time TEXT NOT NULL,
+  update_time TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  uid TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS files (
+  path TEXT PRIMARY KEY,
+  bytes BLOB NOT NULL,
+  content_type TEXT NOT NULL,
+  cache_control TEXT,
+  updated TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS journal (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  body TEXT NOT NULL
+);
+`;
+
+interface DocRow {
+  path: string;
+  data: string;
+  version: number;
+  create_time: string;
+  update_time: string;
+}
+interface UserRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  salt: string;
+  created_at: number;
+}
+interface FileRow {
+  path: string;
+  bytes: Buffer;
+  content_type: string;
+  cache_control: string | null;
+  updated: string;
+}
+
+/** Kinds of entries in the server's journal of received calls and relayed pushes. */
+export type JournalKind = 'call' | 'push';
+
+/**
+ * The local backend's SQLite file ("backend.sqlite" in the data folder). It keeps the engine's documents,
+ * users and files, written through on every change, plus the server's journal of "/app/" calls and pushes.
+ */
+export class SqliteStore implements EnginePersistence {
+  readonly db: Database.Database;
+
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(join(dataDir, 'backend.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec(SCHEMA);
+  }
+
+  load(): PersistedState | undefined {
+    const docs = (this.db.prepare('SELECT * FROM docs').all() as DocRow[]).map(
+      (r): StoredDoc => ({
+        path: r.path,
+        data: JSON.parse(r.data),
+        version: r.version,
+        createTime: { __time__: r.create_time },
+        updateTime: { __time__: r.update_time },
+      }),
+    );
+    const users = (this.db.prepare('SELECT * FROM users').all() as UserRow[]).map(
+      (r): StoredUser => ({
+        uid: r.uid,
+        email: r.email,
+        passwordHash: r.password_hash,
+        salt: r.salt,
+        createdAt: r.created_at,
+      }),
+    );
+    const files = (this.db.prepare('SELECT * FROM files').all() as FileRow[]).map(
+      (r): StoredFile => ({
+        path: r.path,
+        bytes: new Uint8Array(r.bytes),
+        contentType: r.content_type,
+        cacheControl: r.cache_control ?? undefined,
+        updated: { __time__: r.updated },
+      }),
+    );
+    const meta: Record<string, string> = {};
+    for (const r of this.db.prepare('SELECT key, value FROM meta').all() as { key: string; value: string }[]) {
+      meta[r.key] = r.value;
+    }
+    if (docs.length === 0 && users.length === 0 && files.length === 0 && Object.keys(meta).length === 0) {
+      return undefined;
+    }
+    return { docs, users, files, meta };
+  }
+
+  private readonly putDoc = () =>
+    this.db.prepare(
+      `INSERT INTO docs (path, data, version, create_time, update_time) VALUES (@path, @data, @version, @ct, @ut)
+       ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version,
+         create_time = excluded.create_time, update_time = excluded.update_time`,
+    );
+
+  readonly apply = (change: PersistedChange): void => {
+    const run = this.db.transaction((c: PersistedChange) => {
+      if (c.putDocs?.length) {
+        const put = this.putDoc();
+        for (const d of c.putDocs) {
+          put.run({
+            path: d.path,
+            data: JSON.stringify(d.data),
+            version: d.version,
+            ct: d.createTime.__time__,
+            ut: d.updateTime.__time__,
+          });
+        }
+      }
+      if (c.deleteDocs?.length) {
+        const del = this.db.prepare('DELETE FROM docs WHERE path = ?');
+        for (const p of c.deleteDocs) del.run(p);
+      }
+      if (c.putUsers?.length) {
+        const put = this.db.prepare(
+          `INSERT OR REPLACE INTO users (uid, email, password_hash, salt, created_at)
+           VALUES (@uid, @email, @passwordHash, @salt, @createdAt)`,
+        );
+        for (const u of c.putUsers) {
+          // A user whose e-mail moved to another uid must not block the new row.
+          this.db.prepare('DELETE FROM users WHERE email = ? AND uid <> ?').run(u.email, u.uid);
+          put.run(u);
+        }
+      }
+      if (c.deleteUsers?.length) {
+        const del = this.db.prepare('DELETE FROM users WHERE uid = ?');
+        for (const uid of c.deleteUsers) del.run(uid);
+      }
+      if (c.putFiles?.length) {
+        const put = this.db.prepare(
+          `INSERT OR REPLACE INTO files (path, bytes, content_type, cache_control, updated)
+           VALUES (@path, @bytes, @contentType, @cacheControl, @updated)`,
+        );
+        for (const f of c.putFiles) {
+          put.run({
+            path: f.path,
+            bytes: Buffer.from(f.bytes.buffer, f.bytes.byteOffset, f.bytes.byteLength),
+            contentType: f.contentType,
+            cacheControl: f.cacheControl ?? null,
+            updated: f.updated.__time__,
+          });
+        }
+      }
+      if (c.deleteFiles?.length) {
+        const del = this.db.prepare('DELETE FROM files WHERE path = ?');
+        for (const p of c.deleteFiles) del.run(p);
+      }
+      if (c.meta) {
+        const put = this.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+        for (const [k, v] of Object.entries(c.meta)) put.run(k, v);
+      }
+    });
+    run(change);
+  };
+
+  /** Empties the engine's tables (documents, users, files, meta). The journal has its own `clearJournal`. */
+  readonly clear = (): void => {
+    this.db.exec('DELETE FROM docs; DELETE FROM users; DELETE FROM files; DELETE FROM meta;');
+  };
+
+  appendJournal(kind: JournalKind, body: unknown): void {
+    this.db.prepare('INSERT INTO journal (kind, body) VALUES (?, ?)').run(kind, JSON.stringify(body));
+  }
+
+  readJournal(kind: JournalKind): unknown[] {
+    const rows = this.db.prepare('SELECT body FROM journal WHERE kind = ? ORDER BY seq').all(kind) as {
+      body: string;
+    }[];
+    return rows.map((r) => JSON.parse(r.body));
+  }
+
+  clearJournal(): void {
+    this.db.exec('DELETE FROM journal;');
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

@@ -1,0 +1,85 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
+import type { ComponentType } from 'react';
+import HomeScreen from '../screens/home/HomeScreen';
+import PlaceholderScreen from '../screens/PlaceholderScreen';
+import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
+
+/** A screen component as the navigators take it. */
+export type ScreenComponent = ComponentType<any>;
+
+export type ScreenRouteName = Exclude<keyof AuthScreenParamList, 'MainTabNavigation'> | keyof AuthModalParamList;
+
+/**
+ * The component of every signed-in route, by route name. A screen that is not built yet shows the shared
+ * placeholder; building it means importing it here and replacing `PlaceholderScreen` on its line.
+ * A name registered in more than one navigator (the community screen, the foreign members list) shows the
+ * same component in each.
+ */
+export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
+  // root stack: screen routes
+  ChattingScreen: PlaceholderScreen,
+  WomanChattingScreen: PlaceholderScreen,
+  GlobalChattingScreen: PlaceholderScreen,
+  ContactUsScreen: PlaceholderScreen,
+  ReviewContactScreen: PlaceholderScreen,
+  PurchaseContactScreen: PlaceholderScreen,
+  UserReportContactScreen: PlaceholderScreen,
+  PurcahseExplain: PlaceholderScreen,
+  MailBoxScreen: PlaceholderScreen,
+  NotificationScreen: PlaceholderScreen,
+  ProfileSelector: PlaceholderScreen,
+  OpponentProfileScreen: PlaceholderScreen,
+  NoticeScreen: PlaceholderScreen,
+  RefundScreen: PlaceholderScreen,
+  EditProfileScreen: PlaceholderScreen,
+  HowToMakeMoneyScreen: PlaceholderScreen,
+  RefundHistoryScreen: PlaceholderScreen,
+  CommunityCommentScreen: PlaceholderScreen,
+  BlockScreen: PlaceholderScreen,
+  LockScreen: PlaceholderScreen,
+  HideScreen: PlaceholderScreen,
+  FraudScreen: PlaceholderScreen,
+  VisitedMemberScreen: PlaceholderScreen,
+  ChattingHistoryScreen: PlaceholderScreen,
+  UserFilterScreen: PlaceholderScreen,
+  GameScreen: PlaceholderScreen,
+  NewMemberScreen: PlaceholderScreen,
+  SelfCertificationScreen: PlaceholderScreen,
+  ImageReviewScreen: PlaceholderScreen,
+  RecommentUserScreen: PlaceholderScreen,
+  ReceiveChattingRequestScreen: PlaceholderScreen,
+  CommunityHistoryScreen: PlaceholderScreen,
+  ChangeFontSizeScreen: PlaceholderScreen,
+  BlockPhoneNumberScreen: PlaceholderScreen,
+  GlobalMemberScreen: PlaceholderScreen,
+  MBTISelectScreen: PlaceholderScreen,
+
+  // root stack: modal routes
+  ModalProfile: PlaceholderScreen,
+  EditIntroduceModal: PlaceholderScreen,
+  EditNameModal: PlaceholderScreen,
+  ModalChattingBookMark: PlaceholderScreen,
+  ModalReportSelect: PlaceholderScreen,
+  ModalUserMemo: PlaceholderScreen,
+  ModalAskAboutService: PlaceholderScreen,
+  ModalOpinionAboutService: PlaceholderScreen,
+  ModalRecommend: PlaceholderScreen,
+  ModalLock: PlaceholderScreen,
+  ModalExplainMBTI: PlaceholderScreen,
+  ModalAppPopup: PlaceholderScreen,
+  ModalWomanIntroduce: PlaceholderScreen,
+  ModalRequestChatting: PlaceholderScreen,
+
+  // tab stacks
+  HomeScreen,
+  ChooseAddressScreen: PlaceholderScreen,
+  FunScreen: PlaceholderScreen,
+  Part3HomeScreen: PlaceholderScreen,
+  CommunityScreen: PlaceholderScreen,
+  ChattingListScreen: PlaceholderScreen,
+  ShopScreen: PlaceholderScreen,
+  MyProfileScreen: PlaceholderScreen,
+  // the settings list (component `SetttingScreen`)
+  SettingScreen: PlaceholderScreen,
+  ModalDeleteAccount: PlaceholderScreen,
+};

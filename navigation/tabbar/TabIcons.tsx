@@ -1,0 +1,218 @@
+import { memo, type ComponentType, type ReactNode } from 'react';
+import { Image as RNImage, type ImageSourcePropType } from 'react-native';
+import { ImageAssets } from '../../config/assets';
+import { Palette } from '../../config/colors';
+import { getSourceFromMyAccount } from '../../services/media';
+import { useAppSelector } from '../../state/store';
+import { Icon } from '../../ui/icons';
+import { createStyleSheet, hairlineWidth, Text, View } from '../../ui/UiKit';
+import { selectProfileDot, selectRequestDot, selectUnreadTotal } from './badges';
+import {
+  chattingIconSpec,
+  communityIconSpec,
+  globalIconSpec,
+  homeIconSpec,
+  profileIconSpec,
+  shopIconSpec,
+  womanCommunityIconSpec,
+  type TabIconSpec,
+} from './tabIconTable';
+
+/** The colour of an unfocused pink glyph. */
+export const UNFOCUSED_PINK = 'rgb(254, 194, 215)';
+export const UNFOCUSED_PICTURE_OPACITY = 0.2;
+
+export interface TabIconProps {
+  color: string;
+  isFocused: boolean;
+}
+
+const styles = createStyleSheet({
+  column: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  anchor: { position: 'relative', alignItems: 'center', justifyContent: 'center' },
+  underLabel: { fontSize: 10, fontWeight: 'bold', marginTop: 2 },
+  besideLabel: { fontSize: 12, fontWeight: 'bold', marginLeft: 4 },
+  aloneLabel: { fontWeight: 'bold' },
+  count: {
+    position: 'absolute',
+    top: -4,
+    right: -12,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: Palette.ERROR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontSize: 10 },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -6,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: Palette.ERROR,
+  },
+  fill: { width: '100%', height: '100%' },
+  photo: { width: 30, height: 30, borderRadius: 15, borderWidth: hairlineWidth * 2, overflow: 'hidden' },
+});
+
+type Badge = { kind: 'count'; value: number } | { kind: 'dot'; shown: boolean } | undefined;
+
+function BadgeMark({ badge, testID }: { badge: Badge; testID: string }) {
+  if (!badge) return null;
+  if (badge.kind === 'count') {
+    if (badge.value === 0) return null;
+    return (
+      <View style={styles.count} testID={`${testID}-unread`}>
+        <Text color="buttonText" style={styles.countText}>
+          {String(badge.value)}
+        </Text>
+      </View>
+    );
+  }
+  return badge.shown ? <View style={styles.dot} testID={`${testID}-dot`} /> : null;
+}
+
+interface TabIconViewProps extends TabIconProps {
+  spec: TabIconSpec;
+  badge?: Badge;
+  /** The member's own photo, for a spec that shows it. */
+  photo?: ImageSourcePropType;
+  testID: string;
+}
+
+/** Draws one tab's glyph or picture with its label and badge, by the edition's spec. */
+export function TabIconView({ spec, color, isFocused, badge, photo, testID }: TabIconViewProps) {
+  const { glyph, picture, label } = spec;
+  let mark: ReactNode = null;
+  if (spec.ownPhoto && photo) {
+    mark = (
+      <View style={[styles.photo, { borderColor: color }]} testID={`${testID}-photo`}>
+        <RNImage source={photo} style={styles.fill} resizeMode="cover" />
+      </View>
+    );
+  } else if (glyph) {
+    const glyphColor = glyph.pink ? (isFocused ? Palette.PRIMARY : UNFOCUSED_PINK) : color;
+    mark = <Icon family={glyph.family} name={glyph.name} size={glyph.size} color={glyphColor} />;
+  } else if (picture) {
+    mark = (
+      <RNImage
+        testID={`${testID}-picture`}
+        source={ImageAssets[picture.asset]}
+        style={{ width: picture.width, height: picture.height, opacity: isFocused ? 1 : UNFOCUSED_PICTURE_OPACITY }}
+      />
+    );
+  }
+
+  if (label?.placement === 'alone') {
+    return (
+      <View style={styles.anchor} testID={testID}>
+        <Text variant="titleBold" style={[styles.aloneLabel, { color }]}>
+          {label.text}
+        </Text>
+        <BadgeMark badge={badge} testID={testID} />
+      </View>
+    );
+  }
+
+  const anchored = (
+    <View style={styles.anchor}>
+      {mark}
+      <BadgeMark badge={badge} testID={testID} />
+    </View>
+  );
+  if (!label) {
+    return (
+      <View style={styles.column} testID={testID}>
+        {anchored}
+      </View>
+    );
+  }
+  const beside = label.placement === 'beside';
+  return (
+    <View style={beside ? styles.row : styles.column} testID={testID}>
+      {anchored}
+      <Text style={[beside ? styles.besideLabel : styles.underLabel, { color }]}>{label.text}</Text>
+    </View>
+  );
+}
+
+const homeSpec = homeIconSpec();
+const communitySpec = communityIconSpec();
+const chattingSpec = chattingIconSpec();
+const womanSpec = womanCommunityIconSpec();
+const shopSpec = shopIconSpec();
+const profileSpec = profileIconSpec();
+const globalSpec = globalIconSpec();
+
+export const HomeIcon = memo(function HomeIcon(props: TabIconProps) {
+  return <TabIconView {...props} spec={homeSpec} testID="tabIcon-HomeNavigation" />;
+});
+
+export const CommunityIcon = memo(function CommunityIcon(props: TabIconProps) {
+  return <TabIconView {...props} spec={communitySpec} testID="tabIcon-FunNavigation" />;
+});
+
+export const ChattingIcon = memo(function ChattingIcon(props: TabIconProps) {
+  const unread = useAppSelector(selectUnreadTotal);
+  return (
+    <TabIconView
+      {...props}
+      spec={chattingSpec}
+      badge={{ kind: 'count', value: unread }}
+      testID="tabIcon-ChattingNavigation"
+    />
+  );
+});
+
+export const WomanCommunityIcon = memo(function WomanCommunityIcon(props: TabIconProps) {
+  const shown = useAppSelector(selectRequestDot);
+  return (
+    <TabIconView {...props} spec={womanSpec} badge={{ kind: 'dot', shown }} testID="tabIcon-WomanNavigation" />
+  );
+});
+
+export const ShopIcon = memo(function ShopIcon(props: TabIconProps) {
+  return <TabIconView {...props} spec={shopSpec} testID="tabIcon-ShopNavigation" />;
+});
+
+/** The own photo when the account has one (reviewed or awaiting review); nothing otherwise. */
+function useOwnPhoto(enabled: boolean): ImageSourcePropType | undefined {
+  const image = useAppSelector((state) => (enabled ? state.auth.myAccount?.image : undefined));
+  const tempImage = useAppSelector((state) => (enabled ? state.auth.myAccount?.tempImage : undefined));
+  if (!enabled || (!image && !tempImage)) return undefined;
+  return getSourceFromMyAccount({ id: '', image, tempImage }) as ImageSourcePropType;
+}
+
+export const ProfileIcon = memo(function ProfileIcon(props: TabIconProps) {
+  const shown = useAppSelector(selectProfileDot);
+  const photo = useOwnPhoto(profileSpec.ownPhoto === true);
+  return (
+    <TabIconView
+      {...props}
+      spec={profileSpec}
+      photo={photo}
+      badge={{ kind: 'dot', shown }}
+      testID="tabIcon-ProfileNavigation"
+    />
+  );
+});
+
+export const GlobalIcon = memo(function GlobalIcon(props: TabIconProps) {
+  return <TabIconView {...props} spec={globalSpec} testID="tabIcon-GlobalNavigation" />;
+});
+
+/** The icon component of each tab route; any other name has none. */
+export const TabIconComponents: Record<string, ComponentType<TabIconProps> | undefined> = {
+  HomeNavigation: HomeIcon,
+  FunNavigation: CommunityIcon,
+  WomanNavigation: WomanCommunityIcon,
+  ChattingNavigation: ChattingIcon,
+  ShopNavigation: ShopIcon,
+  ProfileNavigation: ProfileIcon,
+  GlobalNavigation: GlobalIcon,
+};

@@ -1,0 +1,9 @@
+import { backend } from '../../config/settings';
+import { expoIapBilling } from './expoIapBilling';
+import { localBilling } from './localBilling';
+import type { BillingPort } from './types';
+
+export type { BillingPort, StorePurchase, StorePurchaseError, Subscription } from './types';
+
+/** The store billing of this build: the app stores in production, the inert local store otherwise. */
+export const billing: BillingPort = backend === 'production' ? expoIapBilling : localBilling;

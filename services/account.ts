@@ -1,0 +1,2 @@
+// The account services under their short module name.
+export * from './accountService';

@@ -1,0 +1,209 @@
+import { useCallback, useRef, useState } from 'react';
+import { getFirestoreArrayDataWithQuery, limit as limitTo, query as queryOf, type Query } from './database';
+
+export interface ListItem {
+  id: string;
+}
+
+export interface FirestoreListOptions<T extends ListItem> {
+  /** The base query with its filters and order, without a limit; kept from the first time it is given. */
+  query?: Query | null;
+  /** Page size. */
+  limit: number;
+  /** The next page's cursor from a page's last item, in ms (the query's order field); nothing ends the list. */
+  getLastTime: (item: T) => number | null | undefined;
+  /** Items for which it answers false are dropped from the whole list after every page. */
+  filter?: (item: T) => boolean;
+  /** Put in front of the first page. */
+  firstItem?: T;
+  /** Applied to every item of a page. */
+  mapping?: (item: T) => T;
+  /** Replaces every item of a page by what it gives for the item's id; a failure gives {id} alone. */
+  asyncLoadData?: (id: string) => Promise<T>;
+  /** When set, `isLoading` never changes. */
+  disableLoading?: boolean;
+}
+
+/** Which fields of an item get which new values, or a function giving the new item from the old one. */
+export type ItemUpdate<T> = Partial<T> | ((item: T) => T);
+
+export interface FirestoreList<T extends ListItem> {
+  data: T[];
+  /** Reads the next page: true when a full page came, false when there is nothing (more) to read, undefined when busy. */
+  load: () => Promise<boolean | undefined>;
+  onRefresh: () => Promise<boolean | undefined>;
+  refreshing: boolean;
+  isLoading: boolean;
+  addItem: (item: T | null | undefined, atEnd?: boolean) => void;
+  updateItem: (id: string, update: ItemUpdate<T>) => void;
+  removeItem: (id: string) => void;
+  changeQuery: (query: Query) => void;
+  loadContinue: () => Promise<boolean | undefined>;
+  addArray: (list: T[]) => void;
+}
+
+function uniqById<T extends ListItem>(list: T[]): T[] {
+  const seen = new Set<string>();
+  return list.filter((item) => {
+    if (seen.has(item.id)) return false;
+    seen.add(item.id);
+    return true;
+  });
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> => {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+/** Copies plain records and lists all the way down; other objects (timestamps) are shared as they are. */
+function deepCopy<V>(value: V): V {
+  if (Array.isArray(value)) return value.map((entry) => deepCopy(entry)) as V;
+  if (isPlainObject(value)) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(value)) copy[key] = deepCopy(entry);
+    return copy as V;
+  }
+  return value;
+}
+
+/** A paged list of documents for one screen: pages after the last item's time, merged without repeats. */
+export function useFirestoreList<T extends ListItem>(options: FirestoreListOptions<T>): FirestoreList<T> {
+  const [data, setData] = useState<T[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const queryRef = useRef<Query | null | undefined>(options.query);
+  if (!queryRef.current && options.query) queryRef.current = options.query;
+
+  const dataRef = useRef<T[]>([]);
+  const cursorRef = useRef<number | undefined>(undefined);
+  const endRef = useRef(false);
+  const busyRef = useRef(false);
+
+  const commit = useCallback((list: T[]) => {
+    dataRef.current = list;
+    setData(list);
+  }, []);
+
+  const setLoadingFlag = useCallback((value: boolean) => {
+    if (!optionsRef.current.disableLoading) setIsLoading(value);
+  }, []);
+
+  const load = useCallback(async (): Promise<boolean | undefined> => {
+    if (busyRef.current) return undefined;
+    const baseQuery = queryRef.current;
+    if (!baseQuery || endRef.current) return false;
+    const { limit, getLastTime, filter, firstItem, mapping, asyncLoadData } = optionsRef.current;
+
+    busyRef.current = true;
+    setLoadingFlag(true);
+    const cursor = cursorRef.current;
+    const firstPage = cursor === undefined;
+    let page: T[];
+    try {
+      page = (await getFirestoreArrayDataWithQuery(queryOf(baseQuery, limitTo(limit)), cursor)) as T[];
+    } catch (error) {
+      busyRef.current = false;
+      setLoadingFlag(false);
+      throw error;
+    }
+    if (mapping) page = page.map(mapping);
+    setLoadingFlag(false);
+    if (asyncLoadData) {
+      page = await Promise.all(
+        page.map((item) => asyncLoadData(item.id).catch(() => ({ id: item.id }) as T)),
+      );
+    }
+
+    let merged = firstPage ? [...(firstItem ? [firstItem] : []), ...page] : [...dataRef.current, ...page];
+    merged = uniqById(merged);
+    if (filter) merged = merged.filter(filter);
+    commit(merged);
+    busyRef.current = false;
+
+    if (page.length < limit) {
+      endRef.current = true;
+      return false;
+    }
+    const next = getLastTime(page[page.length - 1]);
+    if (next === undefined || next === null) {
+      endRef.current = true;
+    } else {
+      cursorRef.current = next;
+    }
+    return true;
+  }, [commit, setLoadingFlag]);
+
+  const onRefresh = useCallback(() => {
+    endRef.current = false;
+    cursorRef.current = undefined;
+    return load();
+  }, [load]);
+
+  const loadContinue = useCallback(() => {
+    endRef.current = false;
+    cursorRef.current = Date.now();
+    return load();
+  }, [load]);
+
+  const addItem = useCallback(
+    (item: T | null | undefined, atEnd?: boolean) => {
+      if (!item) return;
+      const list = dataRef.current;
+      if (list.some((entry) => entry.id === item.id)) return;
+      commit(atEnd ? [...list, item] : [item, ...list]);
+    },
+    [commit],
+  );
+
+  const updateItem = useCallback(
+    (id: string, update: ItemUpdate<T>) => {
+      const list = dataRef.current;
+      const index = list.findIndex((entry) => entry.id === id);
+      if (index < 0) return;
+      const old = list[index];
+      const changed = typeof update === 'function' ? update(deepCopy(old)) : { ...old, ...update };
+      const next = [...list];
+      next[index] = changed;
+      commit(deepCopy(next));
+    },
+    [commit],
+  );
+
+  const removeItem = useCallback(
+    (id: string) => {
+      commit(dataRef.current.filter((entry) => entry.id !== id));
+    },
+    [commit],
+  );
+
+  const changeQuery = useCallback((next: Query) => {
+    queryRef.current = next;
+  }, []);
+
+  const addArray = useCallback(
+    (list: T[]) => {
+      if (list && list.length > 0) commit(list);
+    },
+    [commit],
+  );
+
+  return {
+    data,
+    load,
+    onRefresh,
+    refreshing: false,
+    isLoading,
+    addItem,
+    updateItem,
+    removeItem,
+    changeQuery,
+    loadContinue,
+    addArray,
+  };
+}
+
+export default useFirestoreList;
