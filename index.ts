@@ -1,3 +1,5 @@
+// The local adapters' connection to the local backend server; set up before anything reaches the adapters.
+import './platform/local/appConnection';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import App from './app/App';

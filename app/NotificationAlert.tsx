@@ -4,7 +4,7 @@ import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownaler
 import { Palette } from '../config/colors';
 import type { PushData } from '../services/push';
 import { DataManager } from '../state/DataManager';
-import { getInitialPushData, onBackgroundPush, onForegroundPush, onPushOpened } from './messaging';
+import { getInitialPushData, onForegroundPush, onPushOpened } from './messaging';
 import { handleForegroundMessage, handleOpenedPush, type PushAlert } from './pushHandling';
 
 type AlertData = DropdownAlertData & { payload?: PushData };
@@ -32,7 +32,6 @@ export function NotificationAlert() {
       const data: AlertData = { type: '', title: alert.title, message: alert.message, payload: alert.payload };
       void alertRef.current?.(data);
     };
-    onBackgroundPush((data) => console.log('background push', data));
     const offOpened = onPushOpened((data) => void handleOpenedPush(data));
     // The home screen hands its navigation over when it is first drawn; the start notification waits for it.
     let alive = true;

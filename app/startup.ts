@@ -14,7 +14,7 @@ import { setAddedFontSize, setVisibleChattingCost } from '../state/slices/chatti
 import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remoteConfigSlice';
 import { store } from '../state/store';
 import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
-import { getPushPermission, getPushToken, requestPushPermission } from './messaging';
+import { ensurePushPermission, getPushToken } from './messaging';
 import { isRealDevice } from './device';
 
 export const FORCE_UPDATE_TEXT = '앱을 업데이트 해야합니다. 스토어로 이동하시겠습니까?';
@@ -64,9 +64,7 @@ export async function getServerRemoteConfig(): Promise<RemoteConfigDocument> {
 export async function notificationCheck(): Promise<void> {
   try {
     if (!isRealDevice()) return;
-    let status = await getPushPermission();
-    if (status !== 'authorized') status = await requestPushPermission();
-    if (status === 'authorized') await getPushToken();
+    if (await ensurePushPermission()) await getPushToken();
   } catch {
     // the permission is asked for again at the next start
   }

@@ -42,7 +42,7 @@ import {
   requestLocationPermission,
   type Position,
 } from './device';
-import { getPushPermission, getPushToken, requestPushPermission } from './messaging';
+import { ensurePushPermission, getPushToken } from './messaging';
 import { getServerRemoteConfig, needsForcedUpdate, showForceUpdateDialog } from './startup';
 
 export const LOCK_DELAY_MS = 100;
@@ -78,9 +78,7 @@ export function ageBandField(age: number): string | undefined {
 /** The push token when push permission is granted, or granted when asked now; otherwise the empty text. */
 async function currentPushToken(): Promise<string> {
   try {
-    let status = await getPushPermission();
-    if (status !== 'authorized') status = await requestPushPermission();
-    return status === 'authorized' ? ((await getPushToken()) ?? '') : '';
+    return (await ensurePushPermission()) ? await getPushToken() : '';
   } catch {
     return '';
   }
@@ -171,7 +169,7 @@ export async function updateLocationData(): Promise<void> {
 /** Asks for the notification and fine-location permissions and records the position when allowed. */
 export async function initializePermissionsSettings(): Promise<void> {
   try {
-    await requestPushPermission();
+    await ensurePushPermission();
     const answer = await requestLocationPermission();
     if (answer === 'granted') {
       await updateLocationData();

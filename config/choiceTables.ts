@@ -125,7 +125,22 @@ export const addressTable: Readonly<Record<string, readonly string[]>> = Object.
     '함양',
     '합천',
   ],
-  전북: ['고창', '군산', '김제', '남원', '무주', '부안', '순창', '완주', '익산', '임실', '장수', '전주', '정읍', '진안'],
+  전북: [
+    '고창',
+    '군산',
+    '김제',
+    '남원',
+    '무주',
+    '부안',
+    '순창',
+    '완주',
+    '익산',
+    '임실',
+    '장수',
+    '전주',
+    '정읍',
+    '진안',
+  ],
   전남: [
     '강진',
     '고흥',
@@ -220,7 +235,14 @@ export const friendTypeTable: readonly string[] = Object.freeze([
   '애인이 될 수 있는 친구',
 ]);
 
-export type ProfileTableKey = 'job' | 'bloodType' | 'holiday' | 'drink' | 'smoke' | 'religion' | 'relationshipStatus';
+export type ProfileTableKey =
+  | 'job'
+  | 'bloodType'
+  | 'holiday'
+  | 'drink'
+  | 'smoke'
+  | 'religion'
+  | 'relationshipStatus';
 
 export const profileTable: Readonly<Record<ProfileTableKey, readonly string[]>> = Object.freeze({
   job: [
@@ -279,7 +301,12 @@ export const profileTable: Readonly<Record<ProfileTableKey, readonly string[]>> 
     '솔직한 매력이 넘치는 O형 입니다.',
     '마음에 잘 맞는 사람에게 한 없이 잘하는 AB형이예요.',
   ],
-  holiday: ['주말 토요일, 일요일에 쉽니다 :)', '주말에 하루만 쉬어요.', '평일에 쉬는 날이 있어요.', '휴일이 불규칙한 편이에요~'],
+  holiday: [
+    '주말 토요일, 일요일에 쉽니다 :)',
+    '주말에 하루만 쉬어요.',
+    '평일에 쉬는 날이 있어요.',
+    '휴일이 불규칙한 편이에요~',
+  ],
   drink: [
     '퇴근하면 항상 즐기는 편이에요.',
     '일주일에 한 두번? 자주 즐겨요~',
@@ -287,7 +314,12 @@ export const profileTable: Readonly<Record<ProfileTableKey, readonly string[]>> 
     '술자리는 좋아하지만 거의 안 마셔요~',
     '술은 마시지 않습니다.',
   ],
-  smoke: ['매일 피우는 편입니다.', '줄이고 있는 중이에요!', '가끔씩만 피워요~', '담배는 전혀 피우지 않습니다.'],
+  smoke: [
+    '매일 피우는 편입니다.',
+    '줄이고 있는 중이에요!',
+    '가끔씩만 피워요~',
+    '담배는 전혀 피우지 않습니다.',
+  ],
   religion: ['기독교 입니다.', '불교 입니다.', '천주교 입니다.', '무교 입니다.'],
   relationshipStatus: ['싱글', '연애중', '기혼', '미혼', '돌싱'],
 });

@@ -4,15 +4,114 @@ import { EDITION_KEYS } from './edition';
 // background.primary, background.secondary, PRIMARY, SECONDARY,
 // text.base, text.primary, text.secondary, text.grey, darkText.primary, grey.primary
 const ROWS: Record<string, string[]> = {
-  varnel: ['#2c2e38', '#21212A', '#A234F9', '#f1c40f', 'white', '#A234F9', '#f1c40f', '#747474', '#4d4642', '#747474'],
-  quendy: ['white', '#efefef', '#229954', '#2c3e50', '#606060', '#229954', '#229954', '#c0c0c0', '#2c2e38', '#c0c0c0'],
-  morvit: ['white', '#efefef', '#2c3e50', '#e74c3c', '#606060', '#2c3e50', '#e74c3c', '#c0c0c0', '#2c2e38', '#c0c0c0'],
-  tazzle: ['white', '#efefef', '#2c3e50', '#e74c3c', '#606060', '#2c3e50', '#e74c3c', '#c0c0c0', '#2c2e38', '#c0c0c0'],
-  brindo: ['white', '#efefef', '#2b1980', '#1293ff', '#606060', '#2c3e50', '#e74c3c', '#c0c0c0', '#2c2e38', '#c0c0c0'],
-  zephal: ['white', '#efefef', '#32cfd3', '#3189ec', '#606060', '#2c3e50', '#e74c3c', '#c0c0c0', '#2c2e38', '#c0c0c0'],
-  kovrin: ['white', '#efefef', '#00a651', '#2b1980', '#606060', '#2c3e50', '#e74c3c', '#c0c0c0', '#2c2e38', '#c0c0c0'],
-  lusten: ['#fff0e5', 'white', '#af7800', '#c66900', '#1c1c1c', '#2c3e50', '#e74c3c', '#c0c0c0', '#4d4642', '#747474'],
-  draviq: ['#212121', '#484848', '#5BC8AC', '#F18D9E', 'white', '#5BC8AC', '#F18D9E', '#747474', '#4d4642', '#747474'],
+  varnel: [
+    '#2c2e38',
+    '#21212A',
+    '#A234F9',
+    '#f1c40f',
+    'white',
+    '#A234F9',
+    '#f1c40f',
+    '#747474',
+    '#4d4642',
+    '#747474',
+  ],
+  quendy: [
+    'white',
+    '#efefef',
+    '#229954',
+    '#2c3e50',
+    '#606060',
+    '#229954',
+    '#229954',
+    '#c0c0c0',
+    '#2c2e38',
+    '#c0c0c0',
+  ],
+  morvit: [
+    'white',
+    '#efefef',
+    '#2c3e50',
+    '#e74c3c',
+    '#606060',
+    '#2c3e50',
+    '#e74c3c',
+    '#c0c0c0',
+    '#2c2e38',
+    '#c0c0c0',
+  ],
+  tazzle: [
+    'white',
+    '#efefef',
+    '#2c3e50',
+    '#e74c3c',
+    '#606060',
+    '#2c3e50',
+    '#e74c3c',
+    '#c0c0c0',
+    '#2c2e38',
+    '#c0c0c0',
+  ],
+  brindo: [
+    'white',
+    '#efefef',
+    '#2b1980',
+    '#1293ff',
+    '#606060',
+    '#2c3e50',
+    '#e74c3c',
+    '#c0c0c0',
+    '#2c2e38',
+    '#c0c0c0',
+  ],
+  zephal: [
+    'white',
+    '#efefef',
+    '#32cfd3',
+    '#3189ec',
+    '#606060',
+    '#2c3e50',
+    '#e74c3c',
+    '#c0c0c0',
+    '#2c2e38',
+    '#c0c0c0',
+  ],
+  kovrin: [
+    'white',
+    '#efefef',
+    '#00a651',
+    '#2b1980',
+    '#606060',
+    '#2c3e50',
+    '#e74c3c',
+    '#c0c0c0',
+    '#2c2e38',
+    '#c0c0c0',
+  ],
+  lusten: [
+    '#fff0e5',
+    'white',
+    '#af7800',
+    '#c66900',
+    '#1c1c1c',
+    '#2c3e50',
+    '#e74c3c',
+    '#c0c0c0',
+    '#4d4642',
+    '#747474',
+  ],
+  draviq: [
+    '#212121',
+    '#484848',
+    '#5BC8AC',
+    '#F18D9E',
+    'white',
+    '#5BC8AC',
+    '#F18D9E',
+    '#747474',
+    '#4d4642',
+    '#747474',
+  ],
   nimbar: [
     'white',
     '#efefef',
@@ -25,10 +124,54 @@ const ROWS: Record<string, string[]> = {
     '#2c2e38',
     '#747474',
   ],
-  gorsat: ['#f5f5f5', 'white', '#DB7093', '#87CEFA', '#1c1c1c', '#444444', 'rgb(64,64,148)', '#c0c0c0', '#4d4642', '#747474'],
-  halvek: ['white', '#f5f5f5', '#9DC08B', '#E7B10A', '#1c1c1c', '#444444', '#3189ec', '#c0c0c0', '#4d4642', '#747474'],
-  plosk: ['white', '#efefef', '#ef5777', '#575fcf', '#606060', '#ef5777', '#575fcf', '#c0c0c0', '#2c2e38', '#c0c0c0'],
-  wispen: ['white', '#efefef', '#ef5777', '#575fcf', '#606060', '#ef5777', '#575fcf', '#c0c0c0', '#2c2e38', '#c0c0c0'],
+  gorsat: [
+    '#f5f5f5',
+    'white',
+    '#DB7093',
+    '#87CEFA',
+    '#1c1c1c',
+    '#444444',
+    'rgb(64,64,148)',
+    '#c0c0c0',
+    '#4d4642',
+    '#747474',
+  ],
+  halvek: [
+    'white',
+    '#f5f5f5',
+    '#9DC08B',
+    '#E7B10A',
+    '#1c1c1c',
+    '#444444',
+    '#3189ec',
+    '#c0c0c0',
+    '#4d4642',
+    '#747474',
+  ],
+  plosk: [
+    'white',
+    '#efefef',
+    '#ef5777',
+    '#575fcf',
+    '#606060',
+    '#ef5777',
+    '#575fcf',
+    '#c0c0c0',
+    '#2c2e38',
+    '#c0c0c0',
+  ],
+  wispen: [
+    'white',
+    '#efefef',
+    '#ef5777',
+    '#575fcf',
+    '#606060',
+    '#ef5777',
+    '#575fcf',
+    '#c0c0c0',
+    '#2c2e38',
+    '#c0c0c0',
+  ],
 };
 
 const differing = (key: string) => {
@@ -58,16 +201,26 @@ describe('getColorPallet', () => {
     expect(differing(key)).toEqual(row);
   });
 
-  it.each([...EDITION_KEYS, 'unknown'])('%s shares the fixed colours and has every field as a colour', (key) => {
-    const p = getColorPallet(key);
-    expect(p.ERROR).toBe('#EE5253');
-    expect(p.text.buttonText).toBe('white');
-    expect(p.grey.secondary).toBe('#c0c0c0');
-    expect(p.grey.light).toBe('#efefef');
-    expect(p.CURTAIN_BLACK_50).toBe('#00000080');
-    const values = [...differing(key), p.ERROR, p.text.buttonText, p.grey.secondary, p.grey.light, p.CURTAIN_BLACK_50];
-    for (const value of values) expect(value).toMatch(COLOR);
-  });
+  it.each([...EDITION_KEYS, 'unknown'])(
+    '%s shares the fixed colours and has every field as a colour',
+    (key) => {
+      const p = getColorPallet(key);
+      expect(p.ERROR).toBe('#EE5253');
+      expect(p.text.buttonText).toBe('white');
+      expect(p.grey.secondary).toBe('#c0c0c0');
+      expect(p.grey.light).toBe('#efefef');
+      expect(p.CURTAIN_BLACK_50).toBe('#00000080');
+      const values = [
+        ...differing(key),
+        p.ERROR,
+        p.text.buttonText,
+        p.grey.secondary,
+        p.grey.light,
+        p.CURTAIN_BLACK_50,
+      ];
+      for (const value of values) expect(value).toMatch(COLOR);
+    },
+  );
 
   it('gives the default palette for plosk, wispen and unknown keys, and one palette for morvit and tazzle', () => {
     const fallback = getColorPallet('not-an-edition');

@@ -36,7 +36,13 @@ const EDITIONS: [string, number, string, string, [string, string] | null][] = [
   ['brindo', 2, 'Tollibrae', 'com.quillmor.brindo', ['심심할땐 채팅하는 즐거움', 'Tollibrae!']],
   ['zephal', 2, 'Quessimor', 'com.quillmor.zephal', ['Quessimor과 함께 하는', '랜덤채팅! 즐거우셨나요?']],
   ['kovrin', 2, 'Fennoway', 'com.quillmor.kovrin', ['만남의 시작', 'Fennoway와 함께 해요!']],
-  ['lusten', 2, 'Rivalette', 'com.quillmor.lusten', ['친구만들기 우린 Tevlo잖아!', 'Rivalette은 즐거우셨나요?']],
+  [
+    'lusten',
+    2,
+    'Rivalette',
+    'com.quillmor.lusten',
+    ['친구만들기 우린 Tevlo잖아!', 'Rivalette은 즐거우셨나요?'],
+  ],
   ['draviq', 3, 'Gallowen', 'com.brassick.draviq', ['친구만들기 좋은 앱', 'Gallowen!']],
   ['nimbar', 3, 'Hestamor', 'com.brassick.nimbar', ['중년들을 위한 채팅 친구', 'Hestamor!']],
   ['gorsat', 3, 'Jorvanti', 'com.brassick.gorsat', ['맞는 사람 Jorvanti', '대화의 대화친구 어떠셨나요?']],
@@ -128,22 +134,25 @@ describe.each(EDITIONS)('edition %s', (key, part, name, packageName, review) => 
 });
 
 describe('a key outside the fourteen', () => {
-  it.each(['', 'brenk', 'KOVRIN', 'swindrow'])('%p gives part 4, the fallback versions and empty values', (key) => {
-    expect(getDevelopPart(key)).toBe(4);
-    expect(getCurrentVersion(key)).toBe(1000);
-    expect(getForceVersion(key)).toBe(10000);
-    expect(getAppName(key)).toBe('');
-    expect(reviewText(key)).toBe('');
-    expect(getPackageName(key)).toBe('');
-    expect(getNativeAdUnit(key)).toBe('');
-    expect(getValidateUrl(key)).toBe('');
-    expect(purchaseList(key)).toEqual([]);
-    expect(recommendItem(key)).toBe('');
-    expect(privacyPolicy(key)).toBe('');
-    expect(termsOfUse(key)).toBe('');
-    expect(appUrl(key, true)).toBe('');
-    expect(getColorPallet(key)).toEqual(getColorPallet('plosk'));
-  });
+  it.each(['', 'brenk', 'KOVRIN', 'swindrow'])(
+    '%p gives part 4, the fallback versions and empty values',
+    (key) => {
+      expect(getDevelopPart(key)).toBe(4);
+      expect(getCurrentVersion(key)).toBe(1000);
+      expect(getForceVersion(key)).toBe(10000);
+      expect(getAppName(key)).toBe('');
+      expect(reviewText(key)).toBe('');
+      expect(getPackageName(key)).toBe('');
+      expect(getNativeAdUnit(key)).toBe('');
+      expect(getValidateUrl(key)).toBe('');
+      expect(purchaseList(key)).toEqual([]);
+      expect(recommendItem(key)).toBe('');
+      expect(privacyPolicy(key)).toBe('');
+      expect(termsOfUse(key)).toBe('');
+      expect(appUrl(key, true)).toBe('');
+      expect(getColorPallet(key)).toEqual(getColorPallet('plosk'));
+    },
+  );
 });
 
 describe('product ids', () => {

@@ -15,7 +15,8 @@ export const PART_3_KEYS: readonly string[] = ['draviq', 'nimbar', 'gorsat', 'ha
 
 export type DevelopPart = 1 | 2 | 3 | 4;
 
-export const isEditionKey = (key: string): key is EditionKey => (EDITION_KEYS as readonly string[]).includes(key);
+export const isEditionKey = (key: string): key is EditionKey =>
+  (EDITION_KEYS as readonly string[]).includes(key);
 
 /** 1, 2 or 3 by the part lists; 4 for a key outside the fourteen. */
 export function getDevelopPart(key: string = currentApp): DevelopPart {
@@ -77,7 +78,14 @@ const UNKNOWN_FORCE_VERSION = 10000;
 /** The six store prices in won, cheapest first; the same in every edition. */
 export const PRODUCT_PRICES = [9000, 18000, 27000, 36000, 90000, 180000] as const;
 export const RECOMMENDED_PRICE = 36000;
-const BONUS_POINTS: Record<number, number> = { 9000: 0, 18000: 0, 27000: 0, 36000: 800, 90000: 2400, 180000: 6000 };
+const BONUS_POINTS: Record<number, number> = {
+  9000: 0,
+  18000: 0,
+  27000: 0,
+  36000: 800,
+  90000: 2400,
+  180000: 6000,
+};
 
 export function getAppName(key: string = currentApp): string {
   return isEditionKey(key) ? APP_NAMES[key] : '';

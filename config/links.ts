@@ -40,7 +40,8 @@ const PUBLISHER: Record<LinkedEdition, string> = {
 };
 
 /** Joins a base address and a path with exactly one "/" between them. */
-export const joinPath = (base: string, path: string) => `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+export const joinPath = (base: string, path: string) =>
+  `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 
 function buildLinks(): Record<EditionLinkKey, string> {
   const links = {} as Record<EditionLinkKey, string>;
@@ -51,7 +52,8 @@ function buildLinks(): Record<EditionLinkKey, string> {
     links[`${key}_privacyPolicy`] = `${policy}_privacy`;
     links[`${key}_termsOfUse`] = `${policy}_termsOfUse`;
     links[`${key}_androidLink`] = `${settings.storeDetailsUrl}com.${PUBLISHER[key]}.${key}`;
-    links[`${key}_iconLink`] = `${joinPath(settings.storageDownloadBaseUrl, encodeURIComponent(`Icon/${key}.png`))}?alt=media`;
+    links[`${key}_iconLink`] =
+      `${joinPath(settings.storageDownloadBaseUrl, encodeURIComponent(`Icon/${key}.png`))}?alt=media`;
   }
   links.locationPolicy = joinPath(settings.functionsBaseUrl, '/app/info/locationPolicy');
   return links;

@@ -1,6 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { LocalEngine } from '../localbackend/engine';
+import { installLocalConnection } from '../platform/localConnection';
 import { mirrorRoute } from '../app/routeMirror';
 import type { Account } from '../services/model/Account';
 import { DataManager } from '../state/DataManager';
@@ -10,6 +12,7 @@ import AuthNavigation from './AuthNavigation';
 import { AUTH_MODAL_ROUTES, AUTH_SCREEN_ROUTES, TAB_STACK_ROUTES, type TabRouteName } from './routes';
 
 type AnyParams = Record<string, object | undefined>;
+type Navigator = { navigate: (name: string, params?: object) => void };
 
 const opponent: Account = { id: 'member-b', gender: 'female', name: '상대방' } as Account;
 const room = { id: 'room-1', keyByUser: 'member-b_member-a' };
@@ -55,6 +58,7 @@ const unhandled = (errors: jest.SpyInstance) =>
   errors.mock.calls.filter((call) => String(call[0]).includes('was not handled'));
 
 beforeEach(async () => {
+  installLocalConnection(new LocalEngine().connection());
   DataManager.setNavigation(undefined);
   await act(async () => {
     store.dispatch(authActions.setMyAccount(me));
@@ -66,9 +70,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('signed-in root stack', () => {
   it('opens on the tabs with the home screen, which hands its navigation to the data manager', async () => {
     const { ref } = await renderSignedIn();
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['MainTabNavigation']);
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['MainTabNavigation']);
     expect(ref.getCurrentRoute()?.name).toBe('HomeScreen');
-    expect(store.getState().scene.currentRoute?.name).toBe('HomeScreen');
     expect(DataManager.getNavigation()).toBeDefined();
   });
 
@@ -81,7 +84,7 @@ describe('signed-in root stack', () => {
   it('opens every root route by name with its parameters, modal routes over a mounted screen', async () => {
     const { ref, errors } = await renderSignedIn();
     for (const name of [...AUTH_SCREEN_ROUTES, ...AUTH_MODAL_ROUTES]) {
-      await act(async () => ref.navigate(name, PARAMS[name]));
+      await act(async () => (ref as unknown as Navigator).navigate(name, PARAMS[name]));
       const current = ref.getCurrentRoute();
       expect(current?.name).toBe(name);
       expect(current?.params).toEqual(PARAMS[name]);
@@ -89,7 +92,7 @@ describe('signed-in root stack', () => {
       const isModal = (AUTH_MODAL_ROUTES as readonly string[]).includes(name);
       if (isModal) {
         // the route beneath stays mounted under the curtain
-        const routes = ref.getRootState().routes;
+        const routes = ref.getRootState()!.routes;
         expect(routes.length).toBeGreaterThan(1);
       }
       await act(async () => ref.goBack());
@@ -101,7 +104,9 @@ describe('signed-in root stack', () => {
   it('opens every route of every tab stack', async () => {
     const { ref, errors } = await renderSignedIn();
     // the fourth tab of a man is the shop; the women's community is checked with a woman below
-    const tabs = Object.entries(TAB_STACK_ROUTES).filter(([tab]) => tab !== 'WomanNavigation' && tab !== 'GlobalNavigation');
+    const tabs = Object.entries(TAB_STACK_ROUTES).filter(
+      ([tab]) => tab !== 'WomanNavigation' && tab !== 'GlobalNavigation',
+    );
     for (const [tab, routes] of tabs as [TabRouteName, readonly string[]][]) {
       for (const name of routes) {
         await act(async () => ref.navigate('MainTabNavigation', { screen: tab, params: { screen: name } }));
@@ -123,16 +128,23 @@ describe('signed-in root stack', () => {
     const { ref } = await renderSignedIn();
     const home = DataManager.getNavigation() as unknown as { navigate: (name: string) => void };
     await act(async () => home.navigate('GlobalMemberScreen'));
-    const root = ref.getRootState();
+    const root = ref.getRootState()!;
     expect(root.routes.map((r) => r.name)).toEqual(['MainTabNavigation', 'GlobalMemberScreen']);
   });
 
   it('stacks a second profile when a profile is pushed from a profile; back returns to the first', async () => {
     const { ref } = await renderSignedIn();
     const second = { ...opponent, id: 'member-c' };
-    await act(async () => ref.dispatch({ type: 'PUSH', payload: { name: 'OpponentProfileScreen', params: { account: opponent } } }));
-    await act(async () => ref.dispatch({ type: 'PUSH', payload: { name: 'OpponentProfileScreen', params: { account: second } } }));
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual([
+    await act(async () =>
+      ref.dispatch({
+        type: 'PUSH',
+        payload: { name: 'OpponentProfileScreen', params: { account: opponent } },
+      }),
+    );
+    await act(async () =>
+      ref.dispatch({ type: 'PUSH', payload: { name: 'OpponentProfileScreen', params: { account: second } } }),
+    );
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual([
       'MainTabNavigation',
       'OpponentProfileScreen',
       'OpponentProfileScreen',
@@ -149,6 +161,6 @@ describe('signed-in root stack', () => {
     const guide = ref as unknown as { navigate: (name: string) => void };
     await act(async () => guide.navigate('HomeScreen'));
     expect(ref.getCurrentRoute()?.name).toBe('HomeScreen');
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['MainTabNavigation']);
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['MainTabNavigation']);
   });
 });

@@ -10,7 +10,7 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
  * The signed-in root stack: the main tabs first, then every screen route, then the transparent modal routes.
  * No initial route is named, so it opens on the tabs.
  */
-export function AuthNavigation() {
+export default function AuthNavigation() {
   return (
     <Stack.Navigator screenOptions={defaultOption}>
       <Stack.Screen name="MainTabNavigation" component={MainTabNavigation} />
@@ -25,5 +25,3 @@ export function AuthNavigation() {
     </Stack.Navigator>
   );
 }
-
-export default AuthNavigation;

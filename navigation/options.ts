@@ -15,7 +15,10 @@ export function screenAnimationFor(key: string): NativeStackNavigationOptions['a
 }
 
 /** The two option records every stack navigator shares, for one edition key. */
-export function buildNavigatorOptions(key: string, curtain: string = Palette.CURTAIN_BLACK_50): NavigatorOptionSets {
+export function buildNavigatorOptions(
+  key: string,
+  curtain: string = Palette.CURTAIN_BLACK_50,
+): NavigatorOptionSets {
   return {
     defaultOption: { headerShown: false, animation: screenAnimationFor(key) },
     // Laid over `defaultOption` for a group of routes: the route beneath stays mounted and shows through.

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import type { ComponentType } from 'react';
 import HomeScreen from '../screens/home/HomeScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
@@ -7,7 +6,9 @@ import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from 
 /** A screen component as the navigators take it. */
 export type ScreenComponent = ComponentType<any>;
 
-export type ScreenRouteName = Exclude<keyof AuthScreenParamList, 'MainTabNavigation'> | keyof AuthModalParamList;
+export type ScreenRouteName =
+  | Exclude<keyof AuthScreenParamList, 'MainTabNavigation'>
+  | keyof AuthModalParamList;
 
 /**
  * The component of every signed-in route, by route name. A screen that is not built yet shows the shared

@@ -1,5 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { get, InitSimpleStore, LocalKeys, memoKey, multiRemove, removeItem, save, SimpleStore } from './SimpleStore';
+import {
+  get,
+  InitSimpleStore,
+  LocalKeys,
+  memoKey,
+  multiRemove,
+  removeItem,
+  save,
+  SimpleStore,
+} from './SimpleStore';
 
 const allKeys = async () => [...(await AsyncStorage.getAllKeys())].sort();
 

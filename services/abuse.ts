@@ -29,14 +29,31 @@ export function countSuspectCharacters(text: string): number {
   let count = 0;
   for (let i = 0; i < text.length; i += 1) {
     const ch = text[i];
-    if ((ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z') || (ch >= '0' && ch <= '9') || DIGIT_SYLLABLES.has(ch)) {
+    if (
+      (ch >= 'a' && ch <= 'z') ||
+      (ch >= 'A' && ch <= 'Z') ||
+      (ch >= '0' && ch <= '9') ||
+      DIGIT_SYLLABLES.has(ch)
+    ) {
       count += 1;
     }
   }
   return count;
 }
 
-const BAD_INTRODUCE_WORDS = ['영섹', '섹스', 'sex', 'pervert', '폰섹', '환급', '항문', '자위', 'fwb', '야한', '섹파'];
+const BAD_INTRODUCE_WORDS = [
+  '영섹',
+  '섹스',
+  'sex',
+  'pervert',
+  '폰섹',
+  '환급',
+  '항문',
+  '자위',
+  'fwb',
+  '야한',
+  '섹파',
+];
 const PHONE_TALK_WORDS = ['영섹', '불편해서', '소프트웨어'];
 const SUSPECT_SCORE = 5;
 const MAX_PHONE_TALK_ENTRIES = 3;
@@ -120,7 +137,9 @@ export function detectBadUserFromBadIds(account: Account | undefined, text: stri
     const badIds = store.getState().remoteConfig.badIds;
     if (!Array.isArray(badIds) || badIds.length === 0) return;
     const lowered = String(text).toLowerCase();
-    const hit = badIds.some((entry) => typeof entry === 'string' && entry.length > 0 && lowered.includes(entry));
+    const hit = badIds.some(
+      (entry) => typeof entry === 'string' && entry.length > 0 && lowered.includes(entry),
+    );
     if (hit) updateMyAccount({ isBadUser: true });
   } catch {
     // a rule never troubles its caller

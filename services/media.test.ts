@@ -74,24 +74,27 @@ describe('resizeImage (chat and report pictures)', () => {
     ['1080 by 500 picture (one side not under 1080)', 1080, 500, 'image/jpeg', 1080, 500],
     ['1000 by 1500 PNG', 1000, 1500, 'image/png', 720, 1080],
     ['2000 by 2000 GIF', 2000, 2000, 'image/gif', 1080, 1080],
-  ])('re-encodes a %s into the 1080 box as JPEG quality 80', async (_label, width, height, mime, outW, outH) => {
-    const result = await resizeImage(upload(width, height, mime));
-    expect(calls).toEqual([
-      {
-        path: 'file:///picked/photo',
-        size: { width: outW, height: outH },
-        save: { format: SaveFormat.JPEG, compress: 0.8 },
-      },
-    ]);
-    expect(result).toEqual({
-      name: 'chat_1',
-      width: outW,
-      height: outH,
-      // the content type stays the picked file's
-      local: { path: 'file:///cache/resized.jpg', mime },
-      uri: '',
-    });
-  });
+  ])(
+    're-encodes a %s into the 1080 box as JPEG quality 80',
+    async (_label, width, height, mime, outW, outH) => {
+      const result = await resizeImage(upload(width, height, mime));
+      expect(calls).toEqual([
+        {
+          path: 'file:///picked/photo',
+          size: { width: outW, height: outH },
+          save: { format: SaveFormat.JPEG, compress: 0.8 },
+        },
+      ]);
+      expect(result).toEqual({
+        name: 'chat_1',
+        width: outW,
+        height: outH,
+        // the content type stays the picked file's
+        local: { path: 'file:///cache/resized.jpg', mime },
+        uri: '',
+      });
+    },
+  );
 
   it.each([
     [1079, 1079],
@@ -192,7 +195,9 @@ describe('member photo sources', () => {
     ['large', 'thumb@256_'],
   ])('the %s thumbnail prefixes only the first occurrence of the name with %s', (size, prefix) => {
     const thumb = getThumbnailUriFromAccount(withImage, size);
-    expect(thumb).toBe(`http://127.0.0.1:8787/storage/Account%2Fu1%2F${prefix}${name}.jpg?alt=media&token=${name}`);
+    expect(thumb).toBe(
+      `http://127.0.0.1:8787/storage/Account%2Fu1%2F${prefix}${name}.jpg?alt=media&token=${name}`,
+    );
   });
 
   it('defaults to the small thumbnail, gives the photo itself for another size and nothing without a photo', () => {
@@ -203,13 +208,15 @@ describe('member photo sources', () => {
   });
 
   it('gives the medium thumbnail, the empty image for a pending photo, else nothing', () => {
-    expect(getThumbnailSourceFromAccount(withImage)).toEqual({ uri: expect.stringContaining(`thumb@128_${name}`) });
+    expect(getThumbnailSourceFromAccount(withImage)).toEqual({
+      uri: expect.stringContaining(`thumb@128_${name}`),
+    });
     expect(getThumbnailSourceFromAccount(pendingOnly)).toBe(ImageAssets.emptyImage);
     expect(getThumbnailSourceFromAccount(neither)).toBeUndefined();
     expect(getThumbnailSourceFromAccount(undefined)).toBeUndefined();
   });
 
-  it("shows the member their own pending photo, and others only the approved one", () => {
+  it('shows the member their own pending photo, and others only the approved one', () => {
     expect(getSourceFromMyAccount(withImage)).toEqual({ uri });
     expect(getSourceFromMyAccount(pendingOnly)).toEqual({ uri: 'http://x/pending.jpg' });
     expect(getSourceFromMyAccount(neither)).toBe(ImageAssets.emptyImage);

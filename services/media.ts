@@ -66,7 +66,11 @@ function guessMime(asset: ImagePicker.ImagePickerAsset): string {
  * (width by height) is passed only when `cropping` is absent. Gives null when the member cancels or
  * the picker fails (the failure goes to the console); it never fails.
  */
-export async function openCropPicker(width: number, height: number, cropping?: boolean): Promise<PickedImage | null> {
+export async function openCropPicker(
+  width: number,
+  height: number,
+  cropping?: boolean,
+): Promise<PickedImage | null> {
   try {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
@@ -155,7 +159,10 @@ function photoOf(value: unknown): PhotoRecord | undefined {
  * The address of a thumbnail of the account's main photo: its download address with the first occurrence
  * of the photo's name prefixed; any other size gives the photo's own address; the empty text without a photo.
  */
-export function getThumbnailUriFromAccount(account: Account | null | undefined, size: string = 'small'): string {
+export function getThumbnailUriFromAccount(
+  account: Account | null | undefined,
+  size: string = 'small',
+): string {
   const image = photoOf(account?.image);
   if (!image) return '';
   const prefix = (THUMBNAIL_PREFIX as Record<string, string | undefined>)[size];

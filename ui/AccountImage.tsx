@@ -29,7 +29,8 @@ export interface AccountImageProps {
  */
 export function isHiddenFromTester(account: Account | null | undefined): boolean {
   if (!account || !isTester()) return false;
-  if (account.lastPassedPhotoReviewAt && getDiffFromNow(account.lastPassedPhotoReviewAt, 'day') <= 1) return true;
+  if (account.lastPassedPhotoReviewAt && getDiffFromNow(account.lastPassedPhotoReviewAt, 'day') <= 1)
+    return true;
   return getDiffFromNow(account.createAt, 'day') <= 1;
 }
 

@@ -9,7 +9,13 @@ describe('screen metrics', () => {
     ['android', false, 900, 20, 0],
     ['android', false, 700, 20, 0],
   ])('%s (tv %s) at height %i: status bar %i, bottom bar %i', (os, isTV, height, status, bottom) => {
-    const metrics = computeScreenMetrics({ os, isTV, windowWidth: 400, windowHeight: height, statusBarHeight: 24 });
+    const metrics = computeScreenMetrics({
+      os,
+      isTV,
+      windowWidth: 400,
+      windowHeight: height,
+      statusBarHeight: 24,
+    });
     expect(metrics.iPhoneStatusBarHeight).toBe(status);
     expect(metrics.iPhoneBottomBarHeight).toBe(bottom);
     expect(metrics.isAndroid).toBe(os === 'android');
@@ -18,10 +24,22 @@ describe('screen metrics', () => {
   });
 
   it('takes the status bar off the window height on Android only', () => {
-    const android = computeScreenMetrics({ os: 'android', isTV: false, windowWidth: 400, windowHeight: 800, statusBarHeight: 24 });
+    const android = computeScreenMetrics({
+      os: 'android',
+      isTV: false,
+      windowWidth: 400,
+      windowHeight: 800,
+      statusBarHeight: 24,
+    });
     expect(android.windowHeight).toBe(776);
     expect(android.statusBarHeight).toBe(24);
-    const ios = computeScreenMetrics({ os: 'ios', isTV: false, windowWidth: 400, windowHeight: 800, statusBarHeight: 24 });
+    const ios = computeScreenMetrics({
+      os: 'ios',
+      isTV: false,
+      windowWidth: 400,
+      windowHeight: 800,
+      statusBarHeight: 24,
+    });
     expect(ios.windowHeight).toBe(800);
     expect(ios.statusBarHeight).toBeUndefined();
   });

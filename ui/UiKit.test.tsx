@@ -144,9 +144,12 @@ describe('text styles', () => {
     ['kovrin', 'headerBold', 24, 30, 'bold'],
     ['kovrin', 'contentBold', 14, 18, 'bold'],
     ['draviq', 'subtitle', 12, 15, 'normal'],
-  ] as const)('%s %s is %i with line height %i', async (edition, variant, fontSize, lineHeight, fontWeight) => {
-    expect(textStylesFor(edition)[variant]).toMatchObject({ fontSize, lineHeight, fontWeight });
-  });
+  ] as const)(
+    '%s %s is %i with line height %i',
+    async (edition, variant, fontSize, lineHeight, fontWeight) => {
+      expect(textStylesFor(edition)[variant]).toMatchObject({ fontSize, lineHeight, fontWeight });
+    },
+  );
 
   it.each([
     [{ fontSize: 10 }, undefined],
@@ -201,7 +204,11 @@ describe('button styles', () => {
     ['grey', Palette.grey.light],
     ['darkSecondary', Palette.background.secondary],
   ])('contained with colour %s fills with %s, outlined draws its border in it', async (color, expected) => {
-    expect(buttonStyle('contained', color)).toEqual({ height: 44, borderRadius: 10, backgroundColor: expected });
+    expect(buttonStyle('contained', color)).toEqual({
+      height: 44,
+      borderRadius: 10,
+      backgroundColor: expected,
+    });
     expect(buttonStyle('outlined', color)).toEqual({
       height: 44,
       borderRadius: 10,
@@ -235,7 +242,9 @@ describe('button styles', () => {
 
 describe('screen header and containers', () => {
   it('shows the title component instead of the title, and no back button when disabled', async () => {
-    await render(<ScreenHeader title="숨은 제목" titleComponent={<RNText>컴포넌트</RNText>} disableBackButton />);
+    await render(
+      <ScreenHeader title="숨은 제목" titleComponent={<RNText>컴포넌트</RNText>} disableBackButton />,
+    );
     expect(screen.getByText('컴포넌트')).toBeTruthy();
     expect(screen.queryByText('숨은 제목')).toBeNull();
     expect(screen.queryByTestId('screenHeaderBack')).toBeNull();
@@ -263,10 +272,16 @@ describe('screen header and containers', () => {
         <Line />
       </BaseView>,
     );
-    const json = screen.toJSON() as { props: { style: unknown }; children: { props: { style: unknown } }[] };
+    const json = screen.toJSON() as unknown as {
+      props: { style: unknown };
+      children: { props: { style: unknown } }[];
+    };
     expect(flat(json.props.style)).toEqual({ flex: 1, backgroundColor: 'red' });
     expect(flat(json.children[0].props.style)).toEqual({ marginVertical: 5 });
-    expect(flat(json.children[1].props.style)).toEqual({ height: StyleSheet.hairlineWidth, marginVertical: 5 });
+    expect(flat(json.children[1].props.style)).toEqual({
+      height: StyleSheet.hairlineWidth,
+      marginVertical: 5,
+    });
   });
 
   it('offers every member through the kit namespace', async () => {

@@ -256,7 +256,9 @@ export interface ButtonProps extends Omit<TouchableOpacityProps, 'onPress' | 'st
 /** A touchable that dims while pressed; its plain press passes at most once per 500 ms. */
 export function Button({ onPress, variant, color, style, ...rest }: ButtonProps) {
   const throttled = usePressThrottle(onPress);
-  return <TouchableOpacity {...rest} onPress={throttled} style={withOwn(buttonStyle(variant, color), style)} />;
+  return (
+    <TouchableOpacity {...rest} onPress={throttled} style={withOwn(buttonStyle(variant, color), style)} />
+  );
 }
 
 export function CenterButton({ style, ...rest }: ButtonProps) {
@@ -269,7 +271,9 @@ export function RowButton({ style, ...rest }: ButtonProps) {
 
 /** Full-area centred button without press feedback unless the caller sets a press opacity. */
 export function TransparentFlexCenterButton({ style, activeOpacity = 1, ...rest }: ButtonProps) {
-  return <Button {...rest} activeOpacity={activeOpacity} style={withOwn<ViewStyle>(layout.flexCenter, style)} />;
+  return (
+    <Button {...rest} activeOpacity={activeOpacity} style={withOwn<ViewStyle>(layout.flexCenter, style)} />
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -294,9 +298,18 @@ const header = StyleSheet.create({
     width: ScreenMetrics.windowWidth,
     justifyContent: 'center',
     alignItems: 'center',
+    pointerEvents: 'box-none',
   },
   back: { width: HEADER_HEIGHT, height: HEADER_HEIGHT, justifyContent: 'center', alignItems: 'center' },
-  option: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  // the gap and the option row let touches through to a pressable title beneath them
+  gap: { flex: 1, pointerEvents: 'none' },
+  option: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 10,
+    pointerEvents: 'box-none',
+  },
 });
 
 function ScreenHeaderRow({ title, titleComponent, optionComponent, disableBackButton }: ScreenHeaderProps) {
@@ -304,7 +317,7 @@ function ScreenHeaderRow({ title, titleComponent, optionComponent, disableBackBu
   return (
     <RNView style={header.row}>
       {/* centred on the screen whatever stands at the sides; drawn first so the side controls stay pressable */}
-      <RNView style={header.titleArea} pointerEvents="box-none">
+      <RNView style={header.titleArea}>
         {titleComponent ?? (
           <Text variant="headerBold" numberOfLines={1} ellipsizeMode="tail">
             {title}
@@ -322,7 +335,7 @@ function ScreenHeaderRow({ title, titleComponent, optionComponent, disableBackBu
           <MaterialIcons name="arrow-back-ios" size={20} color={Palette.text.base} />
         </TouchableOpacity>
       )}
-      <RNView style={layout.flex} pointerEvents="none" />
+      <RNView style={header.gap} />
       <RNView style={header.option}>{optionComponent}</RNView>
     </RNView>
   );

@@ -52,7 +52,9 @@ export function isBlockFromUid(uid: string | null | undefined): boolean {
   try {
     if (!uid) return false;
     const info = DataManager.getBlockInfo();
-    return asList(info?.myDirectBlockUidList).includes(uid) || asList(info?.opponentBlockUidList).includes(uid);
+    return (
+      asList(info?.myDirectBlockUidList).includes(uid) || asList(info?.opponentBlockUidList).includes(uid)
+    );
   } catch {
     return false;
   }
@@ -245,9 +247,9 @@ export function getIntroduce(record: MemberRecord | null | undefined): string {
   return `${part(record.favoriteTaste)} ${part(record.favoritePersonality)} ${part(record.favoriteType)}를 찾아요!`;
 }
 
-/** Decimal text with "," between groups of three digits; the number 0 for 0 or no value. */
-export function numberWithCommas(value: number | null | undefined): string | 0 {
-  if (!value) return 0;
+/** Decimal text with "," between groups of three digits; "0" for 0 or no value. */
+export function numberWithCommas(value: number | null | undefined): string {
+  if (!value) return '0';
   const text = `${value}`;
   const [whole, fraction] = text.split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');

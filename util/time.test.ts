@@ -148,7 +148,9 @@ describe('addDay', () => {
     const result = addDay(plain(new Date(2024, 11, 31, 10, 0).getTime()), 1);
     expect(result).toBeInstanceOf(Timestamp);
     expect(result.toDate()).toEqual(new Date(2025, 0, 1, 10, 0));
-    expect(addDay(plain(new Date(2024, 1, 28, 8, 0).getTime()), 2).toDate()).toEqual(new Date(2024, 2, 1, 8, 0));
+    expect(addDay(plain(new Date(2024, 1, 28, 8, 0).getTime()), 2).toDate()).toEqual(
+      new Date(2024, 2, 1, 8, 0),
+    );
   });
 
   it('starts from now for a missing time', () => {

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Palette } from '../../config/colors';
 import { getDevelopPart } from '../../config/editions';
 import { ActionManager } from '../../state/ActionManager';
 import type { EntryRecord } from '../../state/slices/modalSlice';
@@ -8,9 +7,6 @@ import { useAppSelector } from '../../state/store';
 import { BaseModal } from '../../ui/BaseModal';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { CenterButton, Text } from '../../ui/UiKit';
-
-/** In part 2 the buttons stand inside the card; elsewhere on the curtain below it. */
-const buttonsInCard = getDevelopPart() === 2;
 
 const styles = StyleSheet.create({
   card: {
@@ -34,8 +30,12 @@ export function onPressButton(entry: EntryRecord) {
   hide();
 }
 
-/** The global dialog: a message with its buttons, above every navigator. */
-export default function DialogModal() {
+/**
+ * The global dialog: a message with its buttons, above every navigator. In part 2 the buttons stand inside
+ * the card; elsewhere on the curtain below it.
+ */
+export default function DialogModal({ part = getDevelopPart() }: { part?: number }) {
+  const buttonsInCard = part === 2;
   const visible = useAppSelector((state) => state.modal.visibleDialogModal);
   const content = useAppSelector((state) => state.modal.dialogContent);
   const entries = useAppSelector((state) => state.modal.dialogButton);
@@ -55,13 +55,13 @@ export default function DialogModal() {
           </Text>
         </CenterButton>
       )),
-    [entries],
+    [entries, buttonsInCard],
   );
 
   return (
     <BaseModal visible={visible} onRequestClose={hide} onClickBackground={hide}>
       {/* the card takes no press itself: a tap on it (or its text) is a tap on the background */}
-      <View style={styles.card}>
+      <View testID="dialogCard" style={styles.card}>
         <Text variant="title" color="darkPrimary" style={styles.content}>
           {content}
         </Text>

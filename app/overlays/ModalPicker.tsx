@@ -38,7 +38,13 @@ export default function ModalPicker() {
 
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={hide}>
-      <Button testID="modalPickerBackground" accessible={false} activeOpacity={1} style={styles.background} onPress={hide}>
+      <Button
+        testID="modalPickerBackground"
+        accessible={false}
+        activeOpacity={1}
+        style={styles.background}
+        onPress={hide}
+      >
         <View style={styles.box}>{rows}</View>
       </Button>
     </Modal>

@@ -28,9 +28,18 @@ const styles = StyleSheet.create({
     height: 64,
     justifyContent: 'center',
     alignItems: 'center',
+    pointerEvents: 'none',
   },
   footerText: { fontSize: 17, color: 'white' },
-  close: { position: 'absolute', top: 20, right: 10, width: 44, height: 44, justifyContent: 'center', alignItems: 'center' },
+  close: {
+    position: 'absolute',
+    top: 20,
+    right: 10,
+    width: 44,
+    height: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
 });
 
 /** Closing empties the image list and resets the index. */
@@ -41,7 +50,7 @@ const clamp = (index: number, count: number) => Math.max(0, Math.min(count - 1, 
 /** The footer under the images: the current position from 1, then the number of images. */
 export function renderImageFooter(position: number, count: number) {
   return (
-    <View style={styles.footer} pointerEvents="none">
+    <View style={styles.footer}>
       <Text style={styles.footerText}>{`${position + 1} / ${count}`}</Text>
     </View>
   );
@@ -108,7 +117,7 @@ export default function ModalZoom() {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={close}>
       {/* mounted afresh with every opening, so it starts at the asked position */}
-      {visible && <ImagePager key={`${index}:${images.join("\n")}`} images={images} index={index} />}
+      {visible && <ImagePager key={`${index}:${images.join('\n')}`} images={images} index={index} />}
     </Modal>
   );
 }

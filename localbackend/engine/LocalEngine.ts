@@ -136,6 +136,9 @@ export class LocalEngine {
 
   /** Deletes a document or a collection with everything below it; gives the number of documents deleted. */
   deleteRecursive(path: string): number {
+    if (String(path ?? '').split('/').filter(Boolean).length === 0) {
+      throw new EngineError('invalid-argument', 'A path is required for a recursive delete.');
+    }
     const paths = this.store.pathsBelow(path);
     if (paths.length > 0) this.commit({ writes: paths.map((p) => ({ op: 'delete' as const, path: p })) });
     return paths.length;
@@ -229,6 +232,11 @@ export class LocalEngine {
     return t;
   }
 
+  /** Tokens handed out by `registerPushDevice`. */
+  pushDeviceTokens(): string[] {
+    return [...this.pushDevices];
+  }
+
   listenPush(token: string, onPush: (push: WirePush) => void): () => void {
     let set = this.pushListeners.get(token);
     if (!set) this.pushListeners.set(token, (set = new Set()));
@@ -239,7 +247,7 @@ export class LocalEngine {
     };
   }
 
-  /** Hands a push to every connected listener of its `to` token; gives how many got it. */
+  /** Hands a push to every connected listener of its token; gives how many got it. */
   deliverPush(push: WirePush): number {
     const set = this.pushListeners.get(push.to);
     if (!set) return 0;

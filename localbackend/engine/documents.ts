@@ -399,6 +399,7 @@ export class DocumentStore {
   /** Every document path at or below `path` (a document or a collection). */
   pathsBelow(path: string): string[] {
     const p = path.split('/').filter(Boolean).join('/');
+    if (p === '') return [...this.docs.keys()];
     return [...this.docs.keys()].filter((k) => k === p || k.startsWith(p + '/'));
   }
 

@@ -108,9 +108,14 @@ export interface UploadRequest {
   cacheControl?: string;
 }
 
+/** A push as a device receives it. */
 export interface WirePush {
+  /** The target device's push token. */
   to: string;
-  [key: string]: unknown;
+  title?: string;
+  body?: string;
+  data: Record<string, string>;
+  [extra: string]: unknown;
 }
 
 /**

@@ -36,6 +36,12 @@ CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS server_kv (
+  ns TEXT NOT NULL,
+  key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (ns, key)
+);
 CREATE TABLE IF NOT EXISTS journal (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL,
@@ -63,6 +69,12 @@ interface FileRow {
   content_type: string;
   cache_control: string | null;
   updated: string;
+}
+
+export interface KeyValueSpace {
+  get(key: string): string | undefined;
+  put(key: string, value: string): void;
+  clear(): void;
 }
 
 /** Kinds of entries in the server's journal of received calls and relayed pushes. */
@@ -206,6 +218,22 @@ export class SqliteStore implements EnginePersistence {
 
   clearJournal(): void {
     this.db.exec('DELETE FROM journal;');
+  }
+
+  /** A small key-value space of the server itself (outside the engine's data). */
+  keyValues(ns: string): KeyValueSpace {
+    return {
+      get: (key) =>
+        (this.db.prepare('SELECT value FROM server_kv WHERE ns = ? AND key = ?').get(ns, key) as
+          | { value: string }
+          | undefined)?.value,
+      put: (key, value) => {
+        this.db.prepare('INSERT OR REPLACE INTO server_kv (ns, key, value) VALUES (?, ?, ?)').run(ns, key, value);
+      },
+      clear: () => {
+        this.db.prepare('DELETE FROM server_kv WHERE ns = ?').run(ns);
+      },
+    };
   }
 
   close(): void {

@@ -11,7 +11,9 @@ export function tabBarStyleFor(key: string = currentApp) {
   return {
     height: key === 'plosk' ? 80 : 60,
     backgroundColor: Palette.background.primary,
-    ...(getDevelopPart(key) === 2 ? { borderTopWidth: hairlineWidth, borderTopColor: Palette.grey.light } : null),
+    ...(getDevelopPart(key) === 2
+      ? { borderTopWidth: hairlineWidth, borderTopColor: Palette.grey.light }
+      : null),
   };
 }
 

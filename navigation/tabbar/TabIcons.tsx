@@ -103,7 +103,11 @@ export function TabIconView({ spec, color, isFocused, badge, photo, testID }: Ta
       <RNImage
         testID={`${testID}-picture`}
         source={ImageAssets[picture.asset]}
-        style={{ width: picture.width, height: picture.height, opacity: isFocused ? 1 : UNFOCUSED_PICTURE_OPACITY }}
+        style={{
+          width: picture.width,
+          height: picture.height,
+          opacity: isFocused ? 1 : UNFOCUSED_PICTURE_OPACITY,
+        }}
       />
     );
   }
@@ -172,7 +176,12 @@ export const ChattingIcon = memo(function ChattingIcon(props: TabIconProps) {
 export const WomanCommunityIcon = memo(function WomanCommunityIcon(props: TabIconProps) {
   const shown = useAppSelector(selectRequestDot);
   return (
-    <TabIconView {...props} spec={womanSpec} badge={{ kind: 'dot', shown }} testID="tabIcon-WomanNavigation" />
+    <TabIconView
+      {...props}
+      spec={womanSpec}
+      badge={{ kind: 'dot', shown }}
+      testID="tabIcon-WomanNavigation"
+    />
   );
 });
 

@@ -62,7 +62,8 @@ export function communityIconSpec(key: string = currentApp): TabIconSpec {
   if (key === 'morvit') return alone('이모저모');
   if (key === 'draviq') return { glyph: glyph('Octicons', 'home', 27), label: under('홈') };
   if (key === 'gorsat') return { glyph: glyph('MaterialCommunityIcons', 'menu', 27), label: under('메뉴') };
-  if (getDevelopPart(key) === 2) return { glyph: glyph('MaterialIcons', 'group-work', 27), label: under('통합 모음') };
+  if (getDevelopPart(key) === 2)
+    return { glyph: glyph('MaterialIcons', 'group-work', 27), label: under('통합 모음') };
   return { glyph: glyph('MaterialIcons', 'group-work', 27), label: under('이모저모') };
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { FlatList } from 'react-native';
-import AppManager from '../../app/AppManager';
+import { AppManager } from '../../app/AppManager';
 import { currentApp, getDevelopPart } from '../../config/editions';
 import { DataManager, type NavigationHandle } from '../../state/DataManager';
 import { BaseView } from '../../ui/UiKit';

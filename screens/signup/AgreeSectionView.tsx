@@ -14,7 +14,9 @@ function openAddress(address: string) {
 export default function AgreeSectionView() {
   return (
     <View style={styles.section}>
-      <Text variant="subtitle">※ 가입시 서비스 이용약관과 개인정보 처리방침에 동의 한 것으로 간주합니다.</Text>
+      <Text variant="subtitle">
+        ※ 가입시 서비스 이용약관과 개인정보 처리방침에 동의 한 것으로 간주합니다.
+      </Text>
       <RowButton style={styles.link} onPress={() => openAddress(termsOfUse())}>
         <Feather name="external-link" size={14} color={Palette.text.base} />
         <Text variant="contentBold" style={styles.label}>

@@ -17,7 +17,9 @@ import { confirmCertificationCode } from './signupFlow';
 import { signupStyles as styles } from './styles';
 
 /** The 6-digit code that the SMS brought. */
-export default function Join_CertificationCodeScreen({ navigation }: NativeStackScreenProps<UnauthStackParamList>) {
+export default function Join_CertificationCodeScreen({
+  navigation,
+}: NativeStackScreenProps<UnauthStackParamList>) {
   const part = getDevelopPart();
   const phoneNumber = useAppSelector((state) => state.unauth.temporaryAccount.phoneNumber);
   const [code, setCode] = useState('');

@@ -8,7 +8,14 @@ export default function Join_ChooseStartFilterScreen() {
   if (getDevelopPart() === 3) {
     return (
       <BaseView>
-        <ScreenHeader title="필터링 선택" titleComponent={<Text variant="headerBold" color="primary">필터링 선택</Text>} />
+        <ScreenHeader
+          title="필터링 선택"
+          titleComponent={
+            <Text variant="headerBold" color="primary">
+              필터링 선택
+            </Text>
+          }
+        />
         <View style={signupStyles.body}>
           <View style={styles.lines}>
             <Text variant="title" style={styles.centred}>
@@ -55,7 +62,12 @@ export default function Join_ChooseStartFilterScreen() {
               모든 나이대
             </Text>
           </CenterButton>
-          <CenterButton variant="contained" color="secondary" style={styles.large} onPress={onChooseRelativeAges}>
+          <CenterButton
+            variant="contained"
+            color="secondary"
+            style={styles.large}
+            onPress={onChooseRelativeAges}
+          >
             <Text variant="titleBold" color="buttonText">
               비슷한 나이대
             </Text>

@@ -1,5 +1,10 @@
 /** Routes of the signed-out stack and their parameters. */
-export type SelectContentKey = 'address' | 'birthYear' | 'favoriteTaste' | 'favoritePersonality' | 'favoriteType';
+export type SelectContentKey =
+  | 'address'
+  | 'birthYear'
+  | 'favoriteTaste'
+  | 'favoritePersonality'
+  | 'favoriteType';
 
 export type UnauthStackParamList = {
   PermissionScreen: undefined;

@@ -4,7 +4,13 @@ import { settings } from '../../config/settings';
 import { getUniqueId } from '../../app/device';
 import { createUserWithEmailAndPassword } from '../../platform/auth';
 import { detectFakeBuyingMale } from '../../services/abuse';
-import { API_DeleteAccount, API_DeleteServerAccount, API_NoticeTest, API_SMS, API_UpdateAnalytics } from '../../services/api';
+import {
+  API_DeleteAccount,
+  API_DeleteServerAccount,
+  API_NoticeTest,
+  API_SMS,
+  API_UpdateAnalytics,
+} from '../../services/api';
 import {
   collection,
   db,
@@ -44,7 +50,8 @@ const MOBILE_NUMBER = /^01[016789]\d{3,4}\d{4}$/;
 export const isMobileNumber = (text: string): boolean => MOBILE_NUMBER.test(text);
 
 /** A typed text that can name one document (no path separator, not a dot segment). */
-const isSafeDocumentId = (text: string): boolean => text.length > 0 && !text.includes('/') && text !== '.' && text !== '..';
+const isSafeDocumentId = (text: string): boolean =>
+  text.length > 0 && !text.includes('/') && text !== '.' && text !== '..';
 
 export const certificationPath = (phoneNumber: string) => `Certification/${appType}_${phoneNumber}`;
 export const phoneNumberPath = (phoneNumber: string) => `PhoneNumber/${appType}_${phoneNumber}`;
@@ -81,7 +88,10 @@ async function isBarredNumber(phoneNumber: string): Promise<boolean> {
 }
 
 /** The press of "인증 번호 요청". */
-export async function requestCertificationCode(phoneNumber: string, navigation: SignupNavigation): Promise<void> {
+export async function requestCertificationCode(
+  phoneNumber: string,
+  navigation: SignupNavigation,
+): Promise<void> {
   if (phoneNumber.length === 0) {
     ActionManager.showMessage('휴대전화 번호 형식이 아닙니다.');
     return;
@@ -296,7 +306,10 @@ export async function validateName(name: string): Promise<boolean> {
 
 /** The name that is stored: a name holding an indecent word is replaced by a fixed label. */
 export function storedName(name: string): string {
-  if (INDECENT_WORDS.some((word) => name.includes(word)) || INDECENT_PREFIXES.some((p) => name.startsWith(p))) {
+  if (
+    INDECENT_WORDS.some((word) => name.includes(word)) ||
+    INDECENT_PREFIXES.some((p) => name.startsWith(p))
+  ) {
     return INDECENT_NAME;
   }
   return name;
@@ -392,7 +405,10 @@ export async function createAccount(navigation: SignupNavigation): Promise<void>
   }
   ActionManager.showLoading(true);
   try {
-    const credential = await createUserWithEmailAndPassword(signInEmail(phoneNumber), settings.signInPassword);
+    const credential = await createUserWithEmailAndPassword(
+      signInEmail(phoneNumber),
+      settings.signInPassword,
+    );
     const uid = credential.user.uid;
     const uniqueId = await getUniqueId();
     const isRejoin = Boolean(await getDocumentDataWithPath(phoneNumberPath(phoneNumber)));

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { setupLocalBackend } from '../platform/testing/localBackend';
+import { openLocalNotification } from '../platform/push';
+import { ActionManager } from '../state/ActionManager';
+import { DataManager, type NavigationHandle } from '../state/DataManager';
+import { store } from '../state/store';
+import NotificationAlert from './NotificationAlert';
+import { getExplainText } from './pushHandling';
+
+const backend = setupLocalBackend();
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitUntil(check: () => boolean, timeout = 3000) {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await act(() => sleep(20));
+  }
+}
+
+const navigation = { navigate: jest.fn(), push: jest.fn() };
+
+/** Sends a push to this device through the local backend, as the server's relay does. */
+async function deliver(data: Record<string, string>) {
+  await waitUntil(() => backend.engine.pushDeviceTokens().length > 0);
+  const [to] = backend.engine.pushDeviceTokens();
+  await act(async () => {
+    backend.engine.deliverPush({ to, title: 't', body: 'b', data });
+    await sleep(50);
+  });
+}
+
+beforeEach(async () => {
+  navigation.navigate.mockReset();
+  navigation.push.mockReset();
+  DataManager.setNavigation(navigation as unknown as NavigationHandle);
+  DataManager.setCurrentRoute({ key: 'home', name: 'HomeScreen' });
+  await backend.signIn({ uid: 'me' });
+  await backend.put('Account/me', { name: '나', gender: 'male' });
+  ActionManager.setMyAccount({ id: 'me', name: '나', gender: 'male' });
+  await backend.put('Account/viewer1', { name: '민수', gender: 'male' });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  DataManager.setNavigation(undefined);
+  ActionManager.setMyAccount(undefined, true);
+});
+
+describe('foreground pushes', () => {
+  test('a profile visit shows the viewer as title and text, and its tap opens nothing', async () => {
+    await render(<NotificationAlert />);
+    await deliver({ sender: 'viewer1', actionType: 'accessProfile' });
+    await waitUntil(() => screen.queryByText('민수님이 당신의 프로필을 보고 있습니다') !== null);
+    expect(screen.getByText('민수')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('alert'));
+    await act(() => sleep(800));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  test('a reply of the operators shows "알림" and its tap opens the mailbox', async () => {
+    await render(<NotificationAlert />);
+    await deliver({ sender: 'admin', actionType: 'replyReport' });
+    await waitUntil(() => screen.queryByText('운영팀으로부터 메시지가 도착했습니다.') !== null);
+    expect(screen.getByText('알림')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('alert'));
+    await waitUntil(() => navigation.navigate.mock.calls.length > 0);
+    expect(navigation.navigate).toHaveBeenCalledWith('MailBoxScreen', undefined);
+  });
+
+  test.each([
+    [{ sender: 'viewer1', actionType: 'chatting', text: '안녕', conversationKey: 'r1' }, 'ChattingScreen'],
+    [{ sender: 'admin', actionType: 'dailyReward' }, 'HomeScreen'],
+    [{ actionType: 'replyReport' }, 'HomeScreen'],
+  ])('%j on %s shows no alert', async (data, route) => {
+    DataManager.setCurrentRoute({ key: 'r', name: route });
+    await render(<NotificationAlert />);
+    await deliver(data);
+    await act(() => sleep(200));
+    expect(screen.queryByText('안녕')).toBeNull();
+    expect(screen.queryByText('알림')).toBeNull();
+    expect(screen.queryByText('민수')).toBeNull();
+  });
+
+  test('a woman who gets a chat request has the flag at once, even when the sender cannot be read', async () => {
+    ActionManager.setMyAccount({ id: 'me', gender: 'female' });
+    await render(<NotificationAlert />);
+    await deliver({ sender: 'nobody', actionType: 'chattingRequest', text: '채팅 신청' });
+    expect(store.getState().auth.myAccount?.hasChattingRequest).toBe(true);
+    await act(() => sleep(200));
+    expect(screen.queryByText('채팅 신청')).toBeNull();
+  });
+});
+
+describe('opened notifications', () => {
+  test('a chat opens the pair’s newest open room with the sender', async () => {
+    await backend.put('ChatRoom/old', { keyByUser: 'viewer1_me', isEnd: true, createAt: new Date(1000) });
+    await backend.put('ChatRoom/new', { keyByUser: 'viewer1_me', createAt: new Date(2000), forWoman: false });
+    await render(<NotificationAlert />);
+    await act(async () => {
+      openLocalNotification({ data: { sender: 'viewer1', actionType: 'chatting', conversationKey: 'old' } });
+      await sleep(100);
+    });
+    await waitUntil(() => navigation.navigate.mock.calls.length > 0);
+    const [route, params] = navigation.navigate.mock.calls[0];
+    expect(route).toBe('ChattingScreen');
+    expect(params.chatRoom.id).toBe('new');
+    expect(params.opponent).toMatchObject({ id: 'viewer1', name: '민수' });
+  });
+
+  test('a chat without a room key, or while a room is open, opens nothing', async () => {
+    await backend.put('ChatRoom/new', { keyByUser: 'viewer1_me', createAt: new Date(2000) });
+    await render(<NotificationAlert />);
+    await act(async () => {
+      openLocalNotification({ data: { sender: 'viewer1', actionType: 'chatting' } });
+      DataManager.setCurrentRoute({ key: 'r', name: 'WomanChattingScreen' });
+      openLocalNotification({ data: { sender: 'viewer1', actionType: 'chatting', conversationKey: 'new' } });
+      await sleep(200);
+    });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('two comment notifications of one post push two comment screens', async () => {
+    await backend.put('Community/post1', { text: '글', uid: 'viewer1' });
+    await render(<NotificationAlert />);
+    await act(async () => {
+      openLocalNotification({ data: { sender: 'viewer1', actionType: 'comment', communityId: 'post1' } });
+      openLocalNotification({ data: { sender: 'viewer1', actionType: 'comment', communityId: 'post1' } });
+      openLocalNotification({ data: { sender: 'viewer1', actionType: 'comment', communityId: 'gone' } });
+      await sleep(200);
+    });
+    expect(navigation.push).toHaveBeenCalledTimes(2);
+    expect(navigation.push.mock.calls[0][0]).toBe('CommunityCommentScreen');
+    expect(navigation.push.mock.calls[0][1].item).toMatchObject({ id: 'post1', text: '글' });
+  });
+});
+
+test('alert texts by action type', () => {
+  const viewer = { id: 'v', name: '민수' };
+  expect(getExplainText({ actionType: 'replyReport' })).toBe('운영팀으로부터 메시지가 도착했습니다.');
+  expect(getExplainText({ actionType: 'completeReview' })).toBe('사진 심사가 완료되었습니다.');
+  expect(getExplainText({ actionType: 'comment', text: '댓글' })).toBe('댓글');
+  expect(getExplainText({ actionType: 'chatting' })).toBe('');
+  expect(getExplainText({ actionType: 'accessProfile' }, viewer)).toBe('민수님이 당신의 프로필을 보고 있습니다');
+  expect(getExplainText({ actionType: 'accessProfile' })).toBe('님이 당신의 프로필을 보고 있습니다');
+  expect(getExplainText({ actionType: 'globalChattingRequest', text: 'x' })).toBe('');
+});

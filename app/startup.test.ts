@@ -1,0 +1,198 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { settings } from '../config/settings';
+import { setupLocalBackend } from '../platform/testing/localBackend';
+import * as api from '../services/api';
+import { get, save } from '../services/SimpleStore';
+import { ActionManager } from '../state/ActionManager';
+import { DataManager } from '../state/DataManager';
+import { changeInspectionVersion } from '../state/slices/authSlice';
+import { modalActions } from '../state/slices/modalSlice';
+import { store } from '../state/store';
+import {
+  FORCE_UPDATE_TEXT,
+  getServerRemoteConfig,
+  markFirstAccess,
+  RECONNECT_TEXT,
+  signInEmail,
+  startupProcedure,
+} from './startup';
+
+const backend = setupLocalBackend();
+const PHONE = '01055556666';
+
+const scene = () => store.getState().scene.sceneState;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+async function waitUntil(check: () => boolean, timeout = 2000) {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out; scene ${scene()}`);
+    await sleep(10);
+  }
+}
+
+/** A member who signed up on this device: the sign-in user, the cached login and, optionally, the account. */
+async function cachedMember(account?: Record<string, unknown>) {
+  const session = backend.engine.createUser({ email: signInEmail(PHONE), password: settings.signInPassword });
+  await save('loginInfoCache', { phoneNumber: PHONE, uid: session.uid });
+  if (account) await backend.put(`Account/${session.uid}`, { phoneNumber: PHONE, ...account });
+  return session.uid;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await backend.put('CachedData/RemoteConfig', { insp_kovrin: 54 });
+  ActionManager.changeScene('Init');
+  store.dispatch(changeInspectionVersion(true));
+  store.dispatch(modalActions.hideDialogModal());
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  ActionManager.setMyAccount(undefined, true);
+});
+
+describe('the sign-in with the cached login', () => {
+  test('without a cached login the scene is "Unauth" and nobody signs in', async () => {
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Unauth');
+    expect(backend.engine.listUsers()).toHaveLength(0);
+    expect(store.getState().auth.myAccount).toBeUndefined();
+  });
+
+  test.each([
+    ['stop', 'Stop'],
+    ['stopWithdraw', 'StopWithdraw'],
+    ['logout', 'Auth'],
+    ['login', 'Auth'],
+    [undefined, 'Auth'],
+  ])('an account with state %s opens the scene %s', async (state, expected) => {
+    const uid = await cachedMember(state === undefined ? { name: '회원' } : { name: '회원', state });
+    await save('hideUser', ['hidden1']);
+    await backend.put(`Block/${uid}`, { myDirectBlockUidList: ['blocked1'] });
+    await startupProcedure();
+    await waitUntil(() => scene() !== 'Init');
+    expect(scene()).toBe(expected);
+    expect(store.getState().auth.myAccount).toMatchObject({ id: uid, name: '회원' });
+    expect(store.getState().auth.blockInfo?.myDirectBlockUidList).toEqual(['blocked1']);
+    expect(DataManager.getHideUserList()).toEqual(['hidden1']);
+    expect(DataManager.getMemoList()).toEqual([]);
+  });
+
+  test.each([
+    ['is gone', undefined],
+    ['was withdrawn', { state: 'withdraw' }],
+  ])('a cached member whose account %s ends in "Unauth" with the cache and the sign-in user removed', async (_l, account) => {
+    const uid = await cachedMember(account);
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Unauth');
+    expect(await get('loginInfoCache')).toBeUndefined();
+    await waitUntil(() => backend.engine.getUser(uid) === undefined);
+    expect(store.getState().auth.myAccount).toBeUndefined();
+  });
+
+  test('a sign-in user that does not exist is recorded and re-created by the server, the cache stays', async () => {
+    const created = jest.spyOn(api, 'API_CreateUserUID').mockResolvedValue({ isSuccess: true });
+    await save('loginInfoCache', { phoneNumber: PHONE, uid: 'lostUid' });
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Unauth');
+    expect(await get('loginInfoCache')).toEqual({ phoneNumber: PHONE, uid: 'lostUid' });
+    expect(created).toHaveBeenCalledWith({
+      email: `kovrin${PHONE}@${settings.signInMailDomain}`,
+      password: settings.signInPassword,
+      uid: 'lostUid',
+    });
+    let record: Record<string, unknown> | undefined;
+    await waitUntil(() => {
+      void backend.read('AuthFail/lostUid').then((r) => (record = r));
+      return record !== undefined;
+    });
+    expect(record?.phoneNumber).toBe(PHONE);
+    expect(typeof (record?.createAt as { toMillis?: unknown })?.toMillis).toBe('function');
+  });
+
+  test('a wrong password asks to try again, and the button runs the sign-in again', async () => {
+    backend.engine.createUser({ email: signInEmail(PHONE), password: 'another-password' });
+    await save('loginInfoCache', { phoneNumber: PHONE, uid: 'someone' });
+    await startupProcedure();
+    await waitUntil(() => store.getState().modal.visibleDialogModal);
+    expect(store.getState().modal.dialogContent).toBe('로그인에 실패하였습니다. 다시 시도하시겠습니까?');
+    expect(scene()).toBe('Init');
+    // the login was cleared meanwhile: the retry ends signed out
+    await save('loginInfoCache', null);
+    store.getState().modal.dialogButton[0].onPress?.();
+    await waitUntil(() => scene() === 'Unauth');
+  });
+});
+
+describe('the remote configuration', () => {
+  test.each([
+    [1004, false],
+    [1005, true],
+    [undefined, false],
+  ])('force_kovrin %s: update question %s', async (force, asked) => {
+    const uid = await cachedMember({ state: 'login' });
+    await backend.put('CachedData/RemoteConfig', force === undefined ? {} : { force_kovrin: force });
+    await startupProcedure();
+    if (asked) {
+      await waitUntil(() => store.getState().modal.visibleDialogModal);
+      expect(store.getState().modal.dialogContent).toBe(FORCE_UPDATE_TEXT);
+      expect(store.getState().modal.dialogButton.map((b) => b.text)).toEqual(['예']);
+      await sleep(50);
+      expect(scene()).toBe('Init');
+      expect(store.getState().auth.isInspectionVersion).toBe(true);
+      expect(store.getState().auth.myAccount).toBeUndefined();
+    } else {
+      await waitUntil(() => scene() === 'Auth');
+      expect(store.getState().auth.myAccount?.id).toBe(uid);
+    }
+  });
+
+  test.each([
+    [53, true],
+    [54, false],
+    [60, false],
+    [undefined, false],
+  ])('insp_kovrin %s: review mode %s', async (insp, reviewMode) => {
+    await backend.put('CachedData/RemoteConfig', insp === undefined ? {} : { insp_kovrin: insp });
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Unauth');
+    expect(store.getState().auth.isInspectionVersion).toBe(reviewMode);
+  });
+
+  test('the device settings are loaded, also false and 0', async () => {
+    await save('fontSize', 0);
+    await save('visibleChattingCost', false);
+    await save('lockScreenPassword', '1234');
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Unauth');
+    expect(store.getState().chatting.addedFontSize).toBe(0);
+    expect(store.getState().chatting.visibleChattingCost).toBe(false);
+    expect(store.getState().auth.isLock).toBe(true);
+  });
+
+  test('a missing document asks to reconnect; the button reads it again', async () => {
+    await backend.engine.deleteDocument('CachedData/RemoteConfig');
+    await expect(getServerRemoteConfig()).rejects.toThrow();
+    await startupProcedure();
+    await waitUntil(() => store.getState().modal.visibleDialogModal);
+    expect(store.getState().modal.dialogContent).toBe(RECONNECT_TEXT);
+    expect(store.getState().modal.dialogButton.map((b) => b.text)).toEqual(['재연결']);
+    expect(store.getState().auth.isInspectionVersion).toBe(true);
+
+    await backend.put('CachedData/RemoteConfig', { insp_kovrin: 54, badIps: ['X'] });
+    store.getState().modal.dialogButton[0].onPress?.();
+    await waitUntil(() => scene() === 'Unauth');
+    expect(store.getState().remoteConfig.badIps).toEqual(['X']);
+    expect(store.getState().auth.isInspectionVersion).toBe(false);
+  });
+});
+
+test('the first-access event is sent once per installation', async () => {
+  const analytics = jest.spyOn(api, 'API_UpdateAnalytics').mockResolvedValue({ isSuccess: true });
+  await markFirstAccess();
+  await markFirstAccess();
+  expect(analytics).toHaveBeenCalledTimes(1);
+  expect(analytics).toHaveBeenCalledWith({ type: 'firstAccess', appType: 'kovrin' });
+  expect(await get('firstAccess')).toBe(true);
+});

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+import { setupApp, withShotOnFailure } from './fixture';
+import { openApp, type Session } from './harness';
+
+const app = setupApp();
+
+const SIGN_IN_DOMAIN = process.env.EXPO_PUBLIC_SIGN_IN_MAIL_DOMAIN || 'local.test';
+const SIGN_IN_PASSWORD = process.env.EXPO_PUBLIC_SIGN_IN_PASSWORD || 'local-dev-password';
+const FORCE_UPDATE_TEXT = '앱을 업데이트 해야합니다. 스토어로 이동하시겠습니까?';
+const REWARD_TEXT = '금일 무료 대화 신청권 3장과 무료 포인트 60을 획득했습니다!';
+
+const backendUrl = () => {
+  assert.ok(app.backend, 'the local backend must be running for these tests');
+  return app.backend.url;
+};
+
+async function local(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${backendUrl()}/__local/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${method} /__local/${path} answered ${res.status}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+const time = (msAgo: number) => ({ __time__: new Date(Date.now() - msAgo).toISOString() });
+
+async function setRemoteConfig(fields: Record<string, unknown>) {
+  const current = ((await local('GET', 'docs/CachedData/RemoteConfig')) ?? {}) as Record<string, unknown>;
+  const next: Record<string, unknown> = { ...current, ...fields };
+  delete next.id;
+  for (const [key, value] of Object.entries(fields)) if (value === undefined) delete next[key];
+  await local('PUT', 'docs/CachedData/RemoteConfig', next);
+}
+
+/** A signed-up man: the sign-in user (made by the server under his id) and his account document. */
+async function createMember(uid: string, phoneNumber: string, fields: Record<string, unknown> = {}) {
+  const res = await fetch(`${backendUrl()}/app/account/createUserWithCustomCredentialsByEmailAndPassword`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: `kovrin${phoneNumber}@${SIGN_IN_DOMAIN}`, password: SIGN_IN_PASSWORD, uid }),
+  });
+  assert.ok(res.ok, `creating the sign-in user answered ${res.status}`);
+  await local('PUT', `docs/Account/${uid}`, {
+    phoneNumber,
+    name: '테스트회원',
+    gender: 'male',
+    birthYear: 1990,
+    address: '서울',
+    state: 'login',
+    appType: 'kovrin',
+    createAt: time(30 * 24 * 3600 * 1000),
+    lastRewardAt: time(2 * 24 * 3600 * 1000),
+    ...fields,
+  });
+}
+
+/** Opens the app with the given device storage (raw keys, JSON values), then loads it again. */
+async function openWithStorage(entries: Record<string, unknown>): Promise<Session> {
+  const session = await openApp(app.browser, app.appUrl);
+  await session.page.evaluate((values) => {
+    window.localStorage.clear();
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, JSON.stringify(value));
+  }, entries);
+  await session.page.reload();
+  return session;
+}
+
+const dailyRewardCalls = async () =>
+  ((await local('GET', 'calls')) as { path: string }[]).filter((c) => c.path.includes('account/getDailyReward'));
+
+beforeEach(async () => {
+  await local('POST', 'reset?seed=1');
+});
+
+test('a fresh install ends on the start screen', async () => {
+  const session = await openWithStorage({});
+  await withShotOnFailure(session, 'startup-fresh', async () => {
+    await session.page.getByText('시작하기').waitFor({ timeout: 20_000 });
+    await session.shot('startup-fresh');
+  });
+  await session.context.close();
+});
+
+test('a cached member signs straight in to the home screen', async () => {
+  await createMember('e2eMember1', '01012340001');
+  const session = await openWithStorage({ loginInfoCache: { phoneNumber: '01012340001', uid: 'e2eMember1' } });
+  await withShotOnFailure(session, 'startup-cached', async () => {
+    await session.page.getByTestId('home-feed').waitFor({ state: 'attached', timeout: 20_000 });
+    assert.equal(await session.page.getByText('시작하기').count(), 0);
+    await session.shot('startup-cached');
+  });
+  await session.context.close();
+});
+
+test('a forced update above this build stops at the update question', async () => {
+  await setRemoteConfig({ force_kovrin: 1005 });
+  await createMember('e2eMember2', '01012340002');
+  const session = await openWithStorage({ loginInfoCache: { phoneNumber: '01012340002', uid: 'e2eMember2' } });
+  await withShotOnFailure(session, 'startup-force-update', async () => {
+    await session.page.getByText(FORCE_UPDATE_TEXT).waitFor({ timeout: 20_000 });
+    await session.page.getByText('예').waitFor();
+    // nobody is signed in: the init screen stays under the dialog
+    assert.equal(await session.page.getByTestId('init-screen').count(), 1);
+    assert.equal(await session.page.getByTestId('home-feed').count(), 0);
+    await session.shot('startup-force-update');
+  });
+  await session.context.close();
+});
+
+test('review mode stays on below the current version and withholds the daily reward', async () => {
+  await setRemoteConfig({ insp_kovrin: 53, force_kovrin: undefined });
+  await createMember('e2eMember3', '01012340003');
+  const session = await openWithStorage({ loginInfoCache: { phoneNumber: '01012340003', uid: 'e2eMember3' } });
+  await withShotOnFailure(session, 'startup-review-mode', async () => {
+    await session.page.getByTestId('home-feed').waitFor({ state: 'attached', timeout: 20_000 });
+    await session.page.waitForTimeout(2_000);
+    assert.equal(await session.page.getByText(REWARD_TEXT).count(), 0);
+    assert.equal((await dailyRewardCalls()).length, 0);
+    await session.shot('startup-review-mode');
+  });
+  await session.context.close();
+});
+
+test('with review mode off the same member gets the daily reward', async () => {
+  await setRemoteConfig({ insp_kovrin: 54, force_kovrin: undefined });
+  await createMember('e2eMember4', '01012340004');
+  const session = await openWithStorage({ loginInfoCache: { phoneNumber: '01012340004', uid: 'e2eMember4' } });
+  await withShotOnFailure(session, 'startup-daily-reward', async () => {
+    await session.page.getByText(REWARD_TEXT).waitFor({ timeout: 20_000 });
+    assert.equal((await dailyRewardCalls()).length, 1);
+    await session.shot('startup-daily-reward');
+  });
+  await session.context.close();
+});

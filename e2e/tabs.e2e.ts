@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { settings } from '../config/settings';
+import { setupApp, withShotOnFailure } from './fixture';
+import { openApp, type Backend } from './harness';
+
+const app = setupApp();
+
+interface Member {
+  id: string;
+  phoneNumber: string;
+  gender: 'male' | 'female';
+  name: string;
+  extra?: Record<string, unknown>;
+}
+
+/** Writes the member's account through the test API and creates the sign-in user the start-up signs in as. */
+async function seedMember(backend: Backend, member: Member) {
+  const now = { __time__: new Date().toISOString() };
+  const account = {
+    id: member.id,
+    appType: 'kovrin',
+    phoneNumber: member.phoneNumber,
+    name: member.name,
+    gender: member.gender,
+    birthYear: 1992,
+    address: '강남구',
+    state: 'login',
+    createAt: now,
+    createAtForChatting: now,
+    lastAccessAt: now,
+    point: 0,
+    ...member.extra,
+  };
+  const put = await fetch(`${backend.url}/__local/docs/Account/${member.id}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  assert.equal(put.ok, true, `seeding Account/${member.id}: ${put.status}`);
+  const created = await fetch(
+    `${backend.url}/app/account/createUserWithCustomCredentialsByEmailAndPassword`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        email: `kovrin${member.phoneNumber}@${settings.signInMailDomain}`,
+        password: settings.signInPassword,
+        uid: member.id,
+      }),
+    },
+  );
+  assert.equal(created.ok, true, `creating the sign-in user of ${member.id}: ${created.status}`);
+}
+
+/** Opens the app with the member's cached login, so the start-up signs the member in. */
+async function openSignedIn(member: Member) {
+  const session = await openApp(app.browser, app.appUrl);
+  await session.page.evaluate(
+    (cache) => window.localStorage.setItem('loginInfoCache', JSON.stringify(cache)),
+    { phoneNumber: member.phoneNumber, uid: member.id },
+  );
+  await session.page.reload();
+  return session;
+}
+
+/** Every tab button holds a glyph beside its label: text beyond the label itself. */
+async function glyphOf(page: import('playwright-core').Page, tab: string, label: string) {
+  const text = (await page.getByTestId(`tab-${tab}`).textContent()) ?? '';
+  return text.replace(label, '').trim();
+}
+
+const PROFILE_DONE = {
+  tall: 178,
+  job: '회사원',
+  bloodType: 'A',
+  holiday: '주말',
+  drink: '가끔',
+  smoke: '안함',
+  religion: '무교',
+  mbti: 'ENFP',
+  relationshipStatus: '미혼',
+};
+
+test('a signed-in man sees home, fun hub, chats, shop and profile', async () => {
+  assert.ok(app.backend, 'the local backend is needed for this test');
+  const member: Member = {
+    id: 'e2e-tabs-man',
+    phoneNumber: '01077001001',
+    gender: 'male',
+    name: '탭테스트남',
+    extra: PROFILE_DONE,
+  };
+  await seedMember(app.backend, member);
+  const session = await openSignedIn(member);
+  await withShotOnFailure(session, 'tabs-man', async () => {
+    const { page } = session;
+    await page.getByText('친구 찾기').waitFor({ timeout: 30_000 });
+    const tabs: [string, string][] = [
+      ['HomeNavigation', '친구 찾기'],
+      ['FunNavigation', '통합 모음'],
+      ['ChattingNavigation', '대화 목록'],
+      ['ShopNavigation', '포인트'],
+      ['ProfileNavigation', '프로필'],
+    ];
+    for (const [tab, label] of tabs) {
+      assert.equal(await page.getByTestId(`tab-${tab}`).getByText(label).isVisible(), true, label);
+      assert.notEqual(await glyphOf(page, tab, label), '', `glyph of ${tab}`);
+    }
+    assert.equal(await page.getByText('여성 커뮤').count(), 0);
+    // a complete profile shows no dot
+    assert.equal(await page.getByTestId('tabIcon-ProfileNavigation-dot').count(), 0);
+    const boxes = await Promise.all(tabs.map(([tab]) => page.getByTestId(`tab-${tab}`).boundingBox()));
+    const xs = boxes.map((b) => b?.x ?? -1);
+    assert.deepEqual(
+      [...xs].sort((a, b) => a - b),
+      xs,
+      'tabs left to right',
+    );
+    await session.shot('tabs-kovrin-man');
+
+    await page.getByTestId('tab-ShopNavigation').click();
+    await page.getByText('ShopScreen').waitFor({ timeout: 10_000 });
+  });
+  await session.context.close();
+});
+
+test('a signed-in woman sees the women community as fourth tab, with the request and profile dots', async () => {
+  assert.ok(app.backend, 'the local backend is needed for this test');
+  const member: Member = {
+    id: 'e2e-tabs-woman',
+    phoneNumber: '01077002002',
+    gender: 'female',
+    name: '탭테스트녀',
+    extra: { hasChattingRequest: true },
+  };
+  await seedMember(app.backend, member);
+  const session = await openSignedIn(member);
+  await withShotOnFailure(session, 'tabs-woman', async () => {
+    const { page } = session;
+    await page.getByText('여성 커뮤').waitFor({ timeout: 30_000 });
+    const tabs: [string, string][] = [
+      ['HomeNavigation', '친구 찾기'],
+      ['FunNavigation', '통합 모음'],
+      ['ChattingNavigation', '대화 목록'],
+      ['WomanNavigation', '여성 커뮤'],
+      ['ProfileNavigation', '프로필'],
+    ];
+    for (const [tab, label] of tabs) {
+      assert.equal(await page.getByTestId(`tab-${tab}`).getByText(label).isVisible(), true, label);
+      assert.notEqual(await glyphOf(page, tab, label), '', `glyph of ${tab}`);
+    }
+    assert.equal(await page.getByText('포인트').count(), 0);
+    assert.equal(await page.getByTestId('tabIcon-WomanNavigation-dot').isVisible(), true);
+    // the profile lacks its nine fields
+    assert.equal(await page.getByTestId('tabIcon-ProfileNavigation-dot').isVisible(), true);
+    await session.shot('tabs-kovrin-woman');
+  });
+  await session.context.close();
+});

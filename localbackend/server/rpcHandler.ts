@@ -1,0 +1,128 @@
+import type { WebSocket } from 'ws';
+
+import { EngineError, toWireError, type LocalEngine } from '../engine';
+import type { UploadRequest } from '../engine/protocol';
+import { REMOTE_METHODS, type ClientFrame, type RemoteMethod, type ServerFrame } from './remoteProtocol';
+
+const asRecord = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+const text = (v: unknown, name: string): string => {
+  if (typeof v !== 'string') throw new EngineError('invalid-argument', `"${name}" must be a text.`);
+  return v;
+};
+
+/** Runs one call of the remote protocol against the engine. Throws EngineError on failure. */
+export function runRemoteCall(engine: LocalEngine, method: string, rawArgs: unknown): unknown {
+  if (!(REMOTE_METHODS as readonly string[]).includes(method)) {
+    throw new EngineError('unimplemented', `Unknown method "${method}".`);
+  }
+  const args = asRecord(rawArgs);
+  switch (method as RemoteMethod) {
+    case 'getDocument':
+      return engine.getDocument(text(args.path, 'path'));
+    case 'runQuery':
+      return engine.runQuery(asRecord(args.query) as never);
+    case 'commit':
+      return engine.commit(asRecord(args.request) as never);
+    case 'createUser':
+      return engine.createUser({ email: text(args.email, 'email'), password: text(args.password, 'password') });
+    case 'signIn':
+      return engine.signIn(text(args.email, 'email'), text(args.password, 'password'));
+    case 'deleteUser': {
+      const claims = engine.verifyToken(text(args.token, 'token'));
+      if (!claims) throw new EngineError('auth/invalid-user-token', 'Error (auth/invalid-user-token).');
+      engine.deleteUser(claims.uid);
+      return null;
+    }
+    case 'refreshToken':
+      return engine.refreshToken(text(args.token, 'token'));
+    case 'upload': {
+      const request = asRecord(args.request) as unknown as UploadRequest;
+      const bytes = Buffer.from(text(request.base64, 'base64'), 'base64');
+      return engine.putFile(text(request.path, 'path'), bytes, {
+        contentType: typeof request.contentType === 'string' ? request.contentType : undefined,
+        cacheControl: typeof request.cacheControl === 'string' ? request.cacheControl : undefined,
+      });
+    }
+    case 'downloadUrl':
+      return engine.downloadUrl(text(args.path, 'path'));
+    case 'registerPushDevice':
+      return engine.registerPushDevice();
+  }
+}
+
+/**
+ * Serves one client socket: calls, live queries and push subscriptions. Everything the client started ends
+ * when the socket closes.
+ */
+export function serveSocket(engine: LocalEngine, socket: WebSocket): void {
+  const listens = new Map<number, () => void>();
+  const pushes = new Map<number, () => void>();
+  const send = (frame: ServerFrame) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  };
+
+  socket.on('message', (raw) => {
+    let frame: ClientFrame;
+    try {
+      frame = JSON.parse(String(raw)) as ClientFrame;
+    } catch {
+      return; // not a frame of this protocol
+    }
+    if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'number') return;
+    switch (frame.op) {
+      case 'call':
+        try {
+          const result = runRemoteCall(engine, frame.method, frame.args);
+          send({ op: 'result', id: frame.id, result: result ?? null });
+        } catch (e) {
+          send({ op: 'error', id: frame.id, error: toWireError(e) });
+        }
+        break;
+      case 'listen': {
+        listens.get(frame.id)?.();
+        const id = frame.id;
+        try {
+          const stop = engine.listen(
+            frame.target,
+            (snapshot) => send({ op: 'snapshot', id, snapshot }),
+            (error) => {
+              listens.delete(id);
+              send({ op: 'listenError', id, error });
+            },
+          );
+          listens.set(id, stop);
+        } catch (e) {
+          send({ op: 'listenError', id, error: toWireError(e) });
+        }
+        break;
+      }
+      case 'unlisten':
+        listens.get(frame.id)?.();
+        listens.delete(frame.id);
+        break;
+      case 'listenPush': {
+        pushes.get(frame.id)?.();
+        const id = frame.id;
+        if (typeof frame.token !== 'string' || frame.token.length === 0) break;
+        pushes.set(
+          id,
+          engine.listenPush(frame.token, (push) => send({ op: 'push', id, push })),
+        );
+        break;
+      }
+      case 'unlistenPush':
+        pushes.get(frame.id)?.();
+        pushes.delete(frame.id);
+        break;
+    }
+  });
+
+  socket.on('close', () => {
+    for (const stop of listens.values()) stop();
+    for (const stop of pushes.values()) stop();
+    listens.clear();
+    pushes.clear();
+  });
+}

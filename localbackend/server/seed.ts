@@ -1,0 +1,202 @@
+import { EDITION_KEYS } from '../../config/edition';
+import {
+  addressTable,
+  friendTypeTable,
+  personalityTable,
+  profileTable,
+  tasteTable,
+} from '../../config/choiceTables';
+import { settings } from '../../config/settings';
+import { wireTimeFromMillis, type LocalEngine, type WireData, type WireWrite } from '../engine';
+import { drawPortrait, portraitStyle } from './png';
+
+/** The edition the seeded members belong to. */
+export const SEED_APP_TYPE = 'kovrin';
+export const SEED_MEMBER_COUNT = 40;
+/** Version numbers of the current build (every edition has the same). */
+const CURRENT_VERSION = 54;
+const FORCE_VERSION = 1004;
+const THUMB_SIZES = [64, 128, 256] as const;
+const PHOTO_SIZE = 512;
+
+const MALE_NAMES = [
+  '별빛소년', '푸른바다', '달리는곰', '산들바람', '커피한잔', '여행가', '햇살가득', '책읽는남자', '조용한밤', '웃는얼굴',
+  '새벽러너', '강아지아빠', '바람처럼', '기타치는', '맛집탐험', '초록나무', '하늘정원', '따뜻한손', '주말등산', '행복한하루',
+];
+const FEMALE_NAMES = [
+  '꽃길만', '봄날의곰', '달콤쿠키', '구름한점', '라떼사랑', '반짝별', '고양이집사', '수줍은미소', '노을빛', '햇살아래',
+  '토끼풀', '하늘빛', '딸기우유', '소소한일상', '산책좋아', '새콤달콤', '은하수', '몽글몽글', '민트향기', '포근한밤',
+];
+const INTRODUCES = [
+  '안녕하세요! 편하게 이야기 나눌 친구를 찾고 있어요.',
+  '퇴근 후에 같이 수다 떨 친구 구해요. 맛집 이야기 좋아합니다.',
+  '주말마다 산책하고 카페 가는 걸 좋아해요. 반가워요!',
+  '영화랑 음악 좋아하는 평범한 사람입니다. 편하게 말 걸어주세요.',
+  '운동을 좋아하고 긍정적인 성격이에요. 좋은 인연 기다려요.',
+  '고민 상담도 잘 들어줘요. 소소한 일상 나눠요.',
+];
+const MBTIS = ['ENFP-A', 'INFJ-T', 'ISTJ-A', 'ESTP-T', 'INTP-A', 'ESFJ-T', 'ENTJ-A', 'ISFP-T'];
+const SEOUL = { latitude: 37.5665, longitude: 126.978 };
+
+const pick = <T>(list: readonly T[], n: number): T => list[n % list.length];
+
+/** The remote configuration that lets the current build in, with review mode off, in every edition. */
+export function remoteConfigSeed(): WireData {
+  const data: WireData = {
+    avoidBad: false,
+    rejectrvl: [],
+    badIds: [],
+    badIps: [],
+    forceBadIps: [],
+    badBssid: [],
+  };
+  for (const key of EDITION_KEYS) {
+    data[`force_${key}`] = FORCE_VERSION;
+    data[`insp_${key}`] = CURRENT_VERSION;
+  }
+  return data;
+}
+
+export interface SeedMember {
+  uid: string;
+  gender: 'male' | 'female';
+  name: string;
+}
+
+function ageBandField(age: number): string | undefined {
+  if (age >= 50) return 'lastAccessAtFor50';
+  if (age >= 40) return 'lastAccessAtFor40';
+  if (age >= 30) return 'lastAccessAtFor30';
+  if (age >= 20) return 'lastAccessAtFor20';
+  return undefined;
+}
+
+/** A short time key (year to milliseconds) like the app's photo names use. */
+const timeKey = (ms: number) => new Date(ms).toISOString().replace(/\D/g, '').slice(0, 17);
+
+/**
+ * Fills an empty database: the remote configuration and {@link SEED_MEMBER_COUNT} members of both genders with
+ * placeholder portraits, regions, ages and full profiles, recently active, so that a new member sees full
+ * feeds. Each member also gets a sign-in user (the app's synthesized e-mail and the development password).
+ */
+export function seedDatabase(engine: LocalEngine, now = Date.now()): SeedMember[] {
+  const writes: WireWrite[] = [{ op: 'set', path: 'CachedData/RemoteConfig', data: remoteConfigSeed() }];
+  const members: SeedMember[] = [];
+  const areas = Object.values(addressTable).flat();
+  const seoulFirst = ['서울', '인천', '고양', '성남', '수원', '부산', '대구', '대전', '광주', '용인'];
+  const currentYear = new Date(now).getFullYear();
+
+  for (let i = 0; i < SEED_MEMBER_COUNT; i++) {
+    const female = i % 2 === 1;
+    const n = Math.floor(i / 2);
+    const gender = female ? 'female' : 'male';
+    const uid = `seed${female ? 'F' : 'M'}${String(n + 1).padStart(2, '0')}${'x'.repeat(20)}`.slice(0, 28);
+    const name = (female ? FEMALE_NAMES : MALE_NAMES)[n % 20];
+    const phoneNumber = `0105${female ? '2' : '1'}${String(n + 1).padStart(6, '0')}`;
+    const age = 21 + ((i * 7) % 34);
+    const birthYear = currentYear - age;
+    const createdMs = now - (3 + ((i * 5) % 60)) * 24 * 3600_000;
+    const accessMs = now - (2 + i * 11) * 60_000;
+    const photoMs = createdMs + 3600_000;
+    const photoName = `account_${timeKey(photoMs)}`;
+    const folder = `Account/${uid}`;
+    const style = portraitStyle(i, female);
+
+    engine.putFile(`${folder}/${photoName}.jpg`, drawPortrait(PHOTO_SIZE, style), {
+      contentType: 'image/png',
+      cacheControl: 'max-age=31536000',
+    });
+    for (const size of THUMB_SIZES) {
+      engine.putFile(`${folder}/thumb@${size}_${photoName}.jpg`, drawPortrait(size, style), {
+        contentType: 'image/png',
+        cacheControl: 'max-age=31536000',
+      });
+    }
+    const image: WireData = {
+      uri: engine.downloadUrl(`${folder}/${photoName}.jpg`),
+      width: PHOTO_SIZE,
+      height: PHOTO_SIZE,
+      name: photoName,
+      id: photoName,
+      createAt: wireTimeFromMillis(photoMs),
+      verified: true,
+    };
+
+    const account: WireData = {
+      id: uid,
+      appType: SEED_APP_TYPE,
+      phoneNumber,
+      name,
+      gender,
+      birthYear,
+      address: i < 20 ? pick(seoulFirst, i) : pick(areas, i * 13),
+      favoriteTaste: pick(tasteTable, i),
+      favoritePersonality: pick(personalityTable, i * 3),
+      favoriteType: pick(friendTypeTable, i * 5),
+      createAt: wireTimeFromMillis(createdMs),
+      createAtForChatting: wireTimeFromMillis(createdMs),
+      state: 'login',
+      push_chatting: true,
+      push_access: true,
+      hasAdminMessage: false,
+      canFreeStart: female || n % 4 === 0,
+      needFirstChatting: female ? n % 3 === 0 : true,
+      introduce: pick(INTRODUCES, i),
+      tall: female ? 155 + (i % 15) : 168 + (i % 17),
+      job: pick(profileTable.job, i * 3),
+      bloodType: pick(profileTable.bloodType, i),
+      holiday: pick(profileTable.holiday, i),
+      drink: pick(profileTable.drink, i),
+      smoke: pick(profileTable.smoke, i),
+      religion: pick(profileTable.religion, i),
+      relationshipStatus: pick(profileTable.relationshipStatus, i),
+      mbti: pick(MBTIS, i),
+      image,
+      lastAccessAt: wireTimeFromMillis(accessMs),
+      lastPassedPhotoReviewAt: wireTimeFromMillis(photoMs),
+      location: {
+        latitude: SEOUL.latitude + ((i % 7) - 3) * 0.03,
+        longitude: SEOUL.longitude + ((i % 5) - 2) * 0.03,
+      },
+      reward_review: false,
+      fcmToken: '',
+      point: female ? 1000 + i * 150 : 100 + i * 20,
+    };
+    const band = ageBandField(age);
+    if (band) account[band] = wireTimeFromMillis(accessMs);
+    if (female) {
+      account.chattingCost = pick([30, 40, 50, 60, 80, 100], n);
+      account.firstIntroductionPush = true;
+      account.reward_certification = n % 2 === 0;
+      if (n % 2 === 0) account.passCertification = true;
+    } else {
+      account.freeCount = 3;
+      account.lastRewardAt = wireTimeFromMillis(accessMs);
+      account.sentDailyPush = false;
+    }
+    writes.push(
+      { op: 'set', path: folder, data: account },
+      { op: 'set', path: `${folder}/Image/${photoName}`, data: image },
+      {
+        op: 'set',
+        path: `PhoneNumber/${SEED_APP_TYPE}_${phoneNumber}`,
+        data: { createAt: wireTimeFromMillis(createdMs) },
+      },
+    );
+    if (!engine.getUser(uid)) {
+      engine.createUser({
+        email: `${SEED_APP_TYPE}${phoneNumber}@${settings.signInMailDomain || 'local.test'}`,
+        password: settings.signInPassword || 'local-dev-password',
+        uid,
+      });
+    }
+    members.push({ uid, gender, name });
+  }
+  engine.commit({ writes });
+  return members;
+}
+
+/** Whether the engine holds no documents at all. */
+export function isEmpty(engine: LocalEngine): boolean {
+  return engine.listCollections('').length === 0;
+}

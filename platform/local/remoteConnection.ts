@@ -1,0 +1,311 @@
+/**
+ * The engine connection of the app: the local backend server over one WebSocket (calls, live queries and
+ * pushes, in order), with the HTTP form of the calls while the socket cannot be opened. Browser-safe: only
+ * fetch and WebSocket, no Node modules.
+ */
+import { EngineError } from '../../localbackend/engine/errors';
+import type {
+  EngineConnection,
+  ListenTarget,
+  WireDoc,
+  WireDocChange,
+  WireError,
+  WirePush,
+  WireSnapshot,
+} from '../../localbackend/engine/protocol';
+import {
+  RPC_PATH,
+  SOCKET_PATH,
+  type ClientFrame,
+  type RemoteCalls,
+  type RemoteMethod,
+  type ServerFrame,
+} from '../../localbackend/server/remoteProtocol';
+
+export interface RemoteConnectionOptions {
+  /** The WebSocket class (the platform's global one by default). */
+  WebSocket?: typeof WebSocket;
+  fetch?: typeof fetch;
+  /** First wait before reconnecting a dropped socket; doubles up to 5 s. */
+  reconnectDelayMs?: number;
+}
+
+export interface RemoteConnection extends EngineConnection {
+  /** Closes the socket and ends every live query and push subscription. */
+  close(): void;
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+interface Listen {
+  target: ListenTarget;
+  onSnapshot: (s: WireSnapshot) => void;
+  onError?: (e: WireError) => void;
+  /** The documents of the last delivered snapshot, to report only real changes after a reconnect. */
+  last?: WireDoc[];
+  /** Set when the server started this listen again after a reconnect; its next snapshot is compared. */
+  resumed: boolean;
+}
+
+interface PushSub {
+  token: string;
+  onPush: (push: WirePush) => void;
+}
+
+const unavailable = (message: string) => new EngineError('unavailable', message);
+
+/** The changes between two results of the same query, in the hosted database's order (removals first). */
+export function diffResults(before: WireDoc[], after: WireDoc[]): WireDocChange[] {
+  const changes: WireDocChange[] = [];
+  const afterIndex = new Map(after.map((d, i) => [d.path, i]));
+  const beforeIndex = new Map(before.map((d, i) => [d.path, i]));
+  let shrink = 0;
+  before.forEach((d, i) => {
+    if (!afterIndex.has(d.path)) {
+      changes.push({ type: 'removed', doc: d, oldIndex: i - shrink, newIndex: -1 });
+      shrink += 1;
+    }
+  });
+  after.forEach((d, i) => {
+    const old = beforeIndex.get(d.path);
+    if (old === undefined) changes.push({ type: 'added', doc: d, oldIndex: -1, newIndex: i });
+    else if (before[old].version !== d.version) changes.push({ type: 'modified', doc: d, oldIndex: old, newIndex: i });
+  });
+  return changes;
+}
+
+export function createRemoteConnection(baseUrl: string, options: RemoteConnectionOptions = {}): RemoteConnection {
+  const base = baseUrl.replace(/\/+$/, '');
+  const socketUrl = base.replace(/^http/i, 'ws') + SOCKET_PATH;
+  const Socket = options.WebSocket ?? globalThis.WebSocket;
+  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const firstDelay = options.reconnectDelayMs ?? 250;
+
+  let socket: WebSocket | undefined;
+  let opening: Promise<WebSocket> | undefined;
+  let closed = false;
+  let delay = firstDelay;
+  let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+  const listens = new Map<number, Listen>();
+  const pushSubs = new Map<number, PushSub>();
+
+  const sendFrame = (ws: WebSocket, frame: ClientFrame) => ws.send(JSON.stringify(frame));
+
+  function deliver(id: number, snapshot: WireSnapshot) {
+    const l = listens.get(id);
+    if (!l) return;
+    let out = snapshot;
+    if (l.resumed && l.last) {
+      l.resumed = false;
+      if (l.target.kind === 'query') {
+        const changes = diffResults(l.last, snapshot.docs);
+        if (changes.length === 0) {
+          l.last = snapshot.docs;
+          return;
+        }
+        out = { docs: snapshot.docs, changes };
+      } else if (l.last[0]?.version === snapshot.docs[0]?.version) {
+        return;
+      }
+    }
+    l.resumed = false;
+    l.last = snapshot.docs;
+    l.onSnapshot(out);
+  }
+
+  function onFrame(raw: unknown) {
+    let frame: ServerFrame;
+    try {
+      frame = JSON.parse(String(raw)) as ServerFrame;
+    } catch {
+      return;
+    }
+    switch (frame.op) {
+      case 'result': {
+        const p = pending.get(frame.id);
+        pending.delete(frame.id);
+        p?.resolve(frame.result);
+        break;
+      }
+      case 'error': {
+        const p = pending.get(frame.id);
+        pending.delete(frame.id);
+        p?.reject(new EngineError(frame.error.code, frame.error.message));
+        break;
+      }
+      case 'snapshot':
+        deliver(frame.id, frame.snapshot);
+        break;
+      case 'listenError': {
+        const l = listens.get(frame.id);
+        listens.delete(frame.id);
+        l?.onError?.(frame.error);
+        break;
+      }
+      case 'push':
+        pushSubs.get(frame.id)?.onPush(frame.push);
+        break;
+    }
+  }
+
+  function scheduleReconnect() {
+    if (closed || reconnectTimer || (listens.size === 0 && pushSubs.size === 0)) return;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = undefined;
+      open().catch(() => scheduleReconnect());
+    }, delay);
+    delay = Math.min(delay * 2, 5000);
+  }
+
+  function open(): Promise<WebSocket> {
+    if (closed) return Promise.reject(unavailable('The connection is closed.'));
+    if (socket && socket.readyState === Socket.OPEN) return Promise.resolve(socket);
+    if (opening) return opening;
+    opening = new Promise<WebSocket>((resolve, reject) => {
+      let ws: WebSocket;
+      try {
+        ws = new Socket(socketUrl);
+      } catch (e) {
+        opening = undefined;
+        reject(unavailable(`Cannot reach the local backend: ${(e as Error).message}`));
+        return;
+      }
+      let isOpen = false;
+      ws.onopen = () => {
+        isOpen = true;
+        opening = undefined;
+        socket = ws;
+        delay = firstDelay;
+        // Everything that was live before a drop starts again on the new socket.
+        for (const [id, l] of listens) {
+          l.resumed = l.last !== undefined;
+          sendFrame(ws, { op: 'listen', id, target: l.target });
+        }
+        for (const [id, p] of pushSubs) sendFrame(ws, { op: 'listenPush', id, token: p.token });
+        resolve(ws);
+      };
+      ws.onmessage = (ev: MessageEvent) => onFrame(ev.data);
+      ws.onerror = () => {
+        // onclose follows and does the work
+      };
+      ws.onclose = () => {
+        if (!isOpen) {
+          opening = undefined;
+          reject(unavailable('Cannot reach the local backend.'));
+          return;
+        }
+        if (socket === ws) socket = undefined;
+        for (const [id, p] of pending) {
+          pending.delete(id);
+          p.reject(unavailable('The connection to the local backend was lost.'));
+        }
+        scheduleReconnect();
+      };
+    });
+    return opening;
+  }
+
+  async function overHttp<M extends RemoteMethod>(method: M, args: RemoteCalls[M]['args']) {
+    let res: Response;
+    try {
+      res = await doFetch(`${base}${RPC_PATH}${method}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(args),
+      });
+    } catch (e) {
+      throw unavailable(`Cannot reach the local backend: ${(e as Error).message}`);
+    }
+    const body = (await res.json().catch(() => undefined)) as
+      | { result?: unknown; error?: WireError }
+      | undefined;
+    if (!body) throw unavailable(`The local backend answered ${res.status} without JSON.`);
+    if (body.error) throw new EngineError(body.error.code, body.error.message);
+    return body.result as RemoteCalls[M]['result'];
+  }
+
+  async function call<M extends RemoteMethod>(method: M, args: RemoteCalls[M]['args']) {
+    let ws: WebSocket;
+    try {
+      ws = await open();
+    } catch {
+      return overHttp(method, args);
+    }
+    const id = nextId++;
+    return new Promise<RemoteCalls[M]['result']>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      try {
+        sendFrame(ws, { op: 'call', id, method, args });
+      } catch (e) {
+        pending.delete(id);
+        reject(unavailable((e as Error).message));
+      }
+    });
+  }
+
+  function startListen(id: number) {
+    if (socket && socket.readyState === Socket.OPEN) {
+      const l = listens.get(id);
+      if (l) sendFrame(socket, { op: 'listen', id, target: l.target });
+    } else {
+      // The open handler sends every listen that is registered by then.
+      open().catch(() => scheduleReconnect());
+    }
+  }
+
+  function stopListen(id: number, op: 'unlisten' | 'unlistenPush') {
+    if (socket && socket.readyState === Socket.OPEN) sendFrame(socket, { op, id });
+  }
+
+  return {
+    getDocument: (path) => call('getDocument', { path }),
+    runQuery: (query) => call('runQuery', { query }),
+    commit: (request) => call('commit', { request }),
+    listen(target, onSnapshot, onError) {
+      const id = nextId++;
+      listens.set(id, { target: JSON.parse(JSON.stringify(target)), onSnapshot, onError, resumed: false });
+      startListen(id);
+      return () => {
+        if (!listens.delete(id)) return;
+        stopListen(id, 'unlisten');
+      };
+    },
+    createUser: (email, password) => call('createUser', { email, password }),
+    signIn: (email, password) => call('signIn', { email, password }),
+    deleteUser: async (token) => {
+      await call('deleteUser', { token });
+    },
+    refreshToken: (token) => call('refreshToken', { token }),
+    upload: (request) => call('upload', { request }),
+    downloadUrl: (path) => call('downloadUrl', { path }),
+    registerPushDevice: () => call('registerPushDevice', {}),
+    listenPush(token, onPush) {
+      const id = nextId++;
+      pushSubs.set(id, { token, onPush });
+      if (socket && socket.readyState === Socket.OPEN) sendFrame(socket, { op: 'listenPush', id, token });
+      else open().catch(() => scheduleReconnect());
+      return () => {
+        if (!pushSubs.delete(id)) return;
+        stopListen(id, 'unlistenPush');
+      };
+    },
+    close() {
+      closed = true;
+      if (reconnectTimer) clearTimeout(reconnectTimer);
+      reconnectTimer = undefined;
+      listens.clear();
+      pushSubs.clear();
+      for (const [id, p] of pending) {
+        pending.delete(id);
+        p.reject(unavailable('The connection is closed.'));
+      }
+      socket?.close();
+      socket = undefined;
+    },
+  };
+}

@@ -1,0 +1,237 @@
+import { LocalEngine } from '../../localbackend/engine';
+import { installLocalConnection } from '../../platform/localConnection';
+import { deleteChatRoom, getCurrentChatRoom, readMessage } from '../../services/chatService';
+import {
+  collection,
+  db,
+  doc,
+  getDocumentDataWithPath,
+  getFirestoreArrayDataWithQuery,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type QuerySnapshot,
+} from '../../services/database';
+import { CHAT_ROOM_ENDED, type ChatRoom } from '../../services/model/ChatRoom';
+import { ActionManager } from '../ActionManager';
+import { store } from '../store';
+import {
+  addChatRoomList,
+  chatRoomListQuery,
+  chatRoomPage,
+  deleteAllChatting,
+  deleteSelectedChatting,
+  getInitChattingList,
+  initChatRoomList,
+  pickChattingListItem,
+  selectUnreadTotal,
+  toggleChattingSelectMode,
+  updatedChatRoomList,
+} from './chattingSlice';
+
+const ME = 'me';
+const BASE = Date.UTC(2024, 2, 1);
+const at = (seconds: number) => Timestamp.fromMillis(BASE + seconds * 1000);
+
+async function room(id: string, seconds: number, fields: Record<string, unknown> = {}) {
+  await setDoc(doc(db, 'ChatRoom', id), { latest_me: at(seconds), latest_other: at(seconds), ...fields });
+}
+
+const listIds = () => store.getState().chatting.chattingRoomList.map((r) => r.id);
+const roomOf = (id: string) => store.getState().chatting.chattingRoomList.find((r) => r.id === id);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  installLocalConnection(new LocalEngine().connection());
+  ActionManager.setMyAccount({ id: ME, gender: 'male' });
+  store.dispatch(initChatRoomList());
+  store.dispatch(toggleChattingSelectMode(false));
+});
+
+describe('the first page and paging', () => {
+  it('without a signed-in member reads nothing and changes nothing', async () => {
+    await room('r1', 1);
+    ActionManager.setMyAccount(undefined, true);
+    await store.dispatch(getInitChattingList());
+    expect(listIds()).toEqual([]);
+    expect(store.getState().chatting.chattingLastTime).toBeUndefined();
+  });
+
+  it('a first page of exactly 20 rooms is not the end; an empty next page gives -1 and the end', async () => {
+    for (let i = 0; i < 20; i += 1) await room(`r${String(i).padStart(2, '0')}`, i + 1);
+    await setDoc(doc(db, 'ChatRoom', 'notMine'), { latest_other: at(100) });
+    await store.dispatch(getInitChattingList());
+    const chatting = store.getState().chatting;
+    expect(chatting.chattingRoomList).toHaveLength(20);
+    expect(chatting.chattingRoomList[0].id).toBe('r19');
+    expect(chatting.isChattingEnd).toBe(false);
+    expect(chatting.chattingLastTime).toBe(at(1).toMillis());
+
+    const next = await getFirestoreArrayDataWithQuery(chatRoomListQuery(ME), chatting.chattingLastTime);
+    store.dispatch(addChatRoomList(chatRoomPage(next as ChatRoom[], ME)));
+    expect(store.getState().chatting.chattingLastTime).toBe(-1);
+    expect(store.getState().chatting.isChattingEnd).toBe(true);
+    expect(listIds()).toHaveLength(20);
+  });
+
+  it('a room that a page returns again keeps its place and its earlier data', () => {
+    store.dispatch(addChatRoomList({ list: [{ id: 'a', cost: 1 }, { id: 'b' }], isEnd: false, lastTime: 5 }));
+    store.dispatch(addChatRoomList({ list: [{ id: 'b', cost: 9 }, { id: 'c' }], isEnd: true, lastTime: 3 }));
+    expect(listIds()).toEqual(['a', 'b', 'c']);
+    expect(roomOf('b')?.cost).toBeUndefined();
+  });
+});
+
+describe('live room changes', () => {
+  it('moves a room with a new message to the top and updates the unread count', async () => {
+    await room('r1', 10, { unread_me: 0 });
+    await room('r2', 20, { unread_me: 2 });
+    await room('r3', 30);
+    await store.dispatch(getInitChattingList());
+    expect(listIds()).toEqual(['r3', 'r2', 'r1']);
+    expect(selectUnreadTotal(store.getState())).toBe(2);
+
+    const live = query(collection(db, 'ChatRoom'), where('latest_me', '>', at(0)), orderBy('latest_me', 'desc'), limit(20));
+    const stop = onSnapshot(live, (snapshot: QuerySnapshot) => {
+      store.dispatch(updatedChatRoomList([...snapshot.docChanges()].reverse()));
+    });
+    await flush();
+    expect(listIds()).toEqual(['r3', 'r2', 'r1']);
+
+    await updateDoc(doc(db, 'ChatRoom', 'r1'), { latest_me: at(40), latest_other: at(40), unread_me: 3 });
+    await flush();
+    expect(listIds()).toEqual(['r1', 'r3', 'r2']);
+    expect(roomOf('r1')?.unread_me).toBe(3);
+    expect(selectUnreadTotal(store.getState())).toBe(5);
+
+    await room('r4', 50, { unread_me: 1 });
+    await flush();
+    expect(listIds()).toEqual(['r4', 'r1', 'r3', 'r2']);
+    expect(selectUnreadTotal(store.getState())).toBe(6);
+    stop();
+  });
+
+  it('applies added, modified and removed changes, keeping local flags on a merge', () => {
+    const change = (type: 'added' | 'modified' | 'removed', id: string, data: Record<string, unknown>) => ({
+      type,
+      doc: { id, data: () => data },
+    });
+    store.dispatch(
+      addChatRoomList({
+        list: [
+          { id: 'a', latest_me: at(3) },
+          { id: 'b', latest_me: at(2) },
+          { id: 'c', latest_me: at(1) },
+        ],
+        isEnd: false,
+        lastTime: 0,
+      }),
+    );
+    store.dispatch(pickChattingListItem('c'));
+    store.dispatch(
+      updatedChatRoomList([
+        change('modified', 'c', { latest_me: at(9), unread_me: 4 }),
+        change('modified', 'zz', { latest_me: at(99) }),
+        change('removed', 'b', {}),
+        change('added', 'a', { latest_me: at(5), cost: 50 }),
+      ]),
+    );
+    expect(listIds()).toEqual(['c', 'a']);
+    expect(roomOf('c')).toMatchObject({ isSelected: true, unread_me: 4 });
+    expect(roomOf('a')?.cost).toBe(50);
+  });
+
+  it('readMessage sets my unread count to 0 in the room and in the list', async () => {
+    await room('r1', 10, { unread_me: 4, unread_other: 2 });
+    await room('r2', 20, { unread_me: 1 });
+    await store.dispatch(getInitChattingList());
+    expect(selectUnreadTotal(store.getState())).toBe(5);
+    readMessage('r1');
+    expect(selectUnreadTotal(store.getState())).toBe(1);
+    expect(listIds()).toEqual(['r2', 'r1']);
+    await flush();
+    expect(await getDocumentDataWithPath('ChatRoom/r1')).toMatchObject({ unread_me: 0, unread_other: 2 });
+  });
+});
+
+describe('selection and leaving rooms', () => {
+  it('toggling selection off clears every pick; picking twice unselects', () => {
+    store.dispatch(addChatRoomList({ list: [{ id: 'a' }, { id: 'b' }], isEnd: true, lastTime: 0 }));
+    store.dispatch(toggleChattingSelectMode(true));
+    store.dispatch(pickChattingListItem('a'));
+    store.dispatch(pickChattingListItem('b'));
+    store.dispatch(pickChattingListItem('b'));
+    store.dispatch(pickChattingListItem('missing'));
+    expect(store.getState().chatting.chattingRoomList.map((r) => !!r.isSelected)).toEqual([true, false]);
+    store.dispatch(toggleChattingSelectMode(false));
+    expect(store.getState().chatting.isSelectMode).toBe(false);
+    expect(store.getState().chatting.chattingRoomList.some((r) => r.isSelected)).toBe(false);
+  });
+
+  it('deleteSelectedChatting leaves the selected rooms and ends selection mode', async () => {
+    await room('r1', 1);
+    await room('r2', 2);
+    await room('r3', 3);
+    await store.dispatch(getInitChattingList());
+    store.dispatch(toggleChattingSelectMode(true));
+    store.dispatch(pickChattingListItem('r1'));
+    store.dispatch(pickChattingListItem('r3'));
+    await store.dispatch(deleteSelectedChatting());
+
+    expect(listIds()).toEqual(['r2']);
+    expect(store.getState().chatting.isSelectMode).toBe(false);
+    for (const id of ['r1', 'r3']) {
+      const stored = await getDocumentDataWithPath(`ChatRoom/${id}`);
+      expect(stored?.isEnd).toBe(true);
+      expect(stored).not.toHaveProperty('latest_me');
+      expect(stored).toHaveProperty('latest_other');
+    }
+    expect(await getDocumentDataWithPath('ChatRoom/r2')).toHaveProperty('latest_me');
+  });
+
+  it('with nothing selected, deleteSelectedChatting only ends selection mode', async () => {
+    await room('r1', 1);
+    await store.dispatch(getInitChattingList());
+    store.dispatch(toggleChattingSelectMode(true));
+    await store.dispatch(deleteSelectedChatting());
+    expect(listIds()).toEqual(['r1']);
+    expect(store.getState().chatting.isSelectMode).toBe(false);
+  });
+
+  it('deleteAllChatting of 150 rooms leaves the 50 with the most recent activity', async () => {
+    for (let i = 0; i < 150; i += 1) await room(`r${String(i).padStart(3, '0')}`, i + 1);
+    await store.dispatch(deleteAllChatting());
+    const left = await getFirestoreArrayDataWithQuery(
+      query(collection(db, 'ChatRoom'), orderBy('latest_me', 'desc')),
+    );
+    expect(left.map((r) => r.id)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `r${String(149 - i).padStart(3, '0')}`),
+    );
+  });
+
+  it('leaving a room that is gone keeps it in the list and only logs', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.dispatch(addChatRoomList({ list: [{ id: 'ghost' }], isEnd: true, lastTime: 0 }));
+    await deleteChatRoom('ghost', { id: ME });
+    expect(listIds()).toEqual(['ghost']);
+    expect(warn).toHaveBeenCalledWith('deleteChatRoom', expect.anything());
+    warn.mockRestore();
+  });
+});
+
+describe('getCurrentChatRoom', () => {
+  it('answers the newest room of the pair: open, ended, or none', async () => {
+    await room('old', 1, { keyByUser: 'you_me', createAt: at(1) });
+    await room('new', 2, { keyByUser: 'you_me', createAt: at(2) });
+    expect(await getCurrentChatRoom('you_me')).toMatchObject({ id: 'new', keyByUser: 'you_me' });
+
+    await updateDoc(doc(db, 'ChatRoom', 'new'), { isEnd: true });
+    expect(await getCurrentChatRoom('you_me')).toBe(CHAT_ROOM_ENDED);
+    expect(await getCurrentChatRoom('nobody_me')).toBeUndefined();
+  });
+});

@@ -1,0 +1,289 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LocalEngine } from '../../localbackend/engine';
+import { installLocalConnection } from '../../platform/localConnection';
+import { db, doc, setDoc, Timestamp } from '../../services/database';
+import type { Account } from '../../services/model/Account';
+import { ActionManager } from '../ActionManager';
+import { DataManager } from '../DataManager';
+import { store } from '../store';
+import {
+  addHomeList,
+  getFilterDataAsyncFromLocal,
+  initHomeData,
+  isAdItem,
+  loadAccessedProfileAsync,
+  loadHomeDataAsync,
+  passesHomeRules,
+  setFilterData,
+  updateFilterDataAsyncToLocal,
+  type HomeEntry,
+} from './homeSlice';
+
+const NOW = Date.now();
+const minutesAgo = (n: number) => Timestamp.fromMillis(NOW - n * 60 * 1000);
+const thisYear = new Date().getFullYear();
+
+const viewer: Account = { id: 'me', gender: 'male', phoneNumber: '01055550000', birthYear: thisYear - 30 };
+
+async function member(id: string, fields: Partial<Account> & { minutes: number }) {
+  const { minutes, ...rest } = fields;
+  await setDoc(doc(db, 'Account', id), {
+    id,
+    gender: 'female',
+    state: 'login',
+    birthYear: thisYear - 30,
+    phoneNumber: `010${id.padEnd(8, '0').slice(0, 8)}`,
+    lastAccessAt: minutesAgo(minutes),
+    ...rest,
+  });
+}
+
+const feedIds = () => store.getState().home.homeData.map((entry) => (isAdItem(entry) ? 'AD' : entry.id));
+const load = (refresh: boolean, edition = 'kovrin') => store.dispatch(loadHomeDataAsync(refresh, edition));
+
+beforeEach(async () => {
+  installLocalConnection(new LocalEngine().connection());
+  await AsyncStorage.clear();
+  DataManager.initDataManager();
+  DataManager.setHideUserList([]);
+  ActionManager.setMyAccount(viewer);
+  store.dispatch(initHomeData());
+  store.dispatch(setFilterData({ address: [], preferAgeRange: undefined }));
+});
+
+describe('loadHomeDataAsync: who is left out', () => {
+  it('leaves out stopped, refusing, blocked, hidden and same-phone members, and the own gender', async () => {
+    await member('ok1', { minutes: 1 });
+    await member('stop', { minutes: 2, state: 'stop' });
+    await member('stopW', { minutes: 3, state: 'stopWithdraw' });
+    await member('refuse', { minutes: 4, rejectChatting: true });
+    await member('direct', { minutes: 5 });
+    await member('opponent', { minutes: 6 });
+    await member('samePhoneAsMe', { minutes: 7, phoneNumber: viewer.phoneNumber });
+    await member('blockedNumber', { minutes: 8, phoneNumber: '01099990000' });
+    await member('pairA', { minutes: 9, phoneNumber: '01012340000' });
+    await member('pairB', { minutes: 10, phoneNumber: '01012340000' });
+    await member('hidden', { minutes: 11 });
+    await member('man', { minutes: 12, gender: 'male' });
+    await member('ok2', { minutes: 13 });
+    await member('lastRead', { minutes: 14, state: 'stop' });
+    ActionManager.setBlockInfo({
+      myDirectBlockUidList: ['direct'],
+      opponentBlockUidList: ['opponent'],
+      blockPhoneNumberList: ['01099990000'],
+    });
+    DataManager.setHideUserList(['hidden']);
+
+    await load(true);
+
+    expect(feedIds()).toEqual(['ok1', 'pairA', 'ok2']);
+    const home = store.getState().home;
+    // A short page ends the feed; the cursor is the last member read, whether shown or not.
+    expect(home.isHomeEnd).toBe(true);
+    expect(home.homeLastTime).toBe(minutesAgo(14).toMillis());
+    expect(home.isHomeLoading).toBe(false);
+  });
+
+  it('lists both members of one phone number once the feed holds 50 entries', async () => {
+    await member('pairA', { minutes: 1, phoneNumber: '01012340000' });
+    await member('pairB', { minutes: 2, phoneNumber: '01012340000' });
+    const earlier: HomeEntry[] = Array.from({ length: 50 }, (_, i) => ({ id: `old${i}` }) as Account);
+    store.dispatch(addHomeList({ list: earlier, isEnd: false, lastTime: NOW }));
+    await load(false);
+    expect(feedIds().slice(50)).toEqual(['pairA', 'pairB']);
+  });
+
+  it('orders by the band field of the chosen age range and pages by lastAccessAt', async () => {
+    await member('young', { minutes: 1, lastAccessAtFor30: minutesAgo(50) });
+    await member('mid', { minutes: 40, lastAccessAtFor30: minutesAgo(5) });
+    await member('noBand', { minutes: 2 });
+    store.dispatch(setFilterData({ preferAgeRange: '30s' }));
+    await load(true);
+    expect(feedIds()).toEqual(['mid', 'young']);
+    expect(store.getState().home.homeLastTime).toBe(minutesAgo(1).toMillis());
+  });
+
+  it('shows only the chosen regions, and every region with an empty list', async () => {
+    await member('seoul', { minutes: 1, address: '강남구' });
+    await member('busan', { minutes: 2, address: '해운대구' });
+    await member('daegu', { minutes: 3, address: '수성구' });
+    store.dispatch(setFilterData({ address: ['강남구', '수성구'] }));
+    await load(true);
+    expect(feedIds()).toEqual(['seoul', 'daegu']);
+    store.dispatch(setFilterData({ address: [] }));
+    await load(true);
+    expect(feedIds()).toEqual(['seoul', 'busan', 'daegu']);
+  });
+});
+
+describe('loadHomeDataAsync: cursor, end and ad markers', () => {
+  async function seedMany(count: number) {
+    for (let i = 0; i < count; i += 1) await member(`m${String(i).padStart(2, '0')}`, { minutes: i + 1 });
+  }
+
+  it('in plosk adds a marker at position 5 to the first two pages, none to the third, then ends', async () => {
+    await seedMany(21);
+    await load(true, 'plosk');
+    expect(feedIds()).toEqual(['m00', 'm01', 'm02', 'm03', 'm04', 'AD', 'm05', 'm06']);
+    expect(store.getState().home.homeLastTime).toBe(minutesAgo(7).toMillis());
+    expect(store.getState().home.isHomeEnd).toBe(false);
+
+    await load(false, 'plosk');
+    expect(feedIds()).toHaveLength(16);
+    expect(feedIds()[13]).toBe('AD');
+
+    await load(false, 'plosk');
+    expect(feedIds()).toHaveLength(23);
+    expect(feedIds().filter((id) => id === 'AD')).toHaveLength(2);
+    expect(store.getState().home.isHomeEnd).toBe(false);
+
+    // The next page is empty: the cursor becomes -1 and the feed ends.
+    await load(false, 'plosk');
+    expect(store.getState().home.homeLastTime).toBe(-1);
+    expect(store.getState().home.isHomeEnd).toBe(true);
+    expect(feedIds()).toHaveLength(23);
+  });
+
+  it('a short page ends the feed but keeps the last time as the cursor', async () => {
+    await seedMany(10);
+    await load(true, 'plosk');
+    await load(false, 'plosk');
+    const home = store.getState().home;
+    expect(home.isHomeEnd).toBe(true);
+    expect(home.homeLastTime).toBe(minutesAgo(10).toMillis());
+    expect(feedIds().filter((id) => id !== 'AD')).toHaveLength(10);
+    // A page of fewer than 5 entries gets its marker at the end.
+    expect(feedIds()[feedIds().length - 1]).toBe('AD');
+  });
+
+  it('refuses to load after -1 unless refreshed, and a refresh starts again', async () => {
+    await seedMany(3);
+    store.dispatch(addHomeList({ list: [], isEnd: false, lastTime: -1 }));
+    await load(false);
+    expect(feedIds()).toEqual([]);
+    await load(true);
+    expect(feedIds()).toEqual(['m00', 'm01', 'm02']);
+  });
+
+  it('a full page whose members are all left out still adds its marker and does not end the feed', async () => {
+    for (let i = 0; i < 7; i += 1) await member(`s${i}`, { minutes: i + 1, state: 'stop' });
+    await load(true, 'plosk');
+    expect(feedIds()).toEqual(['AD']);
+    expect(store.getState().home.isHomeEnd).toBe(false);
+  });
+
+  it('a hidden member before the marker moves the marker one place forward', async () => {
+    await seedMany(7);
+    DataManager.setHideUserList(['m01']);
+    await load(true, 'plosk');
+    expect(feedIds()).toEqual(['m00', 'm02', 'm03', 'm04', 'AD', 'm05', 'm06']);
+  });
+
+  it('a refresh during a page load drops the older page', async () => {
+    await seedMany(5);
+    const first = load(true);
+    const second = load(true);
+    await Promise.all([first, second]);
+    expect(feedIds()).toEqual(['m00', 'm01', 'm02', 'm03', 'm04']);
+  });
+
+  it('does not load while a load is under way', async () => {
+    await seedMany(3);
+    store.dispatch({ type: 'home/setHomeLoading', payload: true });
+    await load(false);
+    expect(feedIds()).toEqual([]);
+  });
+});
+
+describe('passesHomeRules', () => {
+  const hoursAgo = (n: number) => Timestamp.fromMillis(Date.now() - n * 3600 * 1000);
+  const cases: [string, Account, Partial<Account>, boolean, string?][] = [
+    ['a plain member', viewer, {}, true],
+    ['a newcomer for a viewer refusing newcomers', { ...viewer, rejectNewbie: true }, { createAt: hoursAgo(3) }, false],
+    ['an older member for a viewer refusing newcomers', { ...viewer, rejectNewbie: true }, { createAt: hoursAgo(25) }, true],
+    [
+      'a certified newcomer with 5 Latin letters and digits, for a protected man',
+      { ...viewer, protectMode: true },
+      { createAt: hoursAgo(3), passCertification: true, introduce: '안녕 abc12' },
+      false,
+    ],
+    [
+      'the same member 25 hours later',
+      { ...viewer, protectMode: true },
+      { createAt: hoursAgo(25), passCertification: true, introduce: '안녕 abc12' },
+      true,
+    ],
+    [
+      'a certified newcomer with 4 Latin letters and digits, for a protected man',
+      { ...viewer, protectMode: true },
+      { createAt: hoursAgo(3), passCertification: true, introduce: 'ab12 안녕' },
+      true,
+    ],
+    [
+      'an uncertified newcomer for a protected man',
+      { ...viewer, protectMode: true },
+      { createAt: hoursAgo(3) },
+      false,
+    ],
+    [
+      'a protected member for an uncertified woman',
+      { ...viewer, gender: 'female' },
+      { gender: 'male', protectMode: true },
+      false,
+    ],
+    [
+      'a protected member for a certified woman',
+      { ...viewer, gender: 'female', passCertification: true },
+      { gender: 'male', protectMode: true },
+      true,
+    ],
+    ['a member under 21 for a tester', { ...viewer, phoneNumber: '01000001234' }, { birthYear: thisYear - 20 }, false],
+    ['a member with warningCount 0 for a tester', { ...viewer, phoneNumber: '01000001234' }, { warningCount: 0 }, false],
+    ['a member with suspendCount for a tester', { ...viewer, phoneNumber: '01000001234' }, { suspendCount: 1 }, false],
+    ['a member of 21 for a tester', { ...viewer, phoneNumber: '01000001234' }, { birthYear: thisYear - 21 }, true],
+    ['a member under 20 in nimbar, viewer from 20', { ...viewer, prefer_lowAge: 20 }, { birthYear: thisYear - 19 }, false, 'nimbar'],
+    ['a member under 20 in nimbar, viewer from 19', { ...viewer, prefer_lowAge: 19 }, { birthYear: thisYear - 19 }, true, 'nimbar'],
+    ['a member under 20 elsewhere', { ...viewer, prefer_lowAge: 20 }, { birthYear: thisYear - 19 }, true],
+  ];
+
+  it.each(cases)('%s', (_label, who, fields, shown, edition = 'kovrin') => {
+    ActionManager.setMyAccount(who);
+    const record: Account = { id: 'x', gender: 'female', phoneNumber: '01077770000', birthYear: thisYear - 30, ...fields };
+    expect(passesHomeRules(record, who, edition)).toBe(shown);
+  });
+});
+
+describe('visitors and the filter', () => {
+  it('shows at most 4 recent visitors, leaving out stopped, blocked and missing ones', async () => {
+    const visit = (id: string, minutes: number) =>
+      setDoc(doc(db, 'Account', 'me', 'Access', id), { createAt: minutesAgo(minutes) });
+    await member('v1', { minutes: 1 });
+    await member('v2', { minutes: 1, state: 'stop' });
+    await member('v3', { minutes: 1 });
+    await member('v5', { minutes: 1 });
+    await member('old', { minutes: 1 });
+    await visit('v1', 10);
+    await visit('v2', 20);
+    await visit('gone', 30);
+    await visit('v3', 40);
+    await visit('v5', 50);
+    await visit('old', 8 * 24 * 60);
+    ActionManager.setBlockInfo({ myDirectBlockUidList: ['v3'] });
+
+    await store.dispatch(loadAccessedProfileAsync('kovrin'));
+    expect(store.getState().home.accessedProfile.map((a) => a.id)).toEqual(['v1']);
+
+    await store.dispatch(loadAccessedProfileAsync('nimbar'));
+    expect(store.getState().home.accessedProfile.map((a) => a.id)).toEqual(['v1']);
+  });
+
+  it('saves the whole filter on the device and reads it back into the store', async () => {
+    await store.dispatch(updateFilterDataAsyncToLocal({ preferAgeRange: '40s' }));
+    expect(JSON.parse((await AsyncStorage.getItem('searchFilter')) ?? 'null')).toEqual({ preferAgeRange: '40s' });
+    expect(store.getState().home.filterData).toEqual({ address: [], preferAgeRange: '40s' });
+
+    store.dispatch(setFilterData({ address: ['강남구'], preferAgeRange: undefined }));
+    await store.dispatch(getFilterDataAsyncFromLocal());
+    expect(store.getState().home.filterData).toEqual({ address: ['강남구'], preferAgeRange: '40s' });
+  });
+});
