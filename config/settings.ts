@@ -23,6 +23,7 @@ const env = {
   signInNoticePhoneNumbers: process.env.EXPO_PUBLIC_SIGN_IN_NOTICE_PHONE_NUMBERS,
   supportEmailAddress: process.env.EXPO_PUBLIC_SUPPORT_EMAIL_ADDRESS,
   identityMerchantCode: process.env.EXPO_PUBLIC_IDENTITY_MERCHANT_CODE,
+  identityGatewayUrl: process.env.EXPO_PUBLIC_IDENTITY_GATEWAY_URL,
   gamePortalBaseUrl: process.env.EXPO_PUBLIC_GAME_PORTAL_BASE_URL,
   nativeAdUnitIds: process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_IDS,
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
@@ -77,6 +78,8 @@ export const settings = {
   signInNoticePhoneNumbers: list(env.signInNoticePhoneNumbers),
   supportEmailAddress: env.supportEmailAddress || dev('', 'support@local.test'),
   identityMerchantCode: env.identityMerchantCode || dev('', 'LOCAL-MERCHANT'),
+  /** The page that runs the identity gateway's check inside a web view (reports its result by message). */
+  identityGatewayUrl: env.identityGatewayUrl || dev('', `${localBackendUrl}/identity`),
   gamePortalBaseUrl: env.gamePortalBaseUrl || dev('', `${localBackendUrl}/games`),
   nativeAdUnitIds: json<Record<string, string>>(env.nativeAdUnitIds, {}),
   firebaseConfig: json<FirebaseProjectConfig>(env.firebaseConfig, {}),

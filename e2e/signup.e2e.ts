@@ -189,6 +189,9 @@ for (const member of members) {
       await session.page.reload();
       await session.page.getByTestId('tab-HomeNavigation').waitFor({ timeout: 30_000 });
       assert.equal(await session.page.getByText('접근 권한 안내').count(), 0);
+      // The fourth tab follows the gender: the shop for a man, the women's community otherwise.
+      const fourth = member.gender === '남성' ? 'tab-ShopNavigation' : 'tab-WomanNavigation';
+      assert.equal(await session.page.getByTestId(fourth).count(), 1);
     });
     await session.context.close();
   });

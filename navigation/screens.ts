@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import HomeScreen from '../screens/home/HomeScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
+import ProfileSelector from '../screens/selector/ProfileSelector';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -28,7 +29,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   PurcahseExplain: PlaceholderScreen,
   MailBoxScreen: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
-  ProfileSelector: PlaceholderScreen,
+  ProfileSelector: ProfileSelector,
   OpponentProfileScreen: PlaceholderScreen,
   NoticeScreen: PlaceholderScreen,
   RefundScreen: PlaceholderScreen,

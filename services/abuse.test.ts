@@ -4,7 +4,7 @@ import { ActionManager } from '../state/ActionManager';
 import { setRemoteConfig } from '../state/slices/remoteConfigSlice';
 import { store } from '../state/store';
 import {
-  countSuspectCharacters,
+  countNumberLikeCharacters,
   detectBadIntroduce,
   detectBadUserFromBadIds,
   detectFakeBuyingMale,
@@ -42,12 +42,12 @@ describe('counted characters', () => {
     ['０１２', 0],
     ['이일사오육', 5],
   ])('%s counts %i', (text, count) => {
-    expect(countSuspectCharacters(text)).toBe(count);
+    expect(countNumberLikeCharacters(text)).toBe(count);
   });
 });
 
 describe('detectPhoneNumberAndTalk', () => {
-  it('records up to three suspect texts and nothing for a harmless one', async () => {
+  it('records up to three doubtful texts and nothing for a harmless one', async () => {
     detectPhoneNumberAndTalk('w1', '공일공');
     await settle();
     expect(await getDocumentDataWithPath('DetectPhoneAndTalk/w1')).toBeUndefined();

@@ -25,7 +25,7 @@ import { store } from '../state/store';
 /** Characters that spell a phone number: Latin letters, digits and the Hangul syllables read as digits. */
 const DIGIT_SYLLABLES = new Set(['공', '영', '일', '이', '삼', '사', '오', '육', '칠', '팔', '구']);
 
-export function countSuspectCharacters(text: string): number {
+export function countNumberLikeCharacters(text: string): number {
   let count = 0;
   for (let i = 0; i < text.length; i += 1) {
     const ch = text[i];
@@ -55,13 +55,13 @@ const BAD_INTRODUCE_WORDS = [
   '섹파',
 ];
 const PHONE_TALK_WORDS = ['영섹', '불편해서', '소프트웨어'];
-const SUSPECT_SCORE = 5;
+const FLAG_SCORE = 5;
 const MAX_PHONE_TALK_ENTRIES = 3;
 
 /** Word score (5 once for any listed word) plus one per counted character. */
-export function suspectScore(text: string, words: readonly string[]): number {
-  const wordScore = words.some((word) => text.includes(word)) ? SUSPECT_SCORE : 0;
-  return wordScore + countSuspectCharacters(text);
+export function abuseScore(text: string, words: readonly string[]): number {
+  const wordScore = words.some((word) => text.includes(word)) ? FLAG_SCORE : 0;
+  return wordScore + countNumberLikeCharacters(text);
 }
 
 const hasTime = (value: unknown): boolean => value !== undefined && value !== null;
@@ -119,7 +119,7 @@ export function detectFakeBuyingMale(uid: string, phoneNumber: string | undefine
 }
 
 async function badIntroduce(uid: string, text: string) {
-  if (suspectScore(text, BAD_INTRODUCE_WORDS) < SUSPECT_SCORE) return;
+  if (abuseScore(text, BAD_INTRODUCE_WORDS) < FLAG_SCORE) return;
   await updateDoc(doc(db, 'Account', uid), { badIntroduceAt: serverTimestamp() });
 }
 
@@ -147,7 +147,7 @@ export function detectBadUserFromBadIds(account: Account | undefined, text: stri
 }
 
 async function phoneNumberAndTalk(uid: string, text: string) {
-  if (suspectScore(text, PHONE_TALK_WORDS) < SUSPECT_SCORE) return;
+  if (abuseScore(text, PHONE_TALK_WORDS) < FLAG_SCORE) return;
   const ref = doc(db, 'DetectPhoneAndTalk', uid);
   await runTransaction(db, async (transaction) => {
     const snapshot = await transaction.get(ref);

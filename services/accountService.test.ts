@@ -20,7 +20,15 @@ import {
   unhideUser,
   updateMyAccount,
 } from './accountService';
-import { db, deleteDocumentField, doc, getDocumentDataWithPath, serverTimestamp, setDoc, Timestamp } from './database';
+import {
+  db,
+  deleteDocumentField,
+  doc,
+  getDocumentDataWithPath,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+} from './database';
 import type { Account } from './model/Account';
 import type { BlockInfo } from './model/Block';
 
@@ -281,7 +289,13 @@ describe('own account', () => {
     const marker = deleteDocumentField();
     const merged = updateMyAccount({ introduce: '안녕하세요', lastAccessAt: marker });
 
-    expect(merged).toEqual({ id: 'me', name: '하나', point: 10, introduce: '안녕하세요', lastAccessAt: marker });
+    expect(merged).toEqual({
+      id: 'me',
+      name: '하나',
+      point: 10,
+      introduce: '안녕하세요',
+      lastAccessAt: marker,
+    });
     expect(store.getState().auth.myAccount).toEqual(merged);
     expect(getMyAccount()).toBe(store.getState().auth.myAccount);
 

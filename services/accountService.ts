@@ -107,7 +107,12 @@ const isTimeValue = (value: unknown): boolean => {
 };
 
 const timeMillis = (value: unknown): number => {
-  const record = value as { toMillis?: () => number; seconds?: number; nanoseconds?: number; _seconds?: number };
+  const record = value as {
+    toMillis?: () => number;
+    seconds?: number;
+    nanoseconds?: number;
+    _seconds?: number;
+  };
   if (typeof record.toMillis === 'function') return record.toMillis();
   if (typeof record.seconds === 'number') return record.seconds * 1000 + (record.nanoseconds ?? 0) / 1e6;
   return (record._seconds ?? 0) * 1000;
@@ -179,7 +184,8 @@ export async function uploadAccountImage(
   }).then(
     (account) => ActionManager.setMyAccount(account),
     (error: unknown) => {
-      if (error instanceof Error && error.message === 'reject') ActionManager.showMessage(REJECT_UPLOAD_PHOTO_MESSAGE);
+      if (error instanceof Error && error.message === 'reject')
+        ActionManager.showMessage(REJECT_UPLOAD_PHOTO_MESSAGE);
       callback?.(undefined);
     },
   );
@@ -387,8 +393,11 @@ export async function limitationRequestChatting(callback: (allowed: boolean) => 
     return;
   }
   try {
-    await limitation(LIMITATION_REQUEST_CHATTING_KEY, GREETING_WINDOW_MINUTES, GREETING_MAX_COUNT, (allowed) =>
-      callback(allowed),
+    await limitation(
+      LIMITATION_REQUEST_CHATTING_KEY,
+      GREETING_WINDOW_MINUTES,
+      GREETING_MAX_COUNT,
+      (allowed) => callback(allowed),
     );
   } catch {
     callback(false);

@@ -52,11 +52,13 @@ export const API_CreateUserUID = (payload: { email: string; password: string; ui
 
 export const API_DeleteAccount = (payload: { uid: string }) => call('account/deleteAccount', payload);
 
-export const API_DeleteServerAccount = (payload: { email: string }) => call('account/deleteServerAccount', payload);
+export const API_DeleteServerAccount = (payload: { email: string }) =>
+  call('account/deleteServerAccount', payload);
 
 export const API_StopWithdrawAccount = (payload: { uid: string }) => call('account/stopWithdraw', payload);
 
-export const API_ReleaseSuspend = (payload: { uid: string }) => call('account/requestReleaseSuspend', payload);
+export const API_ReleaseSuspend = (payload: { uid: string }) =>
+  call('account/requestReleaseSuspend', payload);
 
 export const API_GetDailyReward = (payload: { uid: string }) => call('account/getDailyReward', payload);
 
@@ -93,7 +95,9 @@ export const API_DeleteStorageFolder = (payload: { parentPath: string; dataPath:
  * The access token for the store's receipt check, from the receipt-token endpoint of the edition's part
  * (a full address; the edition table's by default).
  */
-export async function API_GetPurchaseAccessToken(validateUrl: string = getValidateUrl()): Promise<ServerReply> {
+export async function API_GetPurchaseAccessToken(
+  validateUrl: string = getValidateUrl(),
+): Promise<ServerReply> {
   if (!validateUrl) throw new Error('This edition has no receipt-token endpoint.');
   return postJson(validateUrl, {});
 }

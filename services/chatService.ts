@@ -23,7 +23,12 @@ import { CHAT_ROOM_ENDED, unreadField, type ChatRoom, type ChatRoomEnded } from 
 export async function getCurrentChatRoom(keyByUser: string): Promise<ChatRoom | ChatRoomEnded | undefined> {
   try {
     const rooms = (await getFirestoreArrayDataWithQuery(
-      query(collection(db, 'ChatRoom'), where('keyByUser', '==', keyByUser), orderBy('createAt', 'desc'), limit(1)),
+      query(
+        collection(db, 'ChatRoom'),
+        where('keyByUser', '==', keyByUser),
+        orderBy('createAt', 'desc'),
+        limit(1),
+      ),
     )) as ChatRoom[];
     const room = rooms[0];
     if (!room) return undefined;

@@ -19,6 +19,8 @@ import { resizeImage } from './media';
 
 export const db = database;
 export const Timestamp = TimestampClass;
+// The time type and its class share the name, as in the hosted client.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Timestamp = import('../platform/database').Timestamp;
 
 export {
@@ -127,7 +129,10 @@ export async function getFirestoreArrayDataWithQuery<T extends DocumentData = Do
 }
 
 /** Uploads a picture into `folder` under its `name`, with a year-long cache header. */
-export async function uploadImage(folder: string, image: ImageToUpload | undefined | null): Promise<UploadResult> {
+export async function uploadImage(
+  folder: string,
+  image: ImageToUpload | undefined | null,
+): Promise<UploadResult> {
   if (!image || !image.local) throw new Error("It's invalid image.");
   const ready = await resizeImage(image);
   const path = `${folder}/${image.name}`;
@@ -151,7 +156,11 @@ export async function uploadFile(
 }
 
 /** Asks the server to delete a document path with everything below it; the caller does not wait. */
-export function deleteCollectionRecursively(parentCollection: string, leftPath: string, onDone?: () => void): void {
+export function deleteCollectionRecursively(
+  parentCollection: string,
+  leftPath: string,
+  onDone?: () => void,
+): void {
   API_DeleteCollection({ parentCollection, leftPath })
     .then(() => onDone?.())
     .catch((error: unknown) => console.warn('deleteCollectionRecursively', error));

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { getFirestoreArrayDataWithQuery, limit as limitTo, query as queryOf, type Query } from './database';
 
 export interface ListItem {
@@ -74,9 +74,12 @@ export function useFirestoreList<T extends ListItem>(options: FirestoreListOptio
   const [isLoading, setIsLoading] = useState(false);
 
   const optionsRef = useRef(options);
-  optionsRef.current = options;
   const queryRef = useRef<Query | null | undefined>(options.query);
-  if (!queryRef.current && options.query) queryRef.current = options.query;
+  // The latest options for the next load; the query only from the first time one is given.
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+    if (!queryRef.current && options.query) queryRef.current = options.query;
+  });
 
   const dataRef = useRef<T[]>([]);
   const cursorRef = useRef<number | undefined>(undefined);

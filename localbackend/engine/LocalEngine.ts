@@ -4,7 +4,12 @@ import { AuthStore, type TokenClaims } from './auth';
 import { DocumentStore } from './documents';
 import { EngineError, toWireError } from './errors';
 import { autoId, docPath } from './paths';
-import { MemoryPersistence, type EnginePersistence, type PersistedChange, type StoredFile } from './persistence';
+import {
+  MemoryPersistence,
+  type EnginePersistence,
+  type PersistedChange,
+  type StoredFile,
+} from './persistence';
 import type {
   CommitRequest,
   CommitResult,
@@ -65,7 +70,8 @@ export class LocalEngine {
         this.version += 1;
         return this.version;
       },
-      persist: (putDocs, deleteDocs) => persist({ putDocs, deleteDocs, meta: { [META_VERSION]: String(this.version) } }),
+      persist: (putDocs, deleteDocs) =>
+        persist({ putDocs, deleteDocs, meta: { [META_VERSION]: String(this.version) } }),
     });
     this.users = new AuthStore({
       secret: () => this.secret,
@@ -87,7 +93,8 @@ export class LocalEngine {
       this.users.load(state.users);
       this.files.load(state.files);
     }
-    if (!options.secret && state?.meta[META_SECRET] !== this.secret) persist({ meta: { [META_SECRET]: this.secret } });
+    if (!options.secret && state?.meta[META_SECRET] !== this.secret)
+      persist({ meta: { [META_SECRET]: this.secret } });
   }
 
   /** The engine's current time as a wire time. */
@@ -136,7 +143,11 @@ export class LocalEngine {
 
   /** Deletes a document or a collection with everything below it; gives the number of documents deleted. */
   deleteRecursive(path: string): number {
-    if (String(path ?? '').split('/').filter(Boolean).length === 0) {
+    if (
+      String(path ?? '')
+        .split('/')
+        .filter(Boolean).length === 0
+    ) {
       throw new EngineError('invalid-argument', 'A path is required for a recursive delete.');
     }
     const paths = this.store.pathsBelow(path);
@@ -148,7 +159,11 @@ export class LocalEngine {
     return autoId();
   }
 
-  listen(target: ListenTarget, onSnapshot: (s: WireSnapshot) => void, onError?: (e: WireError) => void): () => void {
+  listen(
+    target: ListenTarget,
+    onSnapshot: (s: WireSnapshot) => void,
+    onError?: (e: WireError) => void,
+  ): () => void {
     return this.store.listen(target, onSnapshot, onError);
   }
 

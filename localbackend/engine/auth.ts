@@ -55,7 +55,8 @@ export class AuthStore {
   createUser(input: { email: string; password: string; uid?: string }): WireSession {
     const email = String(input.email ?? '').trim();
     if (!EMAIL_RE.test(email)) throw authError('auth/invalid-email');
-    if (typeof input.password !== 'string' || input.password.length < 6) throw authError('auth/weak-password');
+    if (typeof input.password !== 'string' || input.password.length < 6)
+      throw authError('auth/weak-password');
     if (this.byEmail.has(email.toLowerCase())) throw authError('auth/email-already-in-use');
     const uid = input.uid ?? autoId() + autoId().slice(0, 8);
     if (!/^[A-Za-z0-9_-]{1,128}$/.test(uid)) throw authError('auth/invalid-uid');
@@ -74,7 +75,11 @@ export class AuthStore {
   }
 
   signIn(email: string, password: string): WireSession {
-    const uid = this.byEmail.get(String(email ?? '').trim().toLowerCase());
+    const uid = this.byEmail.get(
+      String(email ?? '')
+        .trim()
+        .toLowerCase(),
+    );
     const user = uid ? this.users.get(uid) : undefined;
     if (!user) throw authError('auth/user-not-found');
     const expected = Buffer.from(user.passwordHash, 'hex');
@@ -123,7 +128,11 @@ export class AuthStore {
   }
 
   getUserByEmail(email: string): { uid: string; email: string; createdAt: number } | undefined {
-    const uid = this.byEmail.get(String(email ?? '').trim().toLowerCase());
+    const uid = this.byEmail.get(
+      String(email ?? '')
+        .trim()
+        .toLowerCase(),
+    );
     return uid ? this.getUser(uid) : undefined;
   }
 

@@ -37,7 +37,8 @@ export function fieldSegments(field: string): string[] {
     throw new EngineError('invalid-argument', 'A field path must be a non-empty text.');
   }
   const parts = field.split('.');
-  if (parts.some((p) => p.length === 0)) throw new EngineError('invalid-argument', `Invalid field path "${field}".`);
+  if (parts.some((p) => p.length === 0))
+    throw new EngineError('invalid-argument', `Invalid field path "${field}".`);
   return parts;
 }
 
@@ -57,7 +58,12 @@ const isMap = (v: unknown): v is WireMap =>
 // ---------------------------------------------------------------- values written by clients
 
 /** Checks a value from a client, brings its times to the canonical form and resolves markers. */
-function resolveValue(value: unknown, current: WireValue | undefined, time: WireTime, where: string): WireValue {
+function resolveValue(
+  value: unknown,
+  current: WireValue | undefined,
+  time: WireTime,
+  where: string,
+): WireValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
   if (value === undefined) {
@@ -65,7 +71,8 @@ function resolveValue(value: unknown, current: WireValue | undefined, time: Wire
   }
   if (Array.isArray(value)) {
     return value.map((v, i) => {
-      if (isWireOp(v)) throw new EngineError('invalid-argument', `Markers are not allowed inside lists (field ${where}).`);
+      if (isWireOp(v))
+        throw new EngineError('invalid-argument', `Markers are not allowed inside lists (field ${where}).`);
       return resolveValue(v, undefined, time, `${where}.${i}`);
     });
   }
@@ -147,7 +154,11 @@ function checkData(data: unknown, path: string): asserts data is Record<string, 
 }
 
 /** The data of `current` after one write; undefined when the write deletes the document. */
-export function applyWrite(current: WireData | undefined, write: WireWrite, time: WireTime): WireData | undefined {
+export function applyWrite(
+  current: WireData | undefined,
+  write: WireWrite,
+  time: WireTime,
+): WireData | undefined {
   const path = write.path;
   switch (write.op) {
     case 'delete':
@@ -165,7 +176,10 @@ export function applyWrite(current: WireData | undefined, write: WireWrite, time
           let v: unknown = write.data;
           for (const s of segs) v = isMap(v) ? (v as WireMap)[s] : undefined;
           if (v === undefined) {
-            throw new EngineError('invalid-argument', `Field "${field}" is in mergeFields but not in the data.`);
+            throw new EngineError(
+              'invalid-argument',
+              `Field "${field}" is in mergeFields but not in the data.`,
+            );
           }
           applyAtPath(out, segs, v, time, false);
         }
@@ -182,7 +196,8 @@ export function applyWrite(current: WireData | undefined, write: WireWrite, time
       checkData(write.data, path);
       if (!current) throw new EngineError('not-found', `No document to update: ${path}`);
       const out: WireData = cloneJson(current);
-      for (const [field, v] of Object.entries(write.data)) applyAtPath(out, fieldSegments(field), v, time, false);
+      for (const [field, v] of Object.entries(write.data))
+        applyAtPath(out, fieldSegments(field), v, time, false);
       return out;
     }
     default:
@@ -423,7 +438,10 @@ export class DocumentStore {
     for (const r of request.reads ?? []) {
       const current = this.docs.get(docPath(r.path));
       if ((current?.version ?? 0) !== r.version) {
-        throw new EngineError('aborted', 'Transaction conflict: a document read by the transaction has changed.');
+        throw new EngineError(
+          'aborted',
+          'Transaction conflict: a document read by the transaction has changed.',
+        );
       }
     }
     // Stage every write first, so that a failing write leaves nothing behind.
@@ -459,7 +477,11 @@ export class DocumentStore {
 
   // ------------------------------------------------------------ live queries
 
-  listen(target: ListenTarget, onSnapshot: (s: WireSnapshot) => void, onError?: (e: WireError) => void): () => void {
+  listen(
+    target: ListenTarget,
+    onSnapshot: (s: WireSnapshot) => void,
+    onError?: (e: WireError) => void,
+  ): () => void {
     const listener: Listener = { target, initialized: false, closed: false, last: [], onSnapshot, onError };
     try {
       if (target.kind === 'doc') docPath(target.path);
@@ -531,7 +553,12 @@ export class DocumentStore {
 }
 
 /** The changes between two results, in the order and with the indexes the hosted database reports. */
-function diffResults(oldDocs: WireDoc[], newDocs: WireDoc[], first: boolean, cmp: Comparator): WireDocChange[] {
+function diffResults(
+  oldDocs: WireDoc[],
+  newDocs: WireDoc[],
+  first: boolean,
+  cmp: Comparator,
+): WireDocChange[] {
   if (first) return newDocs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
   const oldByPath = new Map(oldDocs.map((d) => [d.path, d]));
   const newByPath = new Map(newDocs.map((d) => [d.path, d]));

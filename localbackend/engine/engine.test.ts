@@ -16,14 +16,27 @@ class RecordingPersistence implements EnginePersistence {
   }
   apply(change: PersistedChange) {
     const s = this.state;
-    const drop = <T>(list: T[], key: (t: T) => string, gone: string[] = []) => list.filter((x) => !gone.includes(key(x)));
+    const drop = <T>(list: T[], key: (t: T) => string, gone: string[] = []) =>
+      list.filter((x) => !gone.includes(key(x)));
     const put = <T>(list: T[], key: (t: T) => string, items: T[] = []) => [
       ...drop(list, key, items.map(key)),
       ...items,
     ];
-    s.docs = put(drop(s.docs, (d) => d.path, change.deleteDocs), (d) => d.path, change.putDocs);
-    s.users = put(drop(s.users, (u) => u.uid, change.deleteUsers), (u) => u.uid, change.putUsers);
-    s.files = put(drop(s.files, (f) => f.path, change.deleteFiles), (f) => f.path, change.putFiles);
+    s.docs = put(
+      drop(s.docs, (d) => d.path, change.deleteDocs),
+      (d) => d.path,
+      change.putDocs,
+    );
+    s.users = put(
+      drop(s.users, (u) => u.uid, change.deleteUsers),
+      (u) => u.uid,
+      change.putUsers,
+    );
+    s.files = put(
+      drop(s.files, (f) => f.path, change.deleteFiles),
+      (f) => f.path,
+      change.putFiles,
+    );
     Object.assign(s.meta, change.meta ?? {});
   }
   clear() {
@@ -64,7 +77,10 @@ describe('LocalEngine', () => {
       const v = engine.getDocument('A/1').version;
       engine.setDocument('A/1', { n: 2 });
       expect(() =>
-        engine.commit({ reads: [{ path: 'A/1', version: v }], writes: [{ op: 'set', path: 'A/2', data: { n: 1 } }] }),
+        engine.commit({
+          reads: [{ path: 'A/1', version: v }],
+          writes: [{ op: 'set', path: 'A/2', data: { n: 1 } }],
+        }),
       ).toThrow(expect.objectContaining({ code: 'aborted' }));
       expect(engine.getDocument('A/2').exists).toBe(false);
       expect(() => engine.commit({ reads: [{ path: 'A/9', version: 0 }], writes: [] })).not.toThrow();
@@ -141,7 +157,9 @@ describe('LocalEngine', () => {
       expect(() => engine.signIn('lee@local.test', 'pass1234')).toThrow(
         expect.objectContaining({ code: 'auth/user-not-found' }),
       );
-      expect(engine.createUser({ email: 'u@local.test', password: 'pass1234', uid: 'fixedUid' }).uid).toBe('fixedUid');
+      expect(engine.createUser({ email: 'u@local.test', password: 'pass1234', uid: 'fixedUid' }).uid).toBe(
+        'fixedUid',
+      );
       expect(engine.deleteUser(created.uid)).toBe(true);
       expect(() => engine.signIn('kim@local.test', 'pass1234')).toThrow(
         expect.objectContaining({ code: 'auth/user-not-found' }),
@@ -152,7 +170,9 @@ describe('LocalEngine', () => {
       const s = engine.createUser({ email: 'a@local.test', password: 'pass1234' });
       expect(engine.verifyToken(s.token)).toMatchObject({ uid: s.uid, email: 'a@local.test' });
       const [body, sig] = s.token.split('.');
-      const forged = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(body, 'base64url').toString()), uid: 'x' }));
+      const forged = Buffer.from(
+        JSON.stringify({ ...JSON.parse(Buffer.from(body, 'base64url').toString()), uid: 'x' }),
+      );
       expect(engine.verifyToken(`${forged.toString('base64url')}.${sig}`)).toBeUndefined();
       const other = new LocalEngine({ now: () => clock });
       other.createUser({ email: 'a@local.test', password: 'pass1234', uid: s.uid });

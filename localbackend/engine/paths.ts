@@ -15,7 +15,10 @@ export function splitPath(path: string): string[] {
 export function docPath(path: string): string {
   const parts = splitPath(path);
   if (parts.length === 0 || parts.length % 2 !== 0) {
-    throw new EngineError('invalid-argument', `Invalid document path "${path}": it needs an even number of segments.`);
+    throw new EngineError(
+      'invalid-argument',
+      `Invalid document path "${path}": it needs an even number of segments.`,
+    );
   }
   return parts.join('/');
 }
@@ -23,7 +26,10 @@ export function docPath(path: string): string {
 export function collectionPath(path: string): string {
   const parts = splitPath(path);
   if (parts.length % 2 !== 1) {
-    throw new EngineError('invalid-argument', `Invalid collection path "${path}": it needs an odd number of segments.`);
+    throw new EngineError(
+      'invalid-argument',
+      `Invalid collection path "${path}": it needs an odd number of segments.`,
+    );
   }
   return parts.join('/');
 }

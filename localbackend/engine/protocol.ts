@@ -47,7 +47,13 @@ export interface WireDoc {
 }
 
 export type WireWrite =
-  | { op: 'set'; path: string; data: Record<string, WireValue | WireOp>; merge?: boolean; mergeFields?: string[] }
+  | {
+      op: 'set';
+      path: string;
+      data: Record<string, WireValue | WireOp>;
+      merge?: boolean;
+      mergeFields?: string[];
+    }
   | { op: 'update'; path: string; data: Record<string, WireValue | WireOp> }
   | { op: 'delete'; path: string }
   | { op: 'create'; path: string; data: Record<string, WireValue | WireOp> };
@@ -132,7 +138,11 @@ export interface EngineConnection {
    * Starts a live query. The first snapshot comes asynchronously, later ones as soon as a commit changed
    * the result (before that commit's promise settles, for writes made through the same engine).
    */
-  listen(target: ListenTarget, onSnapshot: (s: WireSnapshot) => void, onError?: (e: WireError) => void): () => void;
+  listen(
+    target: ListenTarget,
+    onSnapshot: (s: WireSnapshot) => void,
+    onError?: (e: WireError) => void,
+  ): () => void;
 
   createUser(email: string, password: string): Promise<WireSession>;
   signIn(email: string, password: string): Promise<WireSession>;

@@ -39,7 +39,11 @@ export class FileStore {
     this.files.clear();
   }
 
-  put(path: string, bytes: Uint8Array, options: { contentType?: string; cacheControl?: string } = {}): WireFileMeta {
+  put(
+    path: string,
+    bytes: Uint8Array,
+    options: { contentType?: string; cacheControl?: string } = {},
+  ): WireFileMeta {
     const file: StoredFile = {
       path: filePath(path),
       bytes: new Uint8Array(bytes),
@@ -65,7 +69,8 @@ export class FileStore {
   /** The address at which the server hands the file out. */
   downloadUrl(path: string): string {
     const p = filePath(path);
-    if (!this.files.has(p)) throw new EngineError('storage/object-not-found', `Object '${p}' does not exist.`);
+    if (!this.files.has(p))
+      throw new EngineError('storage/object-not-found', `Object '${p}' does not exist.`);
     return `${this.hooks.baseUrl}/storage/${p.split('/').map(encodeURIComponent).join('/')}`;
   }
 
@@ -84,7 +89,8 @@ export class FileStore {
 
   /** Deletes every file under a folder; gives how many were deleted. */
   deleteFolder(prefix: string): number {
-    if (splitPath(prefix).length === 0) throw new EngineError('storage/invalid-argument', 'A folder is required.');
+    if (splitPath(prefix).length === 0)
+      throw new EngineError('storage/invalid-argument', 'A folder is required.');
     const paths = this.list(prefix);
     if (paths.length === 0) return 0;
     this.hooks.persist([], paths);

@@ -14,7 +14,8 @@ describe('"/app/" endpoints', () => {
   afterAll(() => backend.dispose());
 
   const put = (path: string, fields: Record<string, unknown>) => backend.local('PUT', `docs/${path}`, fields);
-  const get = async (path: string) => (await backend.local('GET', `docs/${path}`)).body as Record<string, unknown>;
+  const get = async (path: string) =>
+    (await backend.local('GET', `docs/${path}`)).body as Record<string, unknown>;
   const member = (uid: string, fields: Record<string, unknown> = {}) =>
     put(`Account/${uid}`, {
       id: uid,
@@ -38,12 +39,16 @@ describe('"/app/" endpoints', () => {
       const cert = await get('Certification/kovrin_01055556666');
       expect(cert.certificationCode).toEqual(expect.stringMatching(/^\d{6}$/));
       expect(cert.tryCertificateCount).toBe(0);
-      expect(backend.logs.some((l) => l.includes('01055556666') && l.includes(cert.certificationCode as string))).toBe(
-        true,
-      );
+      expect(
+        backend.logs.some((l) => l.includes('01055556666') && l.includes(cert.certificationCode as string)),
+      ).toBe(true);
       // A new request replaces the code and starts the count again.
       await put('Certification/kovrin_01055556666', { ...cert, tryCertificateCount: 3 });
-      await backend.app('account/requestSms', { appName: 'x', appType: 'kovrin', phoneNumber: '01055556666' });
+      await backend.app('account/requestSms', {
+        appName: 'x',
+        appType: 'kovrin',
+        phoneNumber: '01055556666',
+      });
       expect((await get('Certification/kovrin_01055556666')).tryCertificateCount).toBe(0);
     });
 
@@ -61,14 +66,22 @@ describe('"/app/" endpoints', () => {
 
     it('answers "try later" after too many codes for one number within an hour', async () => {
       const payload = { appName: 'x', appType: 'kovrin', phoneNumber: '01077778888' };
-      for (let i = 0; i < 10; i++) expect((await backend.app('account/requestSms', payload)).body.isSuccess).toBe(true);
-      expect((await backend.app('account/requestSms', payload)).body).toEqual({ isSuccess: false, error: 'try later' });
+      for (let i = 0; i < 10; i++)
+        expect((await backend.app('account/requestSms', payload)).body.isSuccess).toBe(true);
+      expect((await backend.app('account/requestSms', payload)).body).toEqual({
+        isSuccess: false,
+        error: 'try later',
+      });
     });
   });
 
   describe('account/getDailyReward', () => {
     it('credits 60 points and 3 free greetings once a day', async () => {
-      await member('daily1', { point: 40, freeCount: 0, lastRewardAt: wireTimeFromMillis(Date.now() - 25 * HOUR) });
+      await member('daily1', {
+        point: 40,
+        freeCount: 0,
+        lastRewardAt: wireTimeFromMillis(Date.now() - 25 * HOUR),
+      });
       const first = await backend.app('account/getDailyReward', { uid: 'daily1' });
       expect(first.body).toEqual({ isSuccess: true, point: 100 });
       const acc = await get('Account/daily1');
@@ -138,7 +151,9 @@ describe('"/app/" endpoints', () => {
         body: { isSuccess: false, error: 'forbidden' },
       });
       expect((await get('Account/victim')).point).toBe(100);
-      expect((await backend.app('account/getDailyReward', { uid: me.uid }, me.token)).body.isSuccess).toBe(true);
+      expect((await backend.app('account/getDailyReward', { uid: me.uid }, me.token)).body.isSuccess).toBe(
+        true,
+      );
 
       // A push whose sender is someone else is refused and relayed to nobody.
       const pushesBefore = ((await backend.local('GET', 'pushes')).body as unknown[]).length;
@@ -154,13 +169,30 @@ describe('"/app/" endpoints', () => {
 
   describe('account/requestReleaseSuspend', () => {
     it.each([
-      ['a period still running', { state: 'stop', suspendAt: wireTimeFromMillis(Date.now() + HOUR) }, false, 'stop'],
+      [
+        'a period still running',
+        { state: 'stop', suspendAt: wireTimeFromMillis(Date.now() + HOUR) },
+        false,
+        'stop',
+      ],
       ['no end of the period', { state: 'stop' }, false, 'stop'],
-      ['an active account', { state: 'login', suspendAt: wireTimeFromMillis(Date.now() - HOUR) }, false, 'login'],
-      ['a period that has passed', { state: 'stop', suspendAt: wireTimeFromMillis(Date.now() - 1000) }, true, 'login'],
+      [
+        'an active account',
+        { state: 'login', suspendAt: wireTimeFromMillis(Date.now() - HOUR) },
+        false,
+        'login',
+      ],
+      [
+        'a period that has passed',
+        { state: 'stop', suspendAt: wireTimeFromMillis(Date.now() - 1000) },
+        true,
+        'login',
+      ],
     ])('with %s', async (_, fields, success, state) => {
       await member('stopped', fields);
-      expect((await backend.app('account/requestReleaseSuspend', { uid: 'stopped' })).body.isSuccess).toBe(success);
+      expect((await backend.app('account/requestReleaseSuspend', { uid: 'stopped' })).body.isSuccess).toBe(
+        success,
+      );
       const acc = await get('Account/stopped');
       expect(acc.state).toBe(state);
       // A released stop leaves no end time behind for a later stop.
@@ -193,8 +225,16 @@ describe('"/app/" endpoints', () => {
     it('answers the identity key of a woman the stand-in gateway verified and records her', async () => {
       const { imp_uid, success } = await issue({ gender: 'female', birthday: '1990-05-05' });
       expect(success).toBe(true);
-      const reply = await backend.app('certification/selfCertification', { imp_uid, phoneNumber: '01033334444' });
-      expect(reply.body).toMatchObject({ isSuccess: true, name: '김지수', gender: 'female', birthday: '1990-05-05' });
+      const reply = await backend.app('certification/selfCertification', {
+        imp_uid,
+        phoneNumber: '01033334444',
+      });
+      expect(reply.body).toMatchObject({
+        isSuccess: true,
+        name: '김지수',
+        gender: 'female',
+        birthday: '1990-05-05',
+      });
       expect(reply.body.unique_key).toEqual(expect.any(String));
       expect(await get('SelfCertification/01033334444')).toMatchObject({
         name: '김지수',
@@ -212,11 +252,18 @@ describe('"/app/" endpoints', () => {
 
     it.each([
       ['a man', { gender: 'male' }, '01033334444', 'not female'],
-      ['a check that was not completed', { gender: 'female', certified: false }, '01033334444', 'no certified'],
+      [
+        'a check that was not completed',
+        { gender: 'female', certified: false },
+        '01033334444',
+        'no certified',
+      ],
       ['a check of another number', { gender: 'female' }, '01099998888', 'no certified'],
     ])('refuses %s', async (_, fields, phoneNumber, error) => {
       const { imp_uid } = await issue(fields);
-      expect((await backend.app('certification/selfCertification', { imp_uid, phoneNumber })).body).toMatchObject({
+      expect(
+        (await backend.app('certification/selfCertification', { imp_uid, phoneNumber })).body,
+      ).toMatchObject({
         isSuccess: false,
         error,
       });
@@ -224,7 +271,12 @@ describe('"/app/" endpoints', () => {
 
     it('refuses a verification id the gateway never issued', async () => {
       expect(
-        (await backend.app('certification/selfCertification', { imp_uid: 'imp_x', phoneNumber: '01033334444' })).body,
+        (
+          await backend.app('certification/selfCertification', {
+            imp_uid: 'imp_x',
+            phoneNumber: '01033334444',
+          })
+        ).body,
       ).toEqual({ isSuccess: false, error: 'no certified' });
     });
   });
@@ -239,7 +291,9 @@ describe('"/app/" endpoints', () => {
       expect((await backend.app('account/deleteAccount', { uid: me.uid })).body.isSuccess).toBe(false);
       expect((await backend.local('GET', `docs/Account/${me.uid}`)).status).toBe(200);
 
-      expect((await backend.app('account/deleteAccount', { uid: me.uid }, me.token)).body.isSuccess).toBe(true);
+      expect((await backend.app('account/deleteAccount', { uid: me.uid }, me.token)).body.isSuccess).toBe(
+        true,
+      );
       expect((await backend.local('GET', `docs/Account/${me.uid}`)).status).toBe(404);
       expect((await backend.local('GET', `docs/Account/${me.uid}/Image/p1`)).status).toBe(404);
       expect(backend.engine.listFiles(`Account/${me.uid}`)).toEqual([]);
@@ -256,15 +310,23 @@ describe('"/app/" endpoints', () => {
       const stale = await signUp('kovrin01050005000@local.test');
       const active = await signUp('kovrin01050005001@local.test');
       await member(active.uid);
-      expect((await backend.app('account/deleteServerAccount', { email: stale.email })).body.isSuccess).toBe(true);
+      expect((await backend.app('account/deleteServerAccount', { email: stale.email })).body.isSuccess).toBe(
+        true,
+      );
       expect(backend.engine.getUser(stale.uid)).toBeUndefined();
-      expect((await backend.app('account/deleteServerAccount', { email: active.email })).body.isSuccess).toBe(false);
+      expect((await backend.app('account/deleteServerAccount', { email: active.email })).body.isSuccess).toBe(
+        false,
+      );
       expect(backend.engine.getUser(active.uid)).toBeDefined();
     });
 
     it('creates the sign-in user of an existing account again under its member id', async () => {
       await member('lostUser', { appType: 'kovrin', phoneNumber: '01060006000' });
-      const payload = { email: 'kovrin01060006000@local.test', password: 'local-dev-password', uid: 'lostUser' };
+      const payload = {
+        email: 'kovrin01060006000@local.test',
+        password: 'local-dev-password',
+        uid: 'lostUser',
+      };
       // Another e-mail than the account's own is not given its member id.
       const wrong = await backend.app('account/createUserWithCustomCredentialsByEmailAndPassword', {
         ...payload,

@@ -63,7 +63,10 @@ export interface AppRequest {
 
 type Handler = (ctx: AppContext, req: AppRequest) => AppReply;
 
-const ok = (body: Record<string, unknown> = {}): AppReply => ({ status: 200, body: { isSuccess: true, ...body } });
+const ok = (body: Record<string, unknown> = {}): AppReply => ({
+  status: 200,
+  body: { isSuccess: true, ...body },
+});
 const refuse = (error: string, status = 200, extra: Record<string, unknown> = {}): AppReply => ({
   status,
   body: { isSuccess: false, error, ...extra },
@@ -71,7 +74,8 @@ const refuse = (error: string, status = 200, extra: Record<string, unknown> = {}
 
 const str = (v: unknown): string | undefined => (typeof v === 'string' && v.length > 0 ? v : undefined);
 const num = (v: WireValue | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const millisOf = (v: WireValue | undefined): number | undefined => (isWireTime(v) ? timeToMillis(v) : undefined);
+const millisOf = (v: WireValue | undefined): number | undefined =>
+  isWireTime(v) ? timeToMillis(v) : undefined;
 const nowMs = (engine: LocalEngine) => timeToMillis(engine.time());
 
 const accountPath = (uid: string) => `Account/${uid}`;
@@ -151,7 +155,8 @@ const createUserWithCredentials: Handler = ({ engine, log }, { payload }) => {
   const account = readAccount(engine, uid);
   // Only the e-mail that the account's own edition and number make may be given to its member id.
   const localPart = email.slice(0, email.lastIndexOf('@'));
-  if (!account || `${account.data.appType}${account.data.phoneNumber}` !== localPart) return refuse('no account');
+  if (!account || `${account.data.appType}${account.data.phoneNumber}` !== localPart)
+    return refuse('no account');
   if (engine.getUser(uid)) return refuse('uid already exists');
   if (engine.getUserByEmail(email)) return refuse('email already exists');
   engine.createUser({ email, password, uid });
@@ -374,7 +379,8 @@ const sendNotification: Handler = ({ relayPush }, { payload }) => {
 
 // ------------------------------------------------------------------------------------------ manager
 
-const segmentsOk = (parts: string[]) => parts.length > 0 && parts.every((p) => p.length > 0 && p !== '.' && p !== '..');
+const segmentsOk = (parts: string[]) =>
+  parts.length > 0 && parts.every((p) => p.length > 0 && p !== '.' && p !== '..');
 
 const recursiveCollectionDelete: Handler = ({ engine, log }, { payload }) => {
   const parent = str(payload.parentCollection);
@@ -421,7 +427,9 @@ export const APP_ENDPOINTS: Readonly<Record<string, Handler>> = {
 
 /** Answers one "/app/" request: the member-id check, then the endpoint. */
 export function handleAppRequest(ctx: AppContext, req: AppRequest): AppReply {
-  const handler = Object.prototype.hasOwnProperty.call(APP_ENDPOINTS, req.path) ? APP_ENDPOINTS[req.path] : undefined;
+  const handler = Object.prototype.hasOwnProperty.call(APP_ENDPOINTS, req.path)
+    ? APP_ENDPOINTS[req.path]
+    : undefined;
   if (!handler) return refuse('not found', 404);
   if (req.callerUid !== undefined) {
     for (const id of payloadMemberIds(req.path, req.payload)) {

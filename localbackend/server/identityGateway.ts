@@ -49,7 +49,9 @@ export class IdentityGateway {
     if (!name || !phone) throw new Error('name and phone are required');
     const gender = input.gender === 'male' ? 'male' : 'female';
     const birthday =
-      typeof input.birthday === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(input.birthday) ? input.birthday : '1995-01-01';
+      typeof input.birthday === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(input.birthday)
+        ? input.birthday
+        : '1995-01-01';
     const person = createHash('sha256').update(`${name}|${phone}|${birthday}`).digest('base64');
     const verification: IdentityVerification = {
       imp_uid: `imp_${randomBytes(9).toString('hex')}`,

@@ -11,7 +11,8 @@ import { startLocalBackend } from './server';
 
 async function main() {
   const port = Number(process.env.LOCAL_BACKEND_PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid LOCAL_BACKEND_PORT: ${port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Invalid LOCAL_BACKEND_PORT: ${port}`);
   const dataDir = resolve(process.env.LOCAL_BACKEND_DATA_DIR || '.localdata');
   const backend = await startLocalBackend({
     port,

@@ -26,7 +26,10 @@ export function runRemoteCall(engine: LocalEngine, method: string, rawArgs: unkn
     case 'commit':
       return engine.commit(asRecord(args.request) as never);
     case 'createUser':
-      return engine.createUser({ email: text(args.email, 'email'), password: text(args.password, 'password') });
+      return engine.createUser({
+        email: text(args.email, 'email'),
+        password: text(args.password, 'password'),
+      });
     case 'signIn':
       return engine.signIn(text(args.email, 'email'), text(args.password, 'password'));
     case 'deleteUser': {

@@ -1,19 +1,10 @@
 /** @jest-environment node */
-import type { WireDocChange, WirePush, WireSnapshot } from '../engine';
+import { rmSync } from 'node:fs';
+
+import { timeToMillis, type WireDocChange, type WirePush, type WireSnapshot } from '../engine';
 import { eventually, http, makeDataDir, startTestBackend, type TestBackend } from './testSupport';
 
 jest.setTimeout(30_000);
-
-const account = (fields: Record<string, unknown> = {}) => ({
-  id: 'ignored',
-  appType: 'kovrin',
-  phoneNumber: '01012345678',
-  name: '테스트',
-  gender: 'male',
-  state: 'login',
-  point: 100,
-  ...fields,
-});
 
 describe('remote protocol', () => {
   let backend: TestBackend;
@@ -40,7 +31,10 @@ describe('remote protocol', () => {
     // A transaction whose read version no longer holds is refused and writes nothing.
     await conn.commit({ writes: [{ op: 'update', path: 'Room/a', data: { n: 5 } }] });
     await expect(
-      conn.commit({ reads: [{ path: 'Room/a', version: a.version }], writes: [{ op: 'delete', path: 'Room/a' }] }),
+      conn.commit({
+        reads: [{ path: 'Room/a', version: a.version }],
+        writes: [{ op: 'delete', path: 'Room/a' }],
+      }),
     ).rejects.toMatchObject({ code: 'aborted' });
     expect((await conn.getDocument('Room/a')).data?.n).toBe(5);
 
@@ -112,16 +106,29 @@ describe('remote protocol', () => {
       contentType: 'image/jpeg',
       cacheControl: 'max-age=31536000',
     });
-    expect(meta).toMatchObject({ contentType: 'image/jpeg', cacheControl: 'max-age=31536000', size: bytes.length });
+    expect(meta).toMatchObject({
+      contentType: 'image/jpeg',
+      cacheControl: 'max-age=31536000',
+      size: bytes.length,
+    });
     const url = await conn.downloadUrl(`Account/${session.uid}/account_1.jpg`);
-    for (const name of ['account_1.jpg', 'thumb@64_account_1.jpg', 'thumb@128_account_1.jpg', 'thumb@256_account_1.jpg']) {
+    for (const name of [
+      'account_1.jpg',
+      'thumb@64_account_1.jpg',
+      'thumb@128_account_1.jpg',
+      'thumb@256_account_1.jpg',
+    ]) {
       const res = await http('GET', url.replace('account_1.jpg', name));
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('image/jpeg');
       expect(res.bytes).toEqual(bytes);
     }
     // Uploads elsewhere get no thumbnails.
-    await conn.upload({ path: 'Chatting/r1/p.jpg', base64: bytes.toString('base64'), contentType: 'image/jpeg' });
+    await conn.upload({
+      path: 'Chatting/r1/p.jpg',
+      base64: bytes.toString('base64'),
+      contentType: 'image/jpeg',
+    });
     expect(backend.engine.listFiles('Chatting/r1')).toEqual(['Chatting/r1/p.jpg']);
 
     await conn.deleteUser(session.token);
@@ -140,17 +147,28 @@ describe('remote protocol', () => {
       message: {
         token,
         android: { notification: { title: '보낸이', body: '안녕하세요', channel_id: 'sound_channel' } },
-        apns: { payload: { aps: { badge: 1, sound: 'notificationsound.wav', alert: { title: '보낸이', body: '안녕하세요' } } } },
+        apns: {
+          payload: {
+            aps: { badge: 1, sound: 'notificationsound.wav', alert: { title: '보낸이', body: '안녕하세요' } },
+          },
+        },
         data: { conversationKey: 'r1', sender: 'u1', actionType: 'chatting' },
       },
     };
     const reply = await backend.app('notification/sendNotification', envelope);
     expect(reply.body).toMatchObject({ isSuccess: true, delivered: 1 });
     await eventually(() => expect(got).toHaveLength(1));
-    expect(got[0]).toMatchObject({ to: token, title: '보낸이', body: '안녕하세요', data: envelope.message.data });
+    expect(got[0]).toMatchObject({
+      to: token,
+      title: '보낸이',
+      body: '안녕하세요',
+      data: envelope.message.data,
+    });
 
     // Another token's push does not reach this device; the journal keeps both envelopes in order.
-    await backend.app('notification/sendNotification', { message: { ...envelope.message, token: 'someone-else' } });
+    await backend.app('notification/sendNotification', {
+      message: { ...envelope.message, token: 'someone-else' },
+    });
     const pushes = (await backend.local('GET', 'pushes')).body as { message: { token: string } }[];
     expect(pushes.slice(-2).map((p) => p.message.token)).toEqual([token, 'someone-else']);
     stop();
@@ -171,5 +189,149 @@ describe('remote protocol', () => {
     backend.engine.commit({ writes: [{ op: 'set', path: 'Drop/b', data: { v: 2 } }] });
     await eventually(() => expect(seen.length).toBe(count + 1));
     expect(seen.at(-1)!.changes.map((c) => [c.type, c.doc.id])).toEqual([['added', 'b']]);
+  });
+});
+
+describe('tooling API, seed data and restarts', () => {
+  it('writes and reads documents with times, lists collections and resets', async () => {
+    const backend = await startTestBackend();
+    try {
+      const put = await backend.local('PUT', 'docs/Account/u1', {
+        name: '하나',
+        lastAccessAt: { __time__: '2024-01-02T03:04:05Z' },
+      });
+      expect(put.status).toBe(200);
+      expect((await backend.local('GET', 'docs/Account/u1')).body).toEqual({
+        name: '하나',
+        lastAccessAt: { __time__: '2024-01-02T03:04:05.000000000Z' },
+      });
+      await backend.local('PUT', 'docs/Account/u2', { name: '둘' });
+      expect((await backend.local('GET', 'query/Account')).body).toEqual([
+        { id: 'u1', name: '하나', lastAccessAt: { __time__: '2024-01-02T03:04:05.000000000Z' } },
+        { id: 'u2', name: '둘' },
+      ]);
+      expect((await backend.local('PUT', 'docs/Account/u3', [1, 2])).status).toBe(400);
+      expect((await backend.local('PUT', 'docs/Account', { a: 1 })).status).toBe(400);
+      expect((await backend.local('DELETE', 'docs/Account/u2')).status).toBe(200);
+      expect((await backend.local('GET', 'docs/Account/u2')).status).toBe(404);
+
+      await backend.app('account/noticeTest', { appName: 'x' });
+      expect((await backend.local('POST', 'reset')).body).toEqual({ ok: true, seeded: false });
+      expect((await backend.local('GET', 'query/Account')).body).toEqual([]);
+      expect((await backend.local('GET', 'calls')).body).toEqual([]);
+      expect((await backend.local('GET', 'pushes')).body).toEqual([]);
+
+      await backend.local('POST', 'reset?seed=1');
+      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(40);
+    } finally {
+      await backend.dispose();
+    }
+  });
+
+  it('refuses the tooling API to pages of other sites', async () => {
+    const backend = await startTestBackend();
+    try {
+      const foreign = await http('POST', `${backend.url}/__local/reset`, '', {
+        Origin: 'https://example.com',
+      });
+      expect(foreign.status).toBe(403);
+      const local = await http('GET', `${backend.url}/__local/health`, undefined, {
+        Origin: 'http://localhost:8081',
+      });
+      expect(local.status).toBe(200);
+      // The app's own calls are open to the web app on its own port.
+      const preflight = await http('OPTIONS', `${backend.url}/app/account/requestSms`, undefined, {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe('*');
+      expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
+    } finally {
+      await backend.dispose();
+    }
+  });
+
+  it('seeds an empty database with the remote configuration and members with photos', async () => {
+    const backend = await startTestBackend({ seed: true });
+    try {
+      const config = (await backend.local('GET', 'docs/CachedData/RemoteConfig')).body as Record<
+        string,
+        unknown
+      >;
+      expect(config.force_kovrin === undefined || (config.force_kovrin as number) <= 1004).toBe(true);
+      expect(config.insp_kovrin as number).toBeGreaterThanOrEqual(54);
+
+      const members = (await backend.local('GET', 'query/Account')).body as Record<string, any>[];
+      expect(members).toHaveLength(40);
+      expect(members.filter((m) => m.gender === 'male')).toHaveLength(20);
+      expect(members.filter((m) => m.gender === 'female')).toHaveLength(20);
+      for (const m of members) {
+        expect(m).toMatchObject({ state: 'login', appType: 'kovrin', id: expect.any(String) });
+        expect(typeof m.name).toBe('string');
+        expect(m.birthYear).toBeGreaterThan(1950);
+        expect(typeof m.address).toBe('string');
+        expect(Date.now() - timeToMillis(m.lastAccessAt)).toBeLessThan(24 * 3600_000);
+      }
+      // Every photo and its small thumbnail are served as PNG pictures.
+      for (const m of members.slice(0, 4)) {
+        const main = await http('GET', m.image.uri);
+        expect(main.status).toBe(200);
+        expect(main.bytes.subarray(1, 4).toString()).toBe('PNG');
+        const small = await http('GET', m.image.uri.replace(m.image.name, `thumb@64_${m.image.name}`));
+        expect(small.status).toBe(200);
+        expect(small.bytes.readUInt32BE(16)).toBe(64); // width in the PNG header
+      }
+      // A seeded member can sign in with the development credentials.
+      const first = members[0];
+      const session = await backend
+        .connect()
+        .signIn(`kovrin${first.phoneNumber}@local.test`, 'local-dev-password');
+      expect(session.uid).toBe(first.id);
+    } finally {
+      await backend.dispose();
+    }
+  });
+
+  it('keeps the data across a restart on the same data folder', async () => {
+    const dataDir = makeDataDir();
+    const first = await startTestBackend({ dataDir });
+    const conn = first.connect();
+    const user = await conn.createUser('kovrin01070007000@local.test', 'local-dev-password');
+    await conn.commit({
+      writes: [{ op: 'set', path: 'Account/keep', data: { point: 7, at: { __op__: 'serverTimestamp' } } }],
+    });
+    await conn.upload({
+      path: 'Report/u/r.jpg',
+      base64: Buffer.from('photo').toString('base64'),
+      contentType: 'image/jpeg',
+    });
+    await first.app('account/noticeTest', { appName: 'before' });
+    const before = await conn.getDocument('Account/keep');
+    await first.close();
+
+    const second = await startTestBackend({ dataDir, seed: true });
+    try {
+      const conn2 = second.connect();
+      const after = await conn2.getDocument('Account/keep');
+      expect(after.data).toEqual(before.data);
+      expect(after.version).toBe(before.version);
+      // Later writes get newer versions than the ones before the restart.
+      await conn2.commit({ writes: [{ op: 'update', path: 'Account/keep', data: { point: 8 } }] });
+      expect((await conn2.getDocument('Account/keep')).version).toBeGreaterThan(before.version);
+      expect((await conn2.signIn('kovrin01070007000@local.test', 'local-dev-password')).uid).toBe(user.uid);
+      // Tokens issued before the restart still hold.
+      expect(second.engine.verifyToken(user.token)?.uid).toBe(user.uid);
+      const file = await http('GET', await conn2.downloadUrl('Report/u/r.jpg'));
+      expect(file.bytes.toString()).toBe('photo');
+      expect((await second.local('GET', 'calls')).body).toEqual([
+        { path: 'account/noticeTest', payload: { appName: 'before' } },
+      ]);
+      // A database with data is not seeded again.
+      expect((await second.local('GET', 'query/Account')).body).toHaveLength(1);
+    } finally {
+      await second.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -136,7 +136,13 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       data?: Record<string, string>;
     };
     const note = message.android?.notification ?? message.apns?.payload?.aps?.alert ?? {};
-    const push: WirePush = { to: message.token, title: note.title, body: note.body, data: message.data ?? {}, message };
+    const push: WirePush = {
+      to: message.token,
+      title: note.title,
+      body: note.body,
+      data: message.data ?? {},
+      message,
+    };
     return engine!.deliverPush(push);
   };
 
@@ -158,7 +164,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       const body = method === 'PUT' || method === 'POST' ? parseJson(await readBody(req)) : undefined;
       try {
         const reply = handleTestApi(
-          { engine: eng, reset, calls: () => store.readJournal('call'), pushes: () => store.readJournal('push') },
+          {
+            engine: eng,
+            reset,
+            calls: () => store.readJournal('call'),
+            pushes: () => store.readJournal('push'),
+          },
           method,
           path.slice('/__local/'.length),
           url.searchParams,
@@ -244,7 +255,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       const body = parseJson(await readBody(req)) as Record<string, unknown>;
       try {
         const v = gateway.issue(body ?? {});
-        log(`[identity] ${v.imp_uid} issued for ${v.phone} (${v.gender}${v.certified ? '' : ', not certified'})`);
+        log(
+          `[identity] ${v.imp_uid} issued for ${v.phone} (${v.gender}${v.certified ? '' : ', not certified'})`,
+        );
         return sendJson(res, 200, { success: v.certified, imp_uid: v.imp_uid, merchant_uid: v.merchant_uid });
       } catch (e) {
         return sendJson(res, 400, { success: false, error_msg: (e as Error).message });

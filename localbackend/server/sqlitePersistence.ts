@@ -124,7 +124,10 @@ export class SqliteStore implements EnginePersistence {
       }),
     );
     const meta: Record<string, string> = {};
-    for (const r of this.db.prepare('SELECT key, value FROM meta').all() as { key: string; value: string }[]) {
+    for (const r of this.db.prepare('SELECT key, value FROM meta').all() as {
+      key: string;
+      value: string;
+    }[]) {
       meta[r.key] = r.value;
     }
     if (docs.length === 0 && users.length === 0 && files.length === 0 && Object.keys(meta).length === 0) {
@@ -224,11 +227,15 @@ export class SqliteStore implements EnginePersistence {
   keyValues(ns: string): KeyValueSpace {
     return {
       get: (key) =>
-        (this.db.prepare('SELECT value FROM server_kv WHERE ns = ? AND key = ?').get(ns, key) as
-          | { value: string }
-          | undefined)?.value,
+        (
+          this.db.prepare('SELECT value FROM server_kv WHERE ns = ? AND key = ?').get(ns, key) as
+            | { value: string }
+            | undefined
+        )?.value,
       put: (key, value) => {
-        this.db.prepare('INSERT OR REPLACE INTO server_kv (ns, key, value) VALUES (?, ?, ?)').run(ns, key, value);
+        this.db
+          .prepare('INSERT OR REPLACE INTO server_kv (ns, key, value) VALUES (?, ?, ?)')
+          .run(ns, key, value);
       },
       clear: () => {
         this.db.prepare('DELETE FROM server_kv WHERE ns = ?').run(ns);

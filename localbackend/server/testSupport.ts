@@ -14,7 +14,11 @@ export interface TestBackend extends LocalBackend {
   /** A remote connection to it (closed with the backend). */
   connect(): RemoteConnection;
   /** POST "/app/<path>" with a JSON payload; gives status and parsed answer. */
-  app(path: string, payload: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }>;
+  app(
+    path: string,
+    payload: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
   /** A request to the tooling API. */
   local(method: string, path: string, body?: unknown): Promise<{ status: number; body: unknown }>;
   /** Stops it and removes its data folder. */

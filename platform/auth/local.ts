@@ -20,11 +20,16 @@ class LocalUser implements AuthUser {
   ) {}
   async getIdToken(forceRefresh = false): Promise<string> {
     const s = session;
-    if (!s || s.uid !== this.uid) throw authError(Object.assign(new Error('Error (auth/user-token-expired).'), { code: 'auth/user-token-expired' }));
+    if (!s || s.uid !== this.uid)
+      throw authError(
+        Object.assign(new Error('Error (auth/user-token-expired).'), { code: 'auth/user-token-expired' }),
+      );
     if (forceRefresh || s.expiresAt - Date.now() < REFRESH_MARGIN_MS) {
-      session = await localConnection().refreshToken(s.token).catch((e) => {
-        throw authError(e);
-      });
+      session = await localConnection()
+        .refreshToken(s.token)
+        .catch((e) => {
+          throw authError(e);
+        });
     }
     return session!.token;
   }
@@ -46,16 +51,20 @@ onLocalConnectionChange(() => {
 export const localAuth: AuthPort = {
   currentUser: () => user,
   async createUserWithEmailAndPassword(email, password) {
-    const s = await localConnection().createUser(email, password).catch((e) => {
-      throw authError(e);
-    });
+    const s = await localConnection()
+      .createUser(email, password)
+      .catch((e) => {
+        throw authError(e);
+      });
     setSession(s);
     return { user: user! };
   },
   async signInWithEmailAndPassword(email, password) {
-    const s = await localConnection().signIn(email, password).catch((e) => {
-      throw authError(e);
-    });
+    const s = await localConnection()
+      .signIn(email, password)
+      .catch((e) => {
+        throw authError(e);
+      });
     setSession(s);
     return { user: user! };
   },
@@ -63,10 +72,15 @@ export const localAuth: AuthPort = {
     setSession(undefined);
   },
   async deleteCurrentUser() {
-    if (!session) throw authError(Object.assign(new Error('Error (auth/no-current-user).'), { code: 'auth/no-current-user' }));
-    await localConnection().deleteUser(session.token).catch((e) => {
-      throw authError(e);
-    });
+    if (!session)
+      throw authError(
+        Object.assign(new Error('Error (auth/no-current-user).'), { code: 'auth/no-current-user' }),
+      );
+    await localConnection()
+      .deleteUser(session.token)
+      .catch((e) => {
+        throw authError(e);
+      });
     setSession(undefined);
   },
   onAuthStateChanged(listener) {

@@ -7,11 +7,13 @@ export function createProductionAuth(): AuthPort {
   const auth = sdk.getAuth(firebaseApp());
   return {
     currentUser: () => auth.currentUser,
-    createUserWithEmailAndPassword: (email, password) => sdk.createUserWithEmailAndPassword(auth, email, password),
+    createUserWithEmailAndPassword: (email, password) =>
+      sdk.createUserWithEmailAndPassword(auth, email, password),
     signInWithEmailAndPassword: (email, password) => sdk.signInWithEmailAndPassword(auth, email, password),
     signOut: () => sdk.signOut(auth),
     async deleteCurrentUser() {
-      if (!auth.currentUser) throw Object.assign(new Error('No signed-in user.'), { code: 'auth/no-current-user' });
+      if (!auth.currentUser)
+        throw Object.assign(new Error('No signed-in user.'), { code: 'auth/no-current-user' });
       await sdk.deleteUser(auth.currentUser);
     },
     onAuthStateChanged: (listener) => sdk.onAuthStateChanged(auth, listener),

@@ -155,7 +155,11 @@ export function describeDatabaseContract(name: string, makeAdapter: Factory): vo
 
       it('applies increment and list union and removal', async () => {
         await p.setDoc(ref('C/1'), { n: 1, likes: ['a'] });
-        await p.updateDoc(ref('C/1'), { n: p.increment(2), likes: p.arrayUnion('a', 'b'), fresh: p.increment(1) });
+        await p.updateDoc(ref('C/1'), {
+          n: p.increment(2),
+          likes: p.arrayUnion('a', 'b'),
+          fresh: p.increment(1),
+        });
         await p.updateDoc(ref('C/1'), { likes: p.arrayRemove('a') });
         expect((await p.getDoc(ref('C/1'))).data()).toEqual({ n: 3, likes: ['b'], fresh: 1 });
       });
@@ -198,7 +202,9 @@ export function describeDatabaseContract(name: string, makeAdapter: Factory): vo
 
       it('combines equality with one order, leaves out documents without the order field, and limits', async () => {
         const base = p.collection(p.db, 'Account');
-        const desc = await p.getDocs(p.query(base, p.where('gender', '==', 'male'), p.orderBy('age', 'desc')));
+        const desc = await p.getDocs(
+          p.query(base, p.where('gender', '==', 'male'), p.orderBy('age', 'desc')),
+        );
         expect(ids(desc)).toEqual(['c', 'a']);
         const asc = await p.getDocs(p.query(base, p.orderBy('age'), p.limit(3)));
         expect(ids(asc)).toEqual(['a', 'b', 'c']);
@@ -227,7 +233,9 @@ export function describeDatabaseContract(name: string, makeAdapter: Factory): vo
       const feed = () => p.collection(p.db, 'Feed');
 
       it('starts strictly after a time value, in both directions', async () => {
-        const desc = await p.getDocs(p.query(feed(), p.orderBy('createAt', 'desc'), p.startAfter(ts(3000)), p.limit(5)));
+        const desc = await p.getDocs(
+          p.query(feed(), p.orderBy('createAt', 'desc'), p.startAfter(ts(3000)), p.limit(5)),
+        );
         expect(ids(desc)).toEqual(['p2', 'p1']);
         const asc = await p.getDocs(p.query(feed(), p.orderBy('createAt'), p.startAfter(ts(3000))));
         expect(ids(asc)).toEqual(['fraction', 'p4', 'p5']);
@@ -264,10 +272,16 @@ export function describeDatabaseContract(name: string, makeAdapter: Factory): vo
       });
 
       it('follows a limited query with added, modified and removed, keeping the window', async () => {
-        for (let i = 1; i <= 3; i++) await p.setDoc(ref(`Room/r${i}`), { member: 'u1', lastUpdateAt: ts(i * 1000) });
+        for (let i = 1; i <= 3; i++)
+          await p.setDoc(ref(`Room/r${i}`), { member: 'u1', lastUpdateAt: ts(i * 1000) });
         await p.setDoc(ref('Room/other'), { member: 'u2', lastUpdateAt: ts(9000) });
         const snaps: QuerySnapshot[] = [];
-        const q = p.query(p.collection(p.db, 'Room'), p.where('member', '==', 'u1'), p.orderBy('lastUpdateAt', 'desc'), p.limit(2));
+        const q = p.query(
+          p.collection(p.db, 'Room'),
+          p.where('member', '==', 'u1'),
+          p.orderBy('lastUpdateAt', 'desc'),
+          p.limit(2),
+        );
         const stop = p.onSnapshot(q, (s) => snaps.push(s));
         await eventually(() => snaps.length === 1, 'first snapshot');
         expect(ids(snaps[0])).toEqual(['r3', 'r2']);
@@ -382,18 +396,20 @@ export function describeDatabaseContract(name: string, makeAdapter: Factory): vo
             const from = accounts[i % 3];
             const to = accounts[(i + 1 + (i % 2)) % 3];
             const amount = 10 + (i % 7) * 5;
-            return p.runTransaction(p.db, async (tx) => {
-              const a = await tx.get(ref(`Account/${from}`));
-              const b = await tx.get(ref(`Account/${to}`));
-              const have = a.get('point') as number;
-              if (have < amount) throw new Error('lack of coin');
-              tx.update(ref(`Account/${from}`), { point: have - amount });
-              tx.update(ref(`Account/${to}`), { point: (b.get('point') as number) + amount });
-              return { from, to, amount };
-            }).then((t) => {
-              applied.push(t);
-              return t;
-            });
+            return p
+              .runTransaction(p.db, async (tx) => {
+                const a = await tx.get(ref(`Account/${from}`));
+                const b = await tx.get(ref(`Account/${to}`));
+                const have = a.get('point') as number;
+                if (have < amount) throw new Error('lack of coin');
+                tx.update(ref(`Account/${from}`), { point: have - amount });
+                tx.update(ref(`Account/${to}`), { point: (b.get('point') as number) + amount });
+                return { from, to, amount };
+              })
+              .then((t) => {
+                applied.push(t);
+                return t;
+              });
           }),
         );
         const balances = await Promise.all(accounts.map(points));

@@ -11,6 +11,8 @@ const port: DatabasePort =
 
 export const db = port.db;
 export const Timestamp = port.Timestamp;
+// The time type and its class share the name, as in the hosted client.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Timestamp = TimestampShape;
 
 export const doc = port.doc.bind(port) as DatabasePort['doc'];

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import type {
   CommitRequest,
   ListenTarget,
@@ -48,7 +47,9 @@ function dbError(code: string, message: string): DatabaseError {
 
 const toDbError = (e: WireError | Error): DatabaseError =>
   e instanceof Error
-    ? ((e as DatabaseError).code ? (e as DatabaseError) : dbError('unknown', e.message))
+    ? (e as DatabaseError).code
+      ? (e as DatabaseError)
+      : dbError('unknown', e.message)
     : dbError(e.code, e.message);
 
 // ---------------------------------------------------------------- database, references
@@ -164,7 +165,10 @@ function doc(parent: any, path?: string, ...more: string[]): any {
     return docRefFromSegments([...parent.path.split('/'), ...joinSegments('doc', path, more)]);
   }
   if (parent instanceof LocalDatabase) return docRefFromSegments(joinSegments('doc', path, more));
-  throw dbError('invalid-argument', 'Expected first argument to doc() to be a database, a collection or a document.');
+  throw dbError(
+    'invalid-argument',
+    'Expected first argument to doc() to be a database, a collection or a document.',
+  );
 }
 
 function collection(parent: any, path: string, ...more: string[]): any {
@@ -173,7 +177,10 @@ function collection(parent: any, path: string, ...more: string[]): any {
   if (parent instanceof LocalDocRef || parent instanceof LocalCollRef) {
     return collRefFromSegments([...parent.path.split('/'), ...tail]);
   }
-  throw dbError('invalid-argument', 'Expected first argument to collection() to be a database, a collection or a document.');
+  throw dbError(
+    'invalid-argument',
+    'Expected first argument to collection() to be a database, a collection or a document.',
+  );
 }
 
 // ---------------------------------------------------------------- values
@@ -198,7 +205,10 @@ function encodeValue(value: unknown, where: string, allowOps: boolean): WireValu
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
   if (value === undefined) {
-    throw dbError('invalid-argument', `Unsupported field value: undefined${where ? ` (found in field ${where})` : ''}`);
+    throw dbError(
+      'invalid-argument',
+      `Unsupported field value: undefined${where ? ` (found in field ${where})` : ''}`,
+    );
   }
   if (value instanceof LocalTimestamp) return { __time__: timeText(value.seconds, value.nanoseconds) };
   if (value instanceof Date) {
@@ -207,7 +217,8 @@ function encodeValue(value: unknown, where: string, allowOps: boolean): WireValu
     return { __time__: timeText(t.seconds, t.nanoseconds) };
   }
   if (value instanceof LocalFieldValue) {
-    if (!allowOps) throw dbError('invalid-argument', `${value.method}() is not allowed here (field ${where}).`);
+    if (!allowOps)
+      throw dbError('invalid-argument', `${value.method}() is not allowed here (field ${where}).`);
     return value.op;
   }
   if (Array.isArray(value)) {
@@ -220,11 +231,15 @@ function encodeValue(value: unknown, where: string, allowOps: boolean): WireValu
   }
   if (isPlainObject(value)) {
     const out: Record<string, WireValue | WireOp> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = encodeValue(v, where ? `${where}.${k}` : k, allowOps);
+    for (const [k, v] of Object.entries(value))
+      out[k] = encodeValue(v, where ? `${where}.${k}` : k, allowOps);
     return out as WireValue;
   }
   const name = (value as object).constructor?.name ?? typeof value;
-  throw dbError('invalid-argument', `Unsupported field value: a custom ${name} object (found in field ${where})`);
+  throw dbError(
+    'invalid-argument',
+    `Unsupported field value: a custom ${name} object (found in field ${where})`,
+  );
 }
 
 function encodeData(fn: string, data: unknown, path: string): Record<string, WireValue | WireOp> {
@@ -234,7 +249,10 @@ function encodeData(fn: string, data: unknown, path: string): Record<string, Wir
   try {
     return encodeValue(data, '', true) as Record<string, WireValue | WireOp>;
   } catch (e) {
-    throw dbError('invalid-argument', `Function ${fn}() called with invalid data. ${(e as Error).message} in document ${path}`);
+    throw dbError(
+      'invalid-argument',
+      `Function ${fn}() called with invalid data. ${(e as Error).message} in document ${path}`,
+    );
   }
 }
 
@@ -334,8 +352,13 @@ class LocalConstraint implements QueryConstraint {
 }
 
 function query(base: Query<any>, ...constraints: QueryConstraint[]): any {
-  if (!(base instanceof LocalQuery)) throw dbError('invalid-argument', 'query() needs a query or a collection.');
-  let state: QueryState = { ...base.state, filters: [...base.state.filters], orderBy: [...base.state.orderBy] };
+  if (!(base instanceof LocalQuery))
+    throw dbError('invalid-argument', 'query() needs a query or a collection.');
+  let state: QueryState = {
+    ...base.state,
+    filters: [...base.state.filters],
+    orderBy: [...base.state.orderBy],
+  };
   for (const c of constraints) {
     if (!(c instanceof LocalConstraint)) throw dbError('invalid-argument', 'Unknown query constraint.');
     state = c.apply(state);
@@ -348,7 +371,10 @@ const OPS: WhereFilterOp[] = ['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 
 function where(field: string, op: WhereFilterOp, value: unknown): QueryConstraint {
   if (!OPS.includes(op)) throw dbError('invalid-argument', `Invalid query. '${op}' is not a valid operator.`);
   if (value === undefined) {
-    throw dbError('invalid-argument', `Function where() called with invalid data. Unsupported field value: undefined`);
+    throw dbError(
+      'invalid-argument',
+      `Function where() called with invalid data. Unsupported field value: undefined`,
+    );
   }
   if ((op === 'in' || op === 'not-in') && (!Array.isArray(value) || value.length === 0)) {
     throw dbError('invalid-argument', `Invalid Query. A non-empty array is required for '${op}' filters.`);
@@ -362,13 +388,17 @@ function orderBy(field: string, direction: OrderByDirection = 'asc'): QueryConst
 
 function limitConstraint(kind: 'limit' | 'limitToLast', n: number): QueryConstraint {
   if (!Number.isInteger(n) || n <= 0) {
-    throw dbError('invalid-argument', `Function ${kind}() requires its first argument to be of type number > 0.`);
+    throw dbError(
+      'invalid-argument',
+      `Function ${kind}() requires its first argument to be of type number > 0.`,
+    );
   }
   return new LocalConstraint(kind, (s) => ({ ...s, [kind]: n }));
 }
 
 function cursor(kind: 'startAfter' | 'startAt' | 'endBefore' | 'endAt', values: unknown[]): QueryConstraint {
-  if (values.length === 0) throw dbError('invalid-argument', `Function ${kind}() requires at least one argument.`);
+  if (values.length === 0)
+    throw dbError('invalid-argument', `Function ${kind}() requires at least one argument.`);
   return new LocalConstraint(kind, (s) => ({ ...s, [kind]: { values } }));
 }
 
@@ -382,7 +412,8 @@ function encodeCursor(spec: CursorSpec | undefined, state: QueryState): WireCurs
   if (!spec) return undefined;
   const [first] = spec.values;
   if (first instanceof LocalDocSnapshot) {
-    if (!first.exists()) throw dbError('not-found', "Can't use a DocumentSnapshot that doesn't exist for a cursor.");
+    if (!first.exists())
+      throw dbError('not-found', "Can't use a DocumentSnapshot that doesn't exist for a cursor.");
     const order = effectiveOrder(state);
     return {
       values: order.map((o) => encodeValue(first.get(o.field) ?? null, o.field, false) as WireValue),
@@ -454,7 +485,11 @@ function setWrite(ref: DocumentReference<any>, data: DocumentData, options?: Set
   return { op: 'set', path, data: encoded, merge, mergeFields: options?.mergeFields };
 }
 
-function updateWrite(ref: DocumentReference<any>, dataOrField: UpdateData | string, rest: unknown[]): WireWrite {
+function updateWrite(
+  ref: DocumentReference<any>,
+  dataOrField: UpdateData | string,
+  rest: unknown[],
+): WireWrite {
   const path = asDocRef(ref).path;
   let data: UpdateData;
   if (typeof dataOrField === 'string') {
@@ -477,7 +512,11 @@ async function setDoc(ref: DocumentReference<any>, data: DocumentData, options?:
   await commit({ writes: [setWrite(ref, data, options)] });
 }
 
-async function updateDoc(ref: DocumentReference<any>, data: UpdateData | string, ...rest: unknown[]): Promise<void> {
+async function updateDoc(
+  ref: DocumentReference<any>,
+  data: UpdateData | string,
+  ...rest: unknown[]
+): Promise<void> {
   await commit({ writes: [updateWrite(ref, data, rest)] });
 }
 
@@ -531,7 +570,10 @@ class LocalTransaction implements Transaction {
 
   async get(ref: DocumentReference<any>): Promise<any> {
     if (this.writes.length > 0) {
-      throw dbError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+      throw dbError(
+        'invalid-argument',
+        'Firestore transactions require all reads to be executed before all writes.',
+      );
     }
     const path = asDocRef(ref).path;
     const wire = await localConnection().getDocument(path).catch(rethrow);
@@ -550,7 +592,8 @@ class LocalTransaction implements Transaction {
 
   update(ref: DocumentReference<any>, data: UpdateData | string, ...rest: unknown[]): Transaction {
     const path = asDocRef(ref).path;
-    if (this.reads.get(path) === 0) throw dbError('invalid-argument', "Can't update a document that doesn't exist.");
+    if (this.reads.get(path) === 0)
+      throw dbError('invalid-argument', "Can't update a document that doesn't exist.");
     this.writes.push(updateWrite(ref, data, rest));
     return this;
   }
@@ -609,7 +652,11 @@ class LocalWriteBatch implements WriteBatch {
     return this;
   }
   async commit(): Promise<void> {
-    if (this.committed) throw dbError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+    if (this.committed)
+      throw dbError(
+        'failed-precondition',
+        'A write batch can no longer be used after commit() has been called.',
+      );
     this.committed = true;
     await commit({ writes: this.writes });
   }

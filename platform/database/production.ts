@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import * as sdk from 'firebase/firestore';
 
 import { firebaseApp } from '../firebaseApp';

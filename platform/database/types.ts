@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 /**
  * The document database port. Names and meanings follow the hosted database's modular client, so app
  * code reads like ordinary code for it; the adapters (local engine, hosted SDK) fill it in.
@@ -92,7 +91,15 @@ export type OrderByDirection = 'asc' | 'desc';
 
 /** A filter, order, limit or cursor given to `query`. */
 export interface QueryConstraint {
-  readonly type: 'where' | 'orderBy' | 'limit' | 'limitToLast' | 'startAfter' | 'startAt' | 'endBefore' | 'endAt';
+  readonly type:
+    | 'where'
+    | 'orderBy'
+    | 'limit'
+    | 'limitToLast'
+    | 'startAfter'
+    | 'startAt'
+    | 'endBefore'
+    | 'endAt';
 }
 
 export interface SetOptions {
@@ -137,7 +144,11 @@ export interface DatabasePort {
   doc(parent: DocumentReference, path: string, ...pathSegments: string[]): DocumentReference;
 
   collection(db: Database, path: string, ...pathSegments: string[]): CollectionReference;
-  collection(parent: DocumentReference | CollectionReference, path: string, ...pathSegments: string[]): CollectionReference;
+  collection(
+    parent: DocumentReference | CollectionReference,
+    path: string,
+    ...pathSegments: string[]
+  ): CollectionReference;
 
   query<T>(query: Query<T>, ...constraints: QueryConstraint[]): Query<T>;
   where(fieldPath: string, opStr: WhereFilterOp, value: unknown): QueryConstraint;
@@ -153,7 +164,12 @@ export interface DatabasePort {
   getDocs<T>(query: Query<T>): Promise<QuerySnapshot<T>>;
   setDoc<T>(ref: DocumentReference<T>, data: DocumentData, options?: SetOptions): Promise<void>;
   updateDoc<T>(ref: DocumentReference<T>, data: UpdateData): Promise<void>;
-  updateDoc<T>(ref: DocumentReference<T>, field: string, value: unknown, ...moreFieldsAndValues: unknown[]): Promise<void>;
+  updateDoc<T>(
+    ref: DocumentReference<T>,
+    field: string,
+    value: unknown,
+    ...moreFieldsAndValues: unknown[]
+  ): Promise<void>;
   addDoc<T>(ref: CollectionReference<T>, data: DocumentData): Promise<DocumentReference<T>>;
   deleteDoc<T>(ref: DocumentReference<T>): Promise<void>;
 

@@ -72,12 +72,16 @@ export function diffResults(before: WireDoc[], after: WireDoc[]): WireDocChange[
   after.forEach((d, i) => {
     const old = beforeIndex.get(d.path);
     if (old === undefined) changes.push({ type: 'added', doc: d, oldIndex: -1, newIndex: i });
-    else if (before[old].version !== d.version) changes.push({ type: 'modified', doc: d, oldIndex: old, newIndex: i });
+    else if (before[old].version !== d.version)
+      changes.push({ type: 'modified', doc: d, oldIndex: old, newIndex: i });
   });
   return changes;
 }
 
-export function createRemoteConnection(baseUrl: string, options: RemoteConnectionOptions = {}): RemoteConnection {
+export function createRemoteConnection(
+  baseUrl: string,
+  options: RemoteConnectionOptions = {},
+): RemoteConnection {
   const base = baseUrl.replace(/\/+$/, '');
   const socketUrl = base.replace(/^http/i, 'ws') + SOCKET_PATH;
   const Socket = options.WebSocket ?? globalThis.WebSocket;

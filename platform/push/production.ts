@@ -27,7 +27,9 @@ export function createProductionPush(): PushPort {
       }
     },
     onForegroundMessage(listener) {
-      const sub = Notifications.addNotificationReceivedListener((n) => listener(toMessage(n.request.content)));
+      const sub = Notifications.addNotificationReceivedListener((n) =>
+        listener(toMessage(n.request.content)),
+      );
       return () => sub.remove();
     },
     onNotificationOpened(listener) {

@@ -10,6 +10,7 @@ import { LocalEngine, type LocalEngineOptions } from '../../localbackend/engine'
 import type { EngineConnection } from '../../localbackend/engine/protocol';
 import { auth } from '../auth';
 import { db, doc, getDoc, setDoc, type DocumentData } from '../database';
+import { ActionManager } from '../../state/ActionManager';
 import { installLocalConnection } from '../localConnection';
 
 export interface SignInOptions {
@@ -58,7 +59,6 @@ export function freshBackend(options: LocalEngineOptions = {}): TestBackend {
       await auth.signInWithEmailAndPassword(email, password);
       if (opts.account) await setDoc(doc(db, 'Account', uid), opts.account);
       if (opts.hold ?? opts.account !== undefined) {
-        const { ActionManager } = await import('../../state/ActionManager');
         const stored = (await backend.read(`Account/${uid}`)) ?? {};
         ActionManager.setMyAccount({ ...stored, id: uid });
         held = true;
@@ -74,7 +74,6 @@ export function freshBackend(options: LocalEngineOptions = {}): TestBackend {
     async dispose() {
       await auth.signOut();
       if (held) {
-        const { ActionManager } = await import('../../state/ActionManager');
         ActionManager.setMyAccount(undefined, true);
         held = false;
       }

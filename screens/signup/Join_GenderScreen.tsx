@@ -66,7 +66,7 @@ export default function Join_GenderScreen({ navigation }: NativeStackScreenProps
 
 const styles = createStyleSheet({
   squares: { marginTop: 30, justifyContent: 'space-between' },
-  square: { width: '47%', aspectRatio: 1, height: undefined },
+  square: { width: '47%', height: 160 },
   squareLabel: { marginTop: 12 },
   wide: { marginTop: 16 },
 });

@@ -96,7 +96,12 @@ describe('live room changes', () => {
     expect(listIds()).toEqual(['r3', 'r2', 'r1']);
     expect(selectUnreadTotal(store.getState())).toBe(2);
 
-    const live = query(collection(db, 'ChatRoom'), where('latest_me', '>', at(0)), orderBy('latest_me', 'desc'), limit(20));
+    const live = query(
+      collection(db, 'ChatRoom'),
+      where('latest_me', '>', at(0)),
+      orderBy('latest_me', 'desc'),
+      limit(20),
+    );
     const stop = onSnapshot(live, (snapshot: QuerySnapshot) => {
       store.dispatch(updatedChatRoomList([...snapshot.docChanges()].reverse()));
     });

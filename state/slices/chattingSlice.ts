@@ -176,7 +176,11 @@ export function chatRoomListQuery(uid: string, pageSize: number = CHAT_ROOM_PAGE
 }
 
 /** The page record of a read: ends when short, cursor from the last room (-1 when empty). */
-export function chatRoomPage(list: ChatRoom[], uid: string, pageSize: number = CHAT_ROOM_PAGE_SIZE): ChatRoomPage {
+export function chatRoomPage(
+  list: ChatRoom[],
+  uid: string,
+  pageSize: number = CHAT_ROOM_PAGE_SIZE,
+): ChatRoomPage {
   const last = list[list.length - 1];
   return {
     list,

@@ -68,7 +68,10 @@ const communitySlice = createSlice({
       const index = state.communityList.findIndex((post) => post.id === action.payload.id);
       if (index >= 0) state.communityList[index] = { ...state.communityList[index], ...action.payload };
     },
-    updateSimpleComments(state, action: PayloadAction<{ communityId: string; simpleComments: SimpleComment[] }>) {
+    updateSimpleComments(
+      state,
+      action: PayloadAction<{ communityId: string; simpleComments: SimpleComment[] }>,
+    ) {
       const post = state.communityList.find((item) => item.id === action.payload.communityId);
       if (post) post.simpleComments = action.payload.simpleComments;
     },

@@ -199,8 +199,18 @@ describe('passesHomeRules', () => {
   const hoursAgo = (n: number) => Timestamp.fromMillis(Date.now() - n * 3600 * 1000);
   const cases: [string, Account, Partial<Account>, boolean, string?][] = [
     ['a plain member', viewer, {}, true],
-    ['a newcomer for a viewer refusing newcomers', { ...viewer, rejectNewbie: true }, { createAt: hoursAgo(3) }, false],
-    ['an older member for a viewer refusing newcomers', { ...viewer, rejectNewbie: true }, { createAt: hoursAgo(25) }, true],
+    [
+      'a newcomer for a viewer refusing newcomers',
+      { ...viewer, rejectNewbie: true },
+      { createAt: hoursAgo(3) },
+      false,
+    ],
+    [
+      'an older member for a viewer refusing newcomers',
+      { ...viewer, rejectNewbie: true },
+      { createAt: hoursAgo(25) },
+      true,
+    ],
     [
       'a certified newcomer with 5 Latin letters and digits, for a protected man',
       { ...viewer, protectMode: true },
@@ -237,18 +247,56 @@ describe('passesHomeRules', () => {
       { gender: 'male', protectMode: true },
       true,
     ],
-    ['a member under 21 for a tester', { ...viewer, phoneNumber: '01000001234' }, { birthYear: thisYear - 20 }, false],
-    ['a member with warningCount 0 for a tester', { ...viewer, phoneNumber: '01000001234' }, { warningCount: 0 }, false],
-    ['a member with suspendCount for a tester', { ...viewer, phoneNumber: '01000001234' }, { suspendCount: 1 }, false],
-    ['a member of 21 for a tester', { ...viewer, phoneNumber: '01000001234' }, { birthYear: thisYear - 21 }, true],
-    ['a member under 20 in nimbar, viewer from 20', { ...viewer, prefer_lowAge: 20 }, { birthYear: thisYear - 19 }, false, 'nimbar'],
-    ['a member under 20 in nimbar, viewer from 19', { ...viewer, prefer_lowAge: 19 }, { birthYear: thisYear - 19 }, true, 'nimbar'],
+    [
+      'a member under 21 for a tester',
+      { ...viewer, phoneNumber: '01000001234' },
+      { birthYear: thisYear - 20 },
+      false,
+    ],
+    [
+      'a member with warningCount 0 for a tester',
+      { ...viewer, phoneNumber: '01000001234' },
+      { warningCount: 0 },
+      false,
+    ],
+    [
+      'a member with suspendCount for a tester',
+      { ...viewer, phoneNumber: '01000001234' },
+      { suspendCount: 1 },
+      false,
+    ],
+    [
+      'a member of 21 for a tester',
+      { ...viewer, phoneNumber: '01000001234' },
+      { birthYear: thisYear - 21 },
+      true,
+    ],
+    [
+      'a member under 20 in nimbar, viewer from 20',
+      { ...viewer, prefer_lowAge: 20 },
+      { birthYear: thisYear - 19 },
+      false,
+      'nimbar',
+    ],
+    [
+      'a member under 20 in nimbar, viewer from 19',
+      { ...viewer, prefer_lowAge: 19 },
+      { birthYear: thisYear - 19 },
+      true,
+      'nimbar',
+    ],
     ['a member under 20 elsewhere', { ...viewer, prefer_lowAge: 20 }, { birthYear: thisYear - 19 }, true],
   ];
 
   it.each(cases)('%s', (_label, who, fields, shown, edition = 'kovrin') => {
     ActionManager.setMyAccount(who);
-    const record: Account = { id: 'x', gender: 'female', phoneNumber: '01077770000', birthYear: thisYear - 30, ...fields };
+    const record: Account = {
+      id: 'x',
+      gender: 'female',
+      phoneNumber: '01077770000',
+      birthYear: thisYear - 30,
+      ...fields,
+    };
     expect(passesHomeRules(record, who, edition)).toBe(shown);
   });
 });
@@ -279,7 +327,9 @@ describe('visitors and the filter', () => {
 
   it('saves the whole filter on the device and reads it back into the store', async () => {
     await store.dispatch(updateFilterDataAsyncToLocal({ preferAgeRange: '40s' }));
-    expect(JSON.parse((await AsyncStorage.getItem('searchFilter')) ?? 'null')).toEqual({ preferAgeRange: '40s' });
+    expect(JSON.parse((await AsyncStorage.getItem('searchFilter')) ?? 'null')).toEqual({
+      preferAgeRange: '40s',
+    });
     expect(store.getState().home.filterData).toEqual({ address: [], preferAgeRange: '40s' });
 
     store.dispatch(setFilterData({ address: ['강남구'], preferAgeRange: undefined }));

@@ -96,8 +96,14 @@ const homeSlice = createSlice({
 });
 
 export const homeActions = homeSlice.actions;
-export const { initHomeData, addHomeList, removeHomeData, updateAccessedProfile, setHomeLoading, setFilterData } =
-  homeSlice.actions;
+export const {
+  initHomeData,
+  addHomeList,
+  removeHomeData,
+  updateAccessedProfile,
+  setHomeLoading,
+  setFilterData,
+} = homeSlice.actions;
 
 /** Members per page of the home feed, by edition. */
 export function getHomePageSize(edition: string = appType): number {
@@ -156,7 +162,9 @@ const ORDER_FIELD_BY_RANGE: Record<PreferAgeRange, string> = {
 
 /** The feed's query: the other gender, ordered by the filter's activity field, in the chosen regions. */
 export function homeFeedQuery(viewer: Account | undefined, filter: FilterData, pageSize: number) {
-  const constraints: QueryConstraint[] = [where('gender', '==', viewer?.gender === 'male' ? 'female' : 'male')];
+  const constraints: QueryConstraint[] = [
+    where('gender', '==', viewer?.gender === 'male' ? 'female' : 'male'),
+  ];
   const range = filter.preferAgeRange;
   const orderField = range && ORDER_FIELD_BY_RANGE[range] ? ORDER_FIELD_BY_RANGE[range] : 'lastAccessAt';
   if (filter.address && filter.address.length > 0) constraints.push(where('address', 'in', filter.address));
@@ -166,7 +174,8 @@ export function homeFeedQuery(viewer: Account | undefined, filter: FilterData, p
 
 const present = (value: unknown) => value !== undefined && value !== null;
 const isStopped = (member: Account) => member.state === 'stop' || member.state === 'stopWithdraw';
-const latinOrDigitCount = (text: unknown) => (typeof text === 'string' ? (text.match(/[A-Za-z0-9]/g) ?? []).length : 0);
+const latinOrDigitCount = (text: unknown) =>
+  typeof text === 'string' ? (text.match(/[A-Za-z0-9]/g) ?? []).length : 0;
 
 function isNewbie(member: Account, now: number): boolean {
   if (!present(member.createAt)) return false;
@@ -174,14 +183,22 @@ function isNewbie(member: Account, now: number): boolean {
 }
 
 /** Whether the viewer's feed shows the member (the block, standing and protection rules). */
-export function passesHomeRules(member: Account, viewer: Account | undefined, edition: string = appType): boolean {
+export function passesHomeRules(
+  member: Account,
+  viewer: Account | undefined,
+  edition: string = appType,
+): boolean {
   if (isBlockUser(member)) return false;
   if (isStopped(member)) return false;
   if (member.rejectChatting === true) return false;
   const age = getIntAgeFrombirthYear(member.birthYear);
   if (isTester()) {
     if (age < 21 || present(member.suspendCount) || present(member.warningCount)) return false;
-  } else if (edition === 'nimbar' && typeof viewer?.prefer_lowAge === 'number' && viewer.prefer_lowAge >= 20) {
+  } else if (
+    edition === 'nimbar' &&
+    typeof viewer?.prefer_lowAge === 'number' &&
+    viewer.prefer_lowAge >= 20
+  ) {
     if (age < 20) return false;
   }
   const now = Date.now();
