@@ -10,6 +10,8 @@ import { authActions } from '../state/slices/authSlice';
 import { store } from '../state/store';
 import AuthNavigation from './AuthNavigation';
 import { AUTH_MODAL_ROUTES, AUTH_SCREEN_ROUTES, TAB_STACK_ROUTES, type TabRouteName } from './routes';
+import PlaceholderScreen from '../screens/PlaceholderScreen';
+import { Screens } from './screens';
 
 type AnyParams = Record<string, object | undefined>;
 type Navigator = { navigate: (name: string, params?: object) => void };
@@ -88,7 +90,10 @@ describe('signed-in root stack', () => {
       const current = ref.getCurrentRoute();
       expect(current?.name).toBe(name);
       expect(current?.params).toEqual(PARAMS[name]);
-      expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+      // a placeholder shows its route name; a built screen is checked by its own tests
+      if (Screens[name as keyof typeof Screens] === PlaceholderScreen) {
+        expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+      }
       const isModal = (AUTH_MODAL_ROUTES as readonly string[]).includes(name);
       if (isModal) {
         // the route beneath stays mounted under the curtain
