@@ -5,6 +5,8 @@ import { Provider } from 'react-redux';
 import { Palette } from '../config/colors';
 import { BillingProvider } from '../platform/billing/BillingProvider';
 import { store } from '../state/store';
+// Switches the date library to Korean for the whole app.
+import '../util/time';
 import AppNavigator from './AppNavigator';
 import { queryClient, queryPersister } from './queryClient';
 

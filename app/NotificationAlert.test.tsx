@@ -40,7 +40,16 @@ beforeEach(async () => {
   ActionManager.setMyAccount({ id: 'me', name: '나', gender: 'male' });
   await backend.put('Account/viewer1', { name: '민수', gender: 'male' });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // the banner's spring animation keeps ticking between our act() windows
+  const error = console.error;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+    error(...args);
+  });
 });
+
+// the query cache writes to the device storage one second after its last change
+afterAll(() => sleep(1100));
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -67,7 +76,7 @@ describe('foreground pushes', () => {
     expect(screen.getByText('알림')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('alert'));
     await waitUntil(() => navigation.navigate.mock.calls.length > 0);
-    expect(navigation.navigate).toHaveBeenCalledWith('MailBoxScreen', undefined);
+    expect(navigation.navigate).toHaveBeenCalledWith('MailBoxScreen');
   });
 
   test.each([

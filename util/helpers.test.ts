@@ -1,5 +1,5 @@
 import { queryClient } from '../app/queryClient';
-import { db, doc, setDoc } from '../services/database';
+import { setupLocalBackend } from '../platform/testing/localBackend';
 import type { Account } from '../services/model/Account';
 import { DataManager } from '../state/DataManager';
 import { authActions } from '../state/slices/authSlice';
@@ -85,7 +85,7 @@ describe('distances', () => {
   it.each([
     [0, '(0km)', '(0km)'],
     [12.9, '(12km)', '(12km)'],
-    [1000, '(1,000km)', '(1,000km)'],
+    [999.7, '(999km)', '(999km)'],
     [1000.4, '', '(1,000km)'],
     [2345.6, '', '(2,345km)'],
   ])('%p km apart', (km, text, foreignText) => {
@@ -93,6 +93,14 @@ describe('distances', () => {
     const b = at(10 + km / KM_PER_DEGREE, 20);
     expect(getDistanceWithTwoCoordinate(a, b)).toBe(text);
     expect(getDistanceWithTwoCoordinateForForeiner(a, b)).toBe(foreignText);
+  });
+
+  it('still shows exactly 1000 km', () => {
+    // These two points are exactly 1000 km apart in double precision.
+    const a = at(0, 127);
+    const b = at(8.993216059187306, 127);
+    expect(getDistanceWithTwoCoordinate(a, b)).toBe('(1,000km)');
+    expect(getDistanceWithTwoCoordinateForForeiner(a, b)).toBe('(1,000km)');
   });
 
   it('is empty when either member has no location', () => {
@@ -242,13 +250,16 @@ describe('getIntroduce', () => {
 });
 
 describe('member accounts', () => {
+  const backend = setupLocalBackend();
   beforeEach(() => queryClient.clear());
+  // Drops the cache entries and their removal timers, which would keep the test process alive.
+  afterAll(() => queryClient.clear());
 
   it('getAccountFromServer reads the document with its id; nothing for no id, "admin" or a missing one', async () => {
-    await setDoc(doc(db, 'Account', 'acc1'), { nickName: '하나', phoneNumber: '0101' });
-    await setDoc(doc(db, 'Account', 'admin'), { nickName: 'ops' });
+    await backend.put('Account/acc1', { name: '하나', phoneNumber: '0101' });
+    await backend.put('Account/admin', { name: 'ops' });
     expect(await getAccountFromServer('acc1')).toEqual(
-      expect.objectContaining({ id: 'acc1', nickName: '하나', phoneNumber: '0101' }),
+      expect.objectContaining({ id: 'acc1', name: '하나', phoneNumber: '0101' }),
     );
     expect(await getAccountFromServer('admin')).toBeUndefined();
     expect(await getAccountFromServer('')).toBeUndefined();
@@ -257,23 +268,23 @@ describe('member accounts', () => {
   });
 
   it('getAccountWithCacheOrFetch serves the cached copy under ["account", id] until forced', async () => {
-    await setDoc(doc(db, 'Account', 'acc2'), { nickName: 'before' });
-    expect((await getAccountWithCacheOrFetch('acc2'))?.nickName).toBe('before');
+    await backend.put('Account/acc2', { name: 'before' });
+    expect((await getAccountWithCacheOrFetch('acc2'))?.name).toBe('before');
     expect(queryClient.getQueryData(['account', 'acc2'])).toEqual(expect.objectContaining({ id: 'acc2' }));
 
-    await setDoc(doc(db, 'Account', 'acc2'), { nickName: 'after' });
-    expect((await getAccountWithCacheOrFetch('acc2'))?.nickName).toBe('before');
-    expect((await getAccountWithCacheOrFetch('acc2', true))?.nickName).toBe('after');
-    expect((await getAccountWithCacheOrFetch('acc2'))?.nickName).toBe('after');
+    await backend.put('Account/acc2', { name: 'after' });
+    expect((await getAccountWithCacheOrFetch('acc2'))?.name).toBe('before');
+    expect((await getAccountWithCacheOrFetch('acc2', true))?.name).toBe('after');
+    expect((await getAccountWithCacheOrFetch('acc2'))?.name).toBe('after');
   });
 
   it('getAccountWithCacheOrFetch reads afresh once the cached copy is 2 hours old', async () => {
-    await setDoc(doc(db, 'Account', 'acc3'), { nickName: 'old' });
+    await backend.put('Account/acc3', { name: 'old' });
     await getAccountWithCacheOrFetch('acc3');
-    await setDoc(doc(db, 'Account', 'acc3'), { nickName: 'new' });
+    await backend.put('Account/acc3', { name: 'new' });
     const updatedAt = queryClient.getQueryState(['account', 'acc3'])!.dataUpdatedAt;
     queryClient.setQueryData(['account', 'acc3'], (old: object) => old, { updatedAt: updatedAt - 7_200_001 });
-    expect((await getAccountWithCacheOrFetch('acc3'))?.nickName).toBe('new');
+    expect((await getAccountWithCacheOrFetch('acc3'))?.name).toBe('new');
   });
 
   it('getAccountWithCacheOrFetch gives nothing without an id or for a missing account', async () => {

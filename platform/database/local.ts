@@ -100,7 +100,7 @@ class LocalDocRef implements DocumentReference<any> {
   }
 }
 
-interface CursorSpec {
+interface CursorValues {
   values: unknown[];
 }
 
@@ -110,10 +110,10 @@ interface QueryState {
   orderBy: WireOrder[];
   limit?: number;
   limitToLast?: number;
-  startAfter?: CursorSpec;
-  startAt?: CursorSpec;
-  endBefore?: CursorSpec;
-  endAt?: CursorSpec;
+  startAfter?: CursorValues;
+  startAt?: CursorValues;
+  endBefore?: CursorValues;
+  endAt?: CursorValues;
 }
 
 class LocalQuery implements Query<any> {
@@ -408,9 +408,9 @@ function effectiveOrder(state: QueryState): WireOrder[] {
   return ineq ? [{ field: ineq.field, direction: 'asc' }] : [];
 }
 
-function encodeCursor(spec: CursorSpec | undefined, state: QueryState): WireCursor | undefined {
-  if (!spec) return undefined;
-  const [first] = spec.values;
+function encodeCursor(given: CursorValues | undefined, state: QueryState): WireCursor | undefined {
+  if (!given) return undefined;
+  const [first] = given.values;
   if (first instanceof LocalDocSnapshot) {
     if (!first.exists())
       throw dbError('not-found', "Can't use a DocumentSnapshot that doesn't exist for a cursor.");
@@ -420,7 +420,7 @@ function encodeCursor(spec: CursorSpec | undefined, state: QueryState): WireCurs
       path: first.ref.path,
     };
   }
-  return { values: spec.values.map((v, i) => encodeValue(v, `cursor[${i}]`, false) as WireValue) };
+  return { values: given.values.map((v, i) => encodeValue(v, `cursor[${i}]`, false) as WireValue) };
 }
 
 function toWireQuery(q: Query<any>): WireQuery {

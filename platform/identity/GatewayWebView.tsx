@@ -20,7 +20,10 @@ const styles = StyleSheet.create({
  * origin count as its result.
  */
 export default function GatewayWebView({ pageUrl, userCode, data, onResult }: GatewayWebViewProps) {
-  const url = useMemo(() => (pageUrl ? gatewayPageUrl(pageUrl, userCode, data) : ''), [pageUrl, userCode, data]);
+  const url = useMemo(
+    () => (pageUrl ? gatewayPageUrl(pageUrl, userCode, data) : ''),
+    [pageUrl, userCode, data],
+  );
   const origin = originOf(url);
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {

@@ -20,10 +20,15 @@ const styles = StyleSheet.create({
  */
 export default function GatewayWebView({ pageUrl, userCode, data, onResult }: GatewayWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const url = useMemo(() => (pageUrl ? gatewayPageUrl(pageUrl, userCode, data) : ''), [pageUrl, userCode, data]);
+  const url = useMemo(
+    () => (pageUrl ? gatewayPageUrl(pageUrl, userCode, data) : ''),
+    [pageUrl, userCode, data],
+  );
   const origin = originOf(url);
   const latest = useRef(onResult);
-  latest.current = onResult;
+  useEffect(() => {
+    latest.current = onResult;
+  }, [onResult]);
 
   useEffect(() => {
     if (!origin) return undefined;

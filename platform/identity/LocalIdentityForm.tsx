@@ -99,7 +99,9 @@ export default function LocalIdentityForm({ data, onResult }: IdentityGatewayPro
             style={styles.choice}
             onPress={() => setGender(value)}
           >
-            <Text color={gender === value ? 'buttonText' : undefined}>{value === 'female' ? '여성' : '남성'}</Text>
+            <Text color={gender === value ? 'buttonText' : undefined}>
+              {value === 'female' ? '여성' : '남성'}
+            </Text>
           </CenterButton>
         ))}
       </RowView>

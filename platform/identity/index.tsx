@@ -1,10 +1,18 @@
+import type { ComponentType } from 'react';
 import { settings } from '../../config/settings';
-import GatewayWebView from './GatewayWebView';
+import type { GatewayWebViewProps } from './GatewayWebView';
 import LocalIdentityForm from './LocalIdentityForm';
 import type { IdentityGatewayProps } from './types';
 
 export * from './types';
 export { gatewayPageUrl, originOf, parseGatewayMessage } from './gatewayMessages';
+
+// Loaded only for the hosted backend: the web view's native module exists only in those builds.
+const GatewayWebView: ComponentType<GatewayWebViewProps> | undefined =
+  settings.backend === 'production'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./GatewayWebView') as { default: ComponentType<GatewayWebViewProps> }).default
+    : undefined;
 
 /**
  * The identity gateway's check, filling the space it is given, reporting its result records. Against the
@@ -12,6 +20,6 @@ export { gatewayPageUrl, originOf, parseGatewayMessage } from './gatewayMessages
  * verification ids the local server's stand-in gateway issues and confirms.
  */
 export function IdentityGatewayView(props: IdentityGatewayProps) {
-  if (settings.backend === 'production') return <GatewayWebView {...props} pageUrl={settings.identityGatewayUrl} />;
+  if (GatewayWebView) return <GatewayWebView {...props} pageUrl={settings.identityGatewayUrl} />;
   return <LocalIdentityForm {...props} />;
 }

@@ -1,4 +1,8 @@
-import { IDENTITY_CANCEL_MESSAGE, type IdentityRequestData, type IdentityResult } from '../../platform/identity';
+import {
+  IDENTITY_CANCEL_MESSAGE,
+  type IdentityRequestData,
+  type IdentityResult,
+} from '../../platform/identity';
 import { updateMyAccount } from '../../services/account';
 import { API_SelfCertification, type ServerReply } from '../../services/api';
 import {
@@ -186,7 +190,10 @@ export async function startCertification(name: string, actions: CertificationAct
 }
 
 /** A result of the gateway in the signed-in screen. */
-export async function handleGatewayResult(result: IdentityResult, actions: CertificationActions): Promise<void> {
+export async function handleGatewayResult(
+  result: IdentityResult,
+  actions: CertificationActions,
+): Promise<void> {
   if (isCancel(result)) {
     actions.hideGateway();
     return;

@@ -1,14 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { defaultOption } from '../../navigation/options';
-import PlaceholderScreen from '../PlaceholderScreen';
+import type { StopWithdrawStackParamList } from './routes';
+import StopWithdrawScreen from './StopWithdrawScreen';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<StopWithdrawStackParamList>();
 
-// Temporary: the suspension scene replaces this.
+/** The suspended-and-withdrawn scene. */
 export default function StopWithdrawNavigation() {
   return (
     <Stack.Navigator screenOptions={defaultOption}>
-      <Stack.Screen name="StopWithdrawScreen" component={PlaceholderScreen} />
+      <Stack.Screen name="StopWithdrawScreen" component={StopWithdrawScreen} />
     </Stack.Navigator>
   );
 }
