@@ -19,11 +19,11 @@ describe('scene switch', () => {
     expect(await screen.findByTestId('init-screen')).toBeTruthy();
     await act(async () => ActionManager.changeScene('Stop'));
     expect(screen.queryByTestId('init-screen')).toBeNull();
-    expect(await screen.findByText('StopScreen')).toBeTruthy();
+    expect(await screen.findByText('서비스 이용 정지')).toBeTruthy();
     expect(store.getState().scene.currentRoute?.name).toBe('StopScreen');
     expect(DataManager.getCurrentRoute()?.name).toBe('StopScreen');
     await act(async () => ActionManager.changeScene('Unknown'));
-    expect(screen.queryByText('StopScreen')).toBeNull();
+    expect(screen.queryByText('서비스 이용 정지')).toBeNull();
     await act(async () => ActionManager.changeScene('Init'));
     expect(await screen.findByTestId('init-screen')).toBeTruthy();
   });

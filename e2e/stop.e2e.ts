@@ -27,18 +27,8 @@ async function local(method: string, path: string, body?: unknown): Promise<unkn
 
 const time = (msFromNow: number) => ({ __time__: new Date(Date.now() + msFromNow).toISOString() });
 
-/** A stopped member: the sign-in user (made by the server under the member id) and the account document. */
+/** A stopped member: the account document and the sign-in user the server makes for it. */
 async function createStoppedMember(uid: string, phoneNumber: string, fields: Record<string, unknown> = {}) {
-  const res = await fetch(`${backendUrl()}/app/account/createUserWithCustomCredentialsByEmailAndPassword`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: `kovrin${phoneNumber}@${SIGN_IN_DOMAIN}`,
-      password: SIGN_IN_PASSWORD,
-      uid,
-    }),
-  });
-  assert.ok(res.ok, `creating the sign-in user answered ${res.status}`);
   await local('PUT', `docs/Account/${uid}`, {
     phoneNumber,
     name: '정지회원',
@@ -54,6 +44,22 @@ async function createStoppedMember(uid: string, phoneNumber: string, fields: Rec
     warningType: 'fraud',
     ...fields,
   });
+  // the server makes the sign-in user only for an existing account of that edition and number
+  const res = await fetch(`${backendUrl()}/app/account/createUserWithCustomCredentialsByEmailAndPassword`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: `kovrin${phoneNumber}@${SIGN_IN_DOMAIN}`,
+      password: SIGN_IN_PASSWORD,
+      uid,
+    }),
+  });
+  assert.ok(res.ok, `creating the sign-in user answered ${res.status}`);
+  assert.equal(
+    ((await res.json()) as { isSuccess?: boolean }).isSuccess,
+    true,
+    'the sign-in user was not made',
+  );
 }
 
 /** Opens the app signed in as the member (cached login on the device). */
@@ -111,6 +117,7 @@ test('an ended suspension is released: start-up finds "login" and the member is 
     await session.shot('stop-release-ask');
     await page.getByText('해제', { exact: true }).click();
     await page.getByTestId('home-feed').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.getByText('정지기한이 만료되었습니다. 정지를 해제하시겠습니까?').waitFor({ state: 'hidden' });
     assert.equal(await page.getByText('서비스 이용 정지').count(), 0);
     assert.equal((await account('e2eStop2')).state, 'login');
     await session.shot('stop-release-signed-in');
@@ -131,6 +138,9 @@ test('withdrawal from the suspended screen ends in the withdrawn scene', async (
     await page.getByText('탈퇴하기', { exact: true }).last().click();
     await page.getByText('탈퇴 완료').waitFor({ timeout: 10_000 });
     await page.getByText('더 이상 표시할 데이터가 없습니다.').waitFor();
+    await page
+      .getByText('정지시 탈퇴를 하면 가입에 제한이 있습니다.', { exact: false })
+      .waitFor({ state: 'hidden' });
     const deadline = Date.now() + 5_000;
     while ((await account('e2eStop3')).state !== 'stopWithdraw' && Date.now() < deadline)
       await page.waitForTimeout(100);

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getDevelopPart } from '../config/editions';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
+import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import ProfileSelector from '../screens/selector/ProfileSelector';
 import Join_CertificationCodeScreen from '../screens/signup/Join_CertificationCodeScreen';
 import Join_ChooseStartFilterScreen from '../screens/signup/Join_ChooseStartFilterScreen';
@@ -34,7 +34,7 @@ export default function UnauthNavigation({ checkPermission }: { checkPermission:
       <Stack.Screen name="Join_GenderScreen" component={Join_GenderScreen} />
       <Stack.Screen name="Join_NicknameScreen" component={Join_NicknameScreen} />
       <Stack.Screen name="Join_SelectContentScreen" component={Join_SelectContentScreen} />
-      <Stack.Screen name="SelfCertificationScreen" component={PlaceholderScreen} />
+      <Stack.Screen name="SelfCertificationScreen" component={SelfCertificationScreen} />
       <Stack.Screen name="Join_ChooseStartFilterScreen" component={Join_ChooseStartFilterScreen} />
     </Stack.Navigator>
   );

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import HomeScreen from '../screens/home/HomeScreen';
+import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import ProfileSelector from '../screens/selector/ProfileSelector';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
@@ -46,7 +47,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   UserFilterScreen: PlaceholderScreen,
   GameScreen: PlaceholderScreen,
   NewMemberScreen: PlaceholderScreen,
-  SelfCertificationScreen: PlaceholderScreen,
+  SelfCertificationScreen: SelfCertificationScreen,
   ImageReviewScreen: PlaceholderScreen,
   RecommentUserScreen: PlaceholderScreen,
   ReceiveChattingRequestScreen: PlaceholderScreen,

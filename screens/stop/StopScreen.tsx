@@ -108,9 +108,7 @@ export default function StopScreen() {
           <Text variant="titleBold">{StopTexts.contact}</Text>
         </CenterButton>
         <CenterButton variant="outlined" color="grey" style={styles.button} onPress={() => withdraw(account)}>
-          <Text variant="titleBold" color="grey">
-            {StopTexts.withdraw}
-          </Text>
+          <Text variant="titleBold">{StopTexts.withdraw}</Text>
         </CenterButton>
       </ScrollView>
     </BaseView>
