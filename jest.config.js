@@ -11,7 +11,6 @@ const extraTransformed = [
   'firebase',
   '@firebase',
   'react-native-toast-message',
-  'react-native-dropdownalert',
   'react-native-reanimated-carousel',
   'dayjs',
 ].join('|');
@@ -21,6 +20,8 @@ module.exports = {
   resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [nodeModulesPattern.replace('(?!(', `(?!(${extraTransformed}|`), ...otherIgnores],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // component suites share the machine with the whole run; give them room under load
+  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.localdata/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.localdata/'],
 };

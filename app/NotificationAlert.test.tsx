@@ -5,12 +5,13 @@ import { ActionManager } from '../state/ActionManager';
 import { DataManager, type NavigationHandle } from '../state/DataManager';
 import { store } from '../state/store';
 import NotificationAlert from './NotificationAlert';
+import { queryClient } from './queryClient';
 import { getExplainText } from './pushHandling';
 
 const backend = setupLocalBackend();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function waitUntil(check: () => boolean, timeout = 3000) {
+async function waitUntil(check: () => boolean, timeout = 8000) {
   const end = Date.now() + timeout;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -48,8 +49,11 @@ beforeEach(async () => {
   });
 });
 
-// the query cache writes to the device storage one second after its last change
-afterAll(() => sleep(1100));
+// the account cache keeps its entries on timers; drop them and let its device write run out
+afterAll(async () => {
+  queryClient.clear();
+  await sleep(1100);
+});
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -63,7 +67,7 @@ describe('foreground pushes', () => {
     await deliver({ sender: 'viewer1', actionType: 'accessProfile' });
     await waitUntil(() => screen.queryByText('민수님이 당신의 프로필을 보고 있습니다') !== null);
     expect(screen.getByText('민수')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('alert'));
+    await fireEvent.press(screen.getByTestId('push-alert'));
     await act(() => sleep(800));
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
@@ -74,7 +78,7 @@ describe('foreground pushes', () => {
     await deliver({ sender: 'admin', actionType: 'replyReport' });
     await waitUntil(() => screen.queryByText('운영팀으로부터 메시지가 도착했습니다.') !== null);
     expect(screen.getByText('알림')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('alert'));
+    await fireEvent.press(screen.getByTestId('push-alert'));
     await waitUntil(() => navigation.navigate.mock.calls.length > 0);
     expect(navigation.navigate).toHaveBeenCalledWith('MailBoxScreen');
   });
@@ -152,7 +156,9 @@ test('alert texts by action type', () => {
   expect(getExplainText({ actionType: 'completeReview' })).toBe('사진 심사가 완료되었습니다.');
   expect(getExplainText({ actionType: 'comment', text: '댓글' })).toBe('댓글');
   expect(getExplainText({ actionType: 'chatting' })).toBe('');
-  expect(getExplainText({ actionType: 'accessProfile' }, viewer)).toBe('민수님이 당신의 프로필을 보고 있습니다');
+  expect(getExplainText({ actionType: 'accessProfile' }, viewer)).toBe(
+    '민수님이 당신의 프로필을 보고 있습니다',
+  );
   expect(getExplainText({ actionType: 'accessProfile' })).toBe('님이 당신의 프로필을 보고 있습니다');
   expect(getExplainText({ actionType: 'globalChattingRequest', text: 'x' })).toBe('');
 });

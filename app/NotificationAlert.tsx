@@ -1,13 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
-import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { Palette } from '../config/colors';
 import type { PushData } from '../services/push';
 import { DataManager } from '../state/DataManager';
 import { getInitialPushData, onForegroundPush, onPushOpened } from './messaging';
 import { handleForegroundMessage, handleOpenedPush, type PushAlert } from './pushHandling';
 
-type AlertData = DropdownAlertData & { payload?: PushData };
+const PUSH_ALERT = 'pushAlert';
+
+interface AlertProps {
+  image?: ImageSourcePropType;
+  payload: PushData;
+}
 
 /** Runs the step once the home screen has handed over its navigation (given up after 10 s). */
 function whenNavigationReady(step: () => void, triesLeft = 100): void {
@@ -18,20 +23,51 @@ function whenNavigationReady(step: () => void, triesLeft = 100): void {
   setTimeout(() => whenNavigationReady(step, triesLeft - 1), 100);
 }
 
+/** Shows a push as the drop-down banner; a tap closes it and opens what the push is about. */
+export function showPushAlert(alert: PushAlert): void {
+  const props: AlertProps = { image: alert.image, payload: alert.payload };
+  Toast.show({
+    type: PUSH_ALERT,
+    position: 'top',
+    text1: alert.title,
+    text2: alert.message,
+    props,
+    onPress: () => {
+      Toast.hide();
+      void handleOpenedPush(props.payload);
+    },
+  });
+}
+
+const config: ToastConfig = {
+  [PUSH_ALERT]: ({ text1, text2, props, onPress }) => {
+    const { image } = props as AlertProps;
+    return (
+      <TouchableOpacity testID="push-alert" activeOpacity={0.95} style={styles.alert} onPress={onPress}>
+        {image ? <Image testID="push-alert-image" source={image} style={styles.image} /> : null}
+        <View style={styles.texts}>
+          {text1 ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {text1}
+            </Text>
+          ) : null}
+          {text2 ? (
+            <Text style={styles.message} numberOfLines={3}>
+              {text2}
+            </Text>
+          ) : null}
+        </View>
+      </TouchableOpacity>
+    );
+  },
+};
+
 /**
- * The push handler of the scene "Auth": foreground pushes drop down from the top; a tap on the alert, or an
+ * The push handler of the scene "Auth": foreground pushes drop down from the top; a tap on the banner, or an
  * opened system notification, opens the screen the push is about.
  */
-export function NotificationAlert() {
-  const alertRef = useRef<((data?: DropdownAlertData) => Promise<DropdownAlertData>) | undefined>(undefined);
-  const [image, setImage] = useState<ImageSourcePropType | undefined>(undefined);
-
+export default function NotificationAlert() {
   useEffect(() => {
-    const show = (alert: PushAlert) => {
-      setImage(alert.image);
-      const data: AlertData = { type: '', title: alert.title, message: alert.message, payload: alert.payload };
-      void alertRef.current?.(data);
-    };
     const offOpened = onPushOpened((data) => void handleOpenedPush(data));
     // The home screen hands its navigation over when it is first drawn; the start notification waits for it.
     let alive = true;
@@ -40,7 +76,7 @@ export function NotificationAlert() {
         if (alive && data) whenNavigationReady(() => alive && void handleOpenedPush(data));
       })
       .catch((error: unknown) => console.log('initial notification', error));
-    const offForeground = onForegroundPush((data) => handleForegroundMessage(data, show));
+    const offForeground = onForegroundPush((data) => handleForegroundMessage(data, showPushAlert));
     return () => {
       alive = false;
       offOpened();
@@ -48,27 +84,13 @@ export function NotificationAlert() {
     };
   }, []);
 
-  return (
-    <DropdownAlert
-      alert={(func) => {
-        alertRef.current = func;
-      }}
-      onDismissPress={(data) => void handleOpenedPush((data as AlertData).payload)}
-      updateStatusBar={false}
-      elevation={5}
-      zIndex={10}
-      alertViewStyle={styles.alert}
-      titleTextStyle={styles.title}
-      messageTextStyle={styles.message}
-      renderImage={() => (image ? <Image testID="push-alert-image" source={image} style={styles.image} /> : <></>)}
-    />
-  );
+  return <Toast config={config} position="top" topOffset={0} />;
 }
-
-export default NotificationAlert;
 
 const styles = StyleSheet.create({
   alert: {
+    width: '100%',
+    flexDirection: 'row',
     padding: 8,
     backgroundColor: 'white',
     borderBottomWidth: 1,
@@ -79,7 +101,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 5 },
     elevation: 5,
   },
-  title: { fontWeight: 'bold', color: Palette.darkText.primary },
-  message: { color: Palette.darkText.primary, marginTop: 5 },
-  image: { width: 40, height: 40, borderRadius: 20, marginTop: 13, alignSelf: 'flex-start' },
+  image: { width: 40, height: 40, borderRadius: 20, marginTop: 13 },
+  texts: { flex: 1, marginHorizontal: 8, justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: 'bold', color: Palette.darkText.primary },
+  message: { fontSize: 15, marginTop: 5, color: Palette.darkText.primary },
 });

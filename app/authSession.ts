@@ -1,4 +1,9 @@
-import { deleteCurrentUser, getCurrentUser, signInWithEmailAndPassword, type AuthUser } from '../platform/auth';
+import {
+  deleteCurrentUser,
+  getCurrentUser,
+  signInWithEmailAndPassword,
+  type AuthUser,
+} from '../platform/auth';
 
 /** Signs in with e-mail and password; the member id of the signed-in user. */
 export async function signInWithEmail(email: string, password: string): Promise<string> {

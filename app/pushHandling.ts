@@ -78,8 +78,10 @@ export function handleForegroundMessage(data: PushData | undefined, showAlert: S
 
     // The sender has already raised the flag in the database; only the store's copy follows here.
     if (account.gender === 'female') {
-      if (actionType === 'chattingRequest') ActionManager.setMyAccount({ ...account, hasChattingRequest: true });
-      else if (actionType === 'comment') ActionManager.setMyAccount({ ...account, hasCommunityMessage: true });
+      if (actionType === 'chattingRequest')
+        ActionManager.setMyAccount({ ...account, hasChattingRequest: true });
+      else if (actionType === 'comment')
+        ActionManager.setMyAccount({ ...account, hasCommunityMessage: true });
     }
   } catch (error) {
     console.log('handleForegroundMessage', error);
@@ -101,7 +103,12 @@ async function openChatRoom(navigation: PushNavigation, data: PushData, screen?:
   if (!opponent) return;
   const chatRoom = room as ChatRoom;
   const target =
-    screen ?? (chatRoom.forWoman ? 'WomanChattingScreen' : chatRoom.forGlobal ? 'GlobalChattingScreen' : 'ChattingScreen');
+    screen ??
+    (chatRoom.forWoman
+      ? 'WomanChattingScreen'
+      : chatRoom.forGlobal
+        ? 'GlobalChattingScreen'
+        : 'ChattingScreen');
   navigation.navigate(target, { opponent, chatRoom });
 }
 

@@ -82,14 +82,17 @@ describe('the sign-in with the cached login', () => {
   test.each([
     ['is gone', undefined],
     ['was withdrawn', { state: 'withdraw' }],
-  ])('a cached member whose account %s ends in "Unauth" with the cache and the sign-in user removed', async (_l, account) => {
-    const uid = await cachedMember(account);
-    await startupProcedure();
-    await waitUntil(() => scene() === 'Unauth');
-    expect(await get('loginInfoCache')).toBeUndefined();
-    await waitUntil(() => backend.engine.getUser(uid) === undefined);
-    expect(store.getState().auth.myAccount).toBeUndefined();
-  });
+  ])(
+    'a cached member whose account %s ends in "Unauth" with the cache and the sign-in user removed',
+    async (_l, account) => {
+      const uid = await cachedMember(account);
+      await startupProcedure();
+      await waitUntil(() => scene() === 'Unauth');
+      expect(await get('loginInfoCache')).toBeUndefined();
+      await waitUntil(() => backend.engine.getUser(uid) === undefined);
+      expect(store.getState().auth.myAccount).toBeUndefined();
+    },
+  );
 
   test('a sign-in user that does not exist is recorded and re-created by the server, the cache stays', async () => {
     const created = jest.spyOn(api, 'API_CreateUserUID').mockResolvedValue({ isSuccess: true });

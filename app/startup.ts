@@ -31,7 +31,8 @@ export interface LoginInfoCache {
 const versionField = (config: RemoteConfigDocument, field: string): number | undefined => {
   const value = config[field];
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
   return undefined;
 };
 
@@ -54,7 +55,9 @@ export function showForceUpdateDialog(config: RemoteConfigDocument): void {
 
 /** Reads "CachedData/RemoteConfig" into the remote-config slice; fails when it cannot be read or is missing. */
 export async function getServerRemoteConfig(): Promise<RemoteConfigDocument> {
-  const config = (await getDocumentDataWithPath('CachedData/RemoteConfig')) as RemoteConfigDocument | undefined;
+  const config = (await getDocumentDataWithPath('CachedData/RemoteConfig')) as
+    | RemoteConfigDocument
+    | undefined;
   if (!config) throw new Error('no remote config');
   store.dispatch(setRemoteConfig(config));
   return config;
@@ -86,7 +89,9 @@ const readLoginCache = async (): Promise<LoginInfoCache | undefined> => {
 const listFrom = (value: unknown): string[] => (Array.isArray(value) ? (value as string[]) : []);
 
 const errorCode = (error: unknown): string | undefined =>
-  typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : undefined;
+  typeof error === 'object' && error !== null && 'code' in error
+    ? String((error as { code: unknown }).code)
+    : undefined;
 
 /** The scene that an account's standing calls for. */
 export function sceneForState(state: string | undefined): 'Stop' | 'StopWithdraw' | 'Auth' {

@@ -1,6 +1,14 @@
 import { setupLocalBackend } from '../platform/testing/localBackend';
 import * as api from '../services/api';
-import { db, doc, getDocumentDataWithPath, setDoc, Timestamp, updateDoc, serverTimestamp } from '../services/database';
+import {
+  db,
+  doc,
+  getDocumentDataWithPath,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  serverTimestamp,
+} from '../services/database';
 import type { Account } from '../services/model/Account';
 import { ActionManager } from '../state/ActionManager';
 import { changeInspectionVersion } from '../state/slices/authSlice';
@@ -99,6 +107,8 @@ describe('the live chat-room list', () => {
     upkeep.mount();
     await waitUntil(() => store.getState().chatting.chattingRoomList.length === 1);
     upkeep.onBackground();
+    // a message strictly after the cut-off (a write in the same millisecond is not later)
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await setDoc(doc(db, 'ChatRoom', 'roomNew'), { latest_me: serverTimestamp() });
     await upkeep.onActive();
     expect(upkeep.isListening()).toBe(true);

@@ -143,7 +143,11 @@ export async function updateAccountInfo(): Promise<void> {
 export function checkInspection(position: Position): void {
   const account = getMyAccount();
   if (!account) return;
-  if (getDayFromJoin() <= 0 && farFromSeoul(position.latitude, position.longitude) && !account.forceNonInspection) {
+  if (
+    getDayFromJoin() <= 0 &&
+    farFromSeoul(position.latitude, position.longitude) &&
+    !account.forceNonInspection
+  ) {
     store.dispatch(changeInspectionVersion(true));
   }
 }
@@ -187,7 +191,10 @@ export function setInspectionMode(): void {
   const account = getMyAccount();
   if (!account || !account.createAt) return;
   const locale = getFirstLocale() ?? { languageCode: '', countryCode: '' };
-  if ((locale.languageCode !== 'ko' || locale.countryCode !== 'KR') && getDiffFromNow(account.createAt, 'day') <= 7) {
+  if (
+    (locale.languageCode !== 'ko' || locale.countryCode !== 'KR') &&
+    getDiffFromNow(account.createAt, 'day') <= 7
+  ) {
     store.dispatch(changeInspectionVersion(true));
   }
 }
@@ -254,7 +261,8 @@ export async function checkBadIpAddress(): Promise<void> {
   if (getDiffFromNow(account.createAt, 'hour') > 1) return;
   try {
     const network = await fetchNetworkState();
-    for (const stop of fraudStopsFor(network, store.getState().remoteConfig)) applyFraudStop(FRAUD_STOPS[stop]);
+    for (const stop of fraudStopsFor(network, store.getState().remoteConfig))
+      applyFraudStop(FRAUD_STOPS[stop]);
   } catch (error) {
     console.log('checkBadIpAddress', error);
   }
@@ -314,7 +322,12 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
     const uid = getMyAccount()?.id;
     if (!uid) return;
     const field = `latest_${uid}`;
-    const live = query(collection(db, 'ChatRoom'), where(field, '>', cutOff), orderBy(field, 'desc'), limit(20));
+    const live = query(
+      collection(db, 'ChatRoom'),
+      where(field, '>', cutOff),
+      orderBy(field, 'desc'),
+      limit(20),
+    );
     unsubscribe = onSnapshot(
       live,
       (snapshot) => {

@@ -38,12 +38,6 @@ async function setRemoteConfig(fields: Record<string, unknown>) {
 
 /** A signed-up man: the sign-in user (made by the server under his id) and his account document. */
 async function createMember(uid: string, phoneNumber: string, fields: Record<string, unknown> = {}) {
-  const res = await fetch(`${backendUrl()}/app/account/createUserWithCustomCredentialsByEmailAndPassword`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: `kovrin${phoneNumber}@${SIGN_IN_DOMAIN}`, password: SIGN_IN_PASSWORD, uid }),
-  });
-  assert.ok(res.ok, `creating the sign-in user answered ${res.status}`);
   await local('PUT', `docs/Account/${uid}`, {
     phoneNumber,
     name: '테스트회원',
@@ -56,6 +50,17 @@ async function createMember(uid: string, phoneNumber: string, fields: Record<str
     lastRewardAt: time(2 * 24 * 3600 * 1000),
     ...fields,
   });
+  const res = await fetch(`${backendUrl()}/app/account/createUserWithCustomCredentialsByEmailAndPassword`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: `kovrin${phoneNumber}@${SIGN_IN_DOMAIN}`,
+      password: SIGN_IN_PASSWORD,
+      uid,
+    }),
+  });
+  const reply = (await res.json()) as { isSuccess?: boolean; error?: string };
+  assert.equal(reply.isSuccess, true, `creating the sign-in user: ${reply.error}`);
 }
 
 /** Opens the app with the given device storage (raw keys, JSON values), then loads it again. */
@@ -63,23 +68,30 @@ async function openWithStorage(entries: Record<string, unknown>): Promise<Sessio
   const session = await openApp(app.browser, app.appUrl);
   await session.page.evaluate((values) => {
     window.localStorage.clear();
-    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, JSON.stringify(value));
+    for (const [key, value] of Object.entries(values))
+      window.localStorage.setItem(key, JSON.stringify(value));
   }, entries);
   await session.page.reload();
   return session;
 }
 
 const dailyRewardCalls = async () =>
-  ((await local('GET', 'calls')) as { path: string }[]).filter((c) => c.path.includes('account/getDailyReward'));
+  ((await local('GET', 'calls')) as { path: string }[]).filter((c) =>
+    c.path.includes('account/getDailyReward'),
+  );
 
 beforeEach(async () => {
   await local('POST', 'reset?seed=1');
 });
 
-test('a fresh install ends on the start screen', async () => {
+// The signed-out scene opens on the permission notice (part 2) or the start screen.
+const SIGNED_OUT = /접근 권한 안내|시작하기/;
+
+test('a fresh install ends in the signed-out scene', async () => {
   const session = await openWithStorage({});
   await withShotOnFailure(session, 'startup-fresh', async () => {
-    await session.page.getByText('시작하기').waitFor({ timeout: 20_000 });
+    await session.page.getByText(SIGNED_OUT).first().waitFor({ timeout: 20_000 });
+    assert.equal(await session.page.getByTestId('init-screen').count(), 0);
     await session.shot('startup-fresh');
   });
   await session.context.close();
@@ -87,10 +99,12 @@ test('a fresh install ends on the start screen', async () => {
 
 test('a cached member signs straight in to the home screen', async () => {
   await createMember('e2eMember1', '01012340001');
-  const session = await openWithStorage({ loginInfoCache: { phoneNumber: '01012340001', uid: 'e2eMember1' } });
+  const session = await openWithStorage({
+    loginInfoCache: { phoneNumber: '01012340001', uid: 'e2eMember1' },
+  });
   await withShotOnFailure(session, 'startup-cached', async () => {
     await session.page.getByTestId('home-feed').waitFor({ state: 'attached', timeout: 20_000 });
-    assert.equal(await session.page.getByText('시작하기').count(), 0);
+    assert.equal(await session.page.getByText(SIGNED_OUT).count(), 0);
     await session.shot('startup-cached');
   });
   await session.context.close();
@@ -99,7 +113,9 @@ test('a cached member signs straight in to the home screen', async () => {
 test('a forced update above this build stops at the update question', async () => {
   await setRemoteConfig({ force_kovrin: 1005 });
   await createMember('e2eMember2', '01012340002');
-  const session = await openWithStorage({ loginInfoCache: { phoneNumber: '01012340002', uid: 'e2eMember2' } });
+  const session = await openWithStorage({
+    loginInfoCache: { phoneNumber: '01012340002', uid: 'e2eMember2' },
+  });
   await withShotOnFailure(session, 'startup-force-update', async () => {
     await session.page.getByText(FORCE_UPDATE_TEXT).waitFor({ timeout: 20_000 });
     await session.page.getByText('예').waitFor();
@@ -114,7 +130,9 @@ test('a forced update above this build stops at the update question', async () =
 test('review mode stays on below the current version and withholds the daily reward', async () => {
   await setRemoteConfig({ insp_kovrin: 53, force_kovrin: undefined });
   await createMember('e2eMember3', '01012340003');
-  const session = await openWithStorage({ loginInfoCache: { phoneNumber: '01012340003', uid: 'e2eMember3' } });
+  const session = await openWithStorage({
+    loginInfoCache: { phoneNumber: '01012340003', uid: 'e2eMember3' },
+  });
   await withShotOnFailure(session, 'startup-review-mode', async () => {
     await session.page.getByTestId('home-feed').waitFor({ state: 'attached', timeout: 20_000 });
     await session.page.waitForTimeout(2_000);
@@ -128,7 +146,9 @@ test('review mode stays on below the current version and withholds the daily rew
 test('with review mode off the same member gets the daily reward', async () => {
   await setRemoteConfig({ insp_kovrin: 54, force_kovrin: undefined });
   await createMember('e2eMember4', '01012340004');
-  const session = await openWithStorage({ loginInfoCache: { phoneNumber: '01012340004', uid: 'e2eMember4' } });
+  const session = await openWithStorage({
+    loginInfoCache: { phoneNumber: '01012340004', uid: 'e2eMember4' },
+  });
   await withShotOnFailure(session, 'startup-daily-reward', async () => {
     await session.page.getByText(REWARD_TEXT).waitFor({ timeout: 20_000 });
     assert.equal((await dailyRewardCalls()).length, 1);

@@ -24,7 +24,8 @@ afterEach(() => {
 });
 
 const target = (fields: Record<string, unknown>) => setDoc(doc(db, 'Account', 'target1'), fields);
-const targetRecord = async () => (await getDocumentDataWithPath('Account/target1')) as Record<string, unknown>;
+const targetRecord = async () =>
+  (await getDocumentDataWithPath('Account/target1')) as Record<string, unknown>;
 
 describe('sendPush', () => {
   test.each([
@@ -69,7 +70,13 @@ describe('sendPush', () => {
 
   test('chat requests raise hasChattingRequest even when the target has no token', async () => {
     await target({});
-    await sendPush('target1', 'chattingRequest', '채팅신청', '보내는이님이 채팅 신청을 하셨습니다.(여성채팅)', {});
+    await sendPush(
+      'target1',
+      'chattingRequest',
+      '채팅신청',
+      '보내는이님이 채팅 신청을 하셨습니다.(여성채팅)',
+      {},
+    );
     await flush();
     expect(sent).toHaveLength(0);
     expect((await targetRecord()).hasChattingRequest).toBe(true);

@@ -31,7 +31,9 @@ export const expoIapBilling: BillingPort = {
     return purchaseUpdatedListener((purchase) => listener(toStorePurchase(purchase)));
   },
   onPurchaseError(listener) {
-    return purchaseErrorListener((error) => listener({ code: String(error.code ?? ''), message: error.message }));
+    return purchaseErrorListener((error) =>
+      listener({ code: String(error.code ?? ''), message: error.message }),
+    );
   },
   async finishPurchase(purchase) {
     await finishTransaction({ purchase: purchase as unknown as Purchase, isConsumable: true });
