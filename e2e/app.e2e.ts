@@ -5,12 +5,25 @@ import { setupApp, withShotOnFailure } from './fixture';
 
 const app = setupApp();
 
-test('the app loads in the browser and shows the init scene', async () => {
-  const session = await openApp(app.browser, app.appUrl);
-  await withShotOnFailure(session, 'init-scene', async () => {
-    await session.page.getByTestId('init-screen').waitFor({ timeout: 20_000 });
-    assert.equal(await session.page.getByTestId('init-screen').isVisible(), true);
-    await session.shot('init-scene');
+test('with the backend out of reach the init scene stays and the reconnect dialog draws above it', async () => {
+  const session = await openApp(app.browser, 'about:blank');
+  const { page } = session;
+  // cut the app off from the local backend before it loads: every request and socket fails
+  await page.route(/127\.0\.0\.1:8787/, (route) => route.abort());
+  await page.routeWebSocket(/127\.0\.0\.1:8787/, (ws) => ws.close());
+  await withShotOnFailure(session, 'init-offline', async () => {
+    await page.goto(app.appUrl);
+    await page.getByTestId('init-screen').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByText('로딩 중...').isVisible(), true);
+    await page.getByText('로그인에 실패했습니다. 재연결 하시겠습니까?').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByText('재연결', { exact: true }).isVisible(), true);
+    assert.equal(await page.getByTestId('init-screen').isVisible(), true);
+    await session.shot('init-reconnect-dialog');
+
+    // once the backend is reachable again the dialog's button runs the start-up again and it goes on
+    await page.unroute(/127\.0\.0\.1:8787/);
+    await page.getByText('재연결', { exact: true }).click();
+    await page.getByText('접근 권한 안내').waitFor({ timeout: 20_000 });
   });
   await session.context.close();
 });

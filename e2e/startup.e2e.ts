@@ -1,32 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import { setupApp, withShotOnFailure } from './fixture';
-import { openApp, type Session } from './harness';
+import * as api from './localApi';
 
 const app = setupApp();
 
-const SIGN_IN_DOMAIN = process.env.EXPO_PUBLIC_SIGN_IN_MAIL_DOMAIN || 'local.test';
-const SIGN_IN_PASSWORD = process.env.EXPO_PUBLIC_SIGN_IN_PASSWORD || 'local-dev-password';
 const FORCE_UPDATE_TEXT = '앱을 업데이트 해야합니다. 스토어로 이동하시겠습니까?';
 const REWARD_TEXT = '금일 무료 대화 신청권 3장과 무료 포인트 60을 획득했습니다!';
+const DAY = 24 * 3600 * 1000;
 
-const backendUrl = () => {
-  assert.ok(app.backend, 'the local backend must be running for these tests');
-  return app.backend.url;
-};
-
-async function local(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${backendUrl()}/__local/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${method} /__local/${path} answered ${res.status}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : undefined;
-}
-
-const time = (msAgo: number) => ({ __time__: new Date(Date.now() - msAgo).toISOString() });
+const local = (method: string, path: string, body?: unknown) => api.local(app.backend, method, path, body);
 
 async function setRemoteConfig(fields: Record<string, unknown>) {
   const current = ((await local('GET', 'docs/CachedData/RemoteConfig')) ?? {}) as Record<string, unknown>;
@@ -36,44 +19,12 @@ async function setRemoteConfig(fields: Record<string, unknown>) {
   await local('PUT', 'docs/CachedData/RemoteConfig', next);
 }
 
-/** A signed-up man: the sign-in user (made by the server under his id) and his account document. */
-async function createMember(uid: string, phoneNumber: string, fields: Record<string, unknown> = {}) {
-  await local('PUT', `docs/Account/${uid}`, {
-    phoneNumber,
-    name: '테스트회원',
-    gender: 'male',
-    birthYear: 1990,
-    address: '서울',
-    state: 'login',
-    appType: 'kovrin',
-    createAt: time(30 * 24 * 3600 * 1000),
-    lastRewardAt: time(2 * 24 * 3600 * 1000),
-    ...fields,
-  });
-  const res = await fetch(`${backendUrl()}/app/account/createUserWithCustomCredentialsByEmailAndPassword`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: `kovrin${phoneNumber}@${SIGN_IN_DOMAIN}`,
-      password: SIGN_IN_PASSWORD,
-      uid,
-    }),
-  });
-  const reply = (await res.json()) as { isSuccess?: boolean; error?: string };
-  assert.equal(reply.isSuccess, true, `creating the sign-in user: ${reply.error}`);
-}
+/** A signed-up man whose last daily reward lies two days back. */
+const createMember = (uid: string, phoneNumber: string, fields: Record<string, unknown> = {}) =>
+  api.createMember(app.backend, uid, phoneNumber, { lastRewardAt: api.atTime(-2 * DAY), ...fields });
 
-/** Opens the app with the given device storage (raw keys, JSON values), then loads it again. */
-async function openWithStorage(entries: Record<string, unknown>): Promise<Session> {
-  const session = await openApp(app.browser, app.appUrl);
-  await session.page.evaluate((values) => {
-    window.localStorage.clear();
-    for (const [key, value] of Object.entries(values))
-      window.localStorage.setItem(key, JSON.stringify(value));
-  }, entries);
-  await session.page.reload();
-  return session;
-}
+const openWithStorage = (entries: Record<string, unknown>) =>
+  api.openWithStorage(app.browser, app.appUrl, entries);
 
 const dailyRewardCalls = async () =>
   ((await local('GET', 'calls')) as { path: string }[]).filter((c) =>

@@ -1,80 +1,28 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import { setupApp, withShotOnFailure } from './fixture';
-import { openApp, type Session } from './harness';
+import * as api from './localApi';
 
 const app = setupApp();
 
-const SIGN_IN_DOMAIN = process.env.EXPO_PUBLIC_SIGN_IN_MAIL_DOMAIN || 'local.test';
-const SIGN_IN_PASSWORD = process.env.EXPO_PUBLIC_SIGN_IN_PASSWORD || 'local-dev-password';
 const HOUR = 3600 * 1000;
+const time = api.atTime;
+const local = (method: string, path: string, body?: unknown) => api.local(app.backend, method, path, body);
 
-const backendUrl = () => {
-  assert.ok(app.backend, 'the local backend must be running for these tests');
-  return app.backend.url;
-};
-
-async function local(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${backendUrl()}/__local/${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${method} /__local/${path} answered ${res.status}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : undefined;
-}
-
-const time = (msFromNow: number) => ({ __time__: new Date(Date.now() + msFromNow).toISOString() });
-
-/** A stopped member: the account document and the sign-in user the server makes for it. */
-async function createStoppedMember(uid: string, phoneNumber: string, fields: Record<string, unknown> = {}) {
-  await local('PUT', `docs/Account/${uid}`, {
-    phoneNumber,
+/** A member stopped for fraud, with a sign-in user. */
+const createStoppedMember = (uid: string, phoneNumber: string, fields: Record<string, unknown> = {}) =>
+  api.createMember(app.backend, uid, phoneNumber, {
     name: '정지회원',
-    gender: 'male',
-    birthYear: 1990,
-    address: '서울',
-    appType: 'kovrin',
     point: 100,
-    createAt: time(-30 * 24 * HOUR),
     lastRewardAt: time(-2 * HOUR),
     lastAccessAt: time(-HOUR),
     state: 'stop',
     warningType: 'fraud',
     ...fields,
   });
-  // the server makes the sign-in user only for an existing account of that edition and number
-  const res = await fetch(`${backendUrl()}/app/account/createUserWithCustomCredentialsByEmailAndPassword`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: `kovrin${phoneNumber}@${SIGN_IN_DOMAIN}`,
-      password: SIGN_IN_PASSWORD,
-      uid,
-    }),
-  });
-  assert.ok(res.ok, `creating the sign-in user answered ${res.status}`);
-  assert.equal(
-    ((await res.json()) as { isSuccess?: boolean }).isSuccess,
-    true,
-    'the sign-in user was not made',
-  );
-}
 
-/** Opens the app signed in as the member (cached login on the device). */
-async function openAs(uid: string, phoneNumber: string): Promise<Session> {
-  const session = await openApp(app.browser, app.appUrl);
-  await session.page.evaluate(
-    (cache) => {
-      window.localStorage.clear();
-      window.localStorage.setItem('loginInfoCache', JSON.stringify(cache));
-    },
-    { phoneNumber, uid },
-  );
-  await session.page.reload();
-  return session;
-}
+const openAs = (uid: string, phoneNumber: string) =>
+  api.openSignedIn(app.browser, app.appUrl, uid, phoneNumber);
 
 const account = async (uid: string) => (await local('GET', `docs/Account/${uid}`)) as Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { settings } from '../config/settings';
 import { setupApp, withShotOnFailure } from './fixture';
-import { openApp, type Backend } from './harness';
+import type { Backend } from './harness';
+import * as api from './localApi';
 
 const app = setupApp();
 
@@ -14,55 +14,24 @@ interface Member {
   extra?: Record<string, unknown>;
 }
 
-/** Writes the member's account through the test API and creates the sign-in user the start-up signs in as. */
-async function seedMember(backend: Backend, member: Member) {
-  const now = { __time__: new Date().toISOString() };
-  const account = {
-    id: member.id,
-    appType: 'kovrin',
-    phoneNumber: member.phoneNumber,
+/** Writes the member's account and creates the sign-in user the start-up signs in as. */
+const seedMember = (backend: Backend | undefined, member: Member) => {
+  const now = api.atTime(0);
+  return api.createMember(backend, member.id, member.phoneNumber, {
     name: member.name,
     gender: member.gender,
     birthYear: 1992,
     address: '강남구',
-    state: 'login',
     createAt: now,
     createAtForChatting: now,
     lastAccessAt: now,
     point: 0,
     ...member.extra,
-  };
-  const put = await fetch(`${backend.url}/__local/docs/Account/${member.id}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(account),
   });
-  assert.equal(put.ok, true, `seeding Account/${member.id}: ${put.status}`);
-  const created = await fetch(
-    `${backend.url}/app/account/createUserWithCustomCredentialsByEmailAndPassword`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        email: `kovrin${member.phoneNumber}@${settings.signInMailDomain}`,
-        password: settings.signInPassword,
-        uid: member.id,
-      }),
-    },
-  );
-  assert.equal(created.ok, true, `creating the sign-in user of ${member.id}: ${created.status}`);
-}
+};
 
-/** Opens the app with the member's cached login, so the start-up signs the member in. */
-async function openSignedIn(member: Member) {
-  const session = await openApp(app.browser, app.appUrl);
-  await session.page.evaluate(
-    (cache) => window.localStorage.setItem('loginInfoCache', JSON.stringify(cache)),
-    { phoneNumber: member.phoneNumber, uid: member.id },
-  );
-  await session.page.reload();
-  return session;
-}
+const openSignedIn = (member: Member) =>
+  api.openSignedIn(app.browser, app.appUrl, member.id, member.phoneNumber);
 
 /** Every tab button holds a glyph beside its label: text beyond the label itself. */
 async function glyphOf(page: import('playwright-core').Page, tab: string, label: string) {
