@@ -12,7 +12,7 @@ import {
   updateDoc,
   where,
 } from './database';
-import { updateMyAccount } from './account';
+import { updateMyAccount } from './accountService';
 import { getDiffFromNow } from '../util/time';
 import { store } from '../state/store';
 

@@ -3,7 +3,7 @@ import {
   type IdentityRequestData,
   type IdentityResult,
 } from '../../platform/identity';
-import { updateMyAccount } from '../../services/account';
+import { updateMyAccount } from '../../services/accountService';
 import { API_SelfCertification, type ServerReply } from '../../services/api';
 import {
   addDoc,

@@ -1,5 +1,5 @@
 import { fetchNetworkState } from '../../app/device';
-import { updateMyAccount } from '../../services/account';
+import { updateMyAccount } from '../../services/accountService';
 import { API_ReleaseSuspend, API_StopWithdrawAccount } from '../../services/api';
 import {
   db,

@@ -1,2 +1,0 @@
-// The account services under their short module name.
-export * from './accountService';
