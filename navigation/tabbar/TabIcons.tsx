@@ -78,18 +78,18 @@ function BadgeMark({ badge, testID }: { badge: Badge; testID: string }) {
 }
 
 interface TabIconViewProps extends TabIconProps {
-  spec: TabIconSpec;
+  icon: TabIconSpec;
   badge?: Badge;
-  /** The member's own photo, for a spec that shows it. */
+  /** The member's own photo, for a icon that shows it. */
   photo?: ImageSourcePropType;
   testID: string;
 }
 
-/** Draws one tab's glyph or picture with its label and badge, by the edition's spec. */
-export function TabIconView({ spec, color, isFocused, badge, photo, testID }: TabIconViewProps) {
-  const { glyph, picture, label } = spec;
+/** Draws one tab's glyph or picture with its label and badge, by the edition's table. */
+export function TabIconView({ icon, color, isFocused, badge, photo, testID }: TabIconViewProps) {
+  const { glyph, picture, label } = icon;
   let mark: ReactNode = null;
-  if (spec.ownPhoto && photo) {
+  if (icon.ownPhoto && photo) {
     mark = (
       <View style={[styles.photo, { borderColor: color }]} testID={`${testID}-photo`}>
         <RNImage source={photo} style={styles.fill} resizeMode="cover" />
@@ -154,11 +154,11 @@ const profileSpec = profileIconSpec();
 const globalSpec = globalIconSpec();
 
 export const HomeIcon = memo(function HomeIcon(props: TabIconProps) {
-  return <TabIconView {...props} spec={homeSpec} testID="tabIcon-HomeNavigation" />;
+  return <TabIconView {...props} icon={homeSpec} testID="tabIcon-HomeNavigation" />;
 });
 
 export const CommunityIcon = memo(function CommunityIcon(props: TabIconProps) {
-  return <TabIconView {...props} spec={communitySpec} testID="tabIcon-FunNavigation" />;
+  return <TabIconView {...props} icon={communitySpec} testID="tabIcon-FunNavigation" />;
 });
 
 export const ChattingIcon = memo(function ChattingIcon(props: TabIconProps) {
@@ -166,7 +166,7 @@ export const ChattingIcon = memo(function ChattingIcon(props: TabIconProps) {
   return (
     <TabIconView
       {...props}
-      spec={chattingSpec}
+      icon={chattingSpec}
       badge={{ kind: 'count', value: unread }}
       testID="tabIcon-ChattingNavigation"
     />
@@ -178,7 +178,7 @@ export const WomanCommunityIcon = memo(function WomanCommunityIcon(props: TabIco
   return (
     <TabIconView
       {...props}
-      spec={womanSpec}
+      icon={womanSpec}
       badge={{ kind: 'dot', shown }}
       testID="tabIcon-WomanNavigation"
     />
@@ -186,7 +186,7 @@ export const WomanCommunityIcon = memo(function WomanCommunityIcon(props: TabIco
 });
 
 export const ShopIcon = memo(function ShopIcon(props: TabIconProps) {
-  return <TabIconView {...props} spec={shopSpec} testID="tabIcon-ShopNavigation" />;
+  return <TabIconView {...props} icon={shopSpec} testID="tabIcon-ShopNavigation" />;
 });
 
 /** The own photo when the account has one (reviewed or awaiting review); nothing otherwise. */
@@ -203,7 +203,7 @@ export const ProfileIcon = memo(function ProfileIcon(props: TabIconProps) {
   return (
     <TabIconView
       {...props}
-      spec={profileSpec}
+      icon={profileSpec}
       photo={photo}
       badge={{ kind: 'dot', shown }}
       testID="tabIcon-ProfileNavigation"
@@ -212,7 +212,7 @@ export const ProfileIcon = memo(function ProfileIcon(props: TabIconProps) {
 });
 
 export const GlobalIcon = memo(function GlobalIcon(props: TabIconProps) {
-  return <TabIconView {...props} spec={globalSpec} testID="tabIcon-GlobalNavigation" />;
+  return <TabIconView {...props} icon={globalSpec} testID="tabIcon-GlobalNavigation" />;
 });
 
 /** The icon component of each tab route; any other name has none. */

@@ -11,14 +11,14 @@ import {
 } from './tabIconTable';
 
 /** family/glyph/size, plus the label as "text@placement"; a picture as "picture:<asset>". */
-const describeSpec = (spec: TabIconSpec) =>
+const describeSpec = (icon: TabIconSpec) =>
   [
-    spec.ownPhoto ? 'photo' : undefined,
-    spec.glyph
-      ? `${spec.glyph.family}/${spec.glyph.name}/${spec.glyph.size}${spec.glyph.pink ? '/pink' : ''}`
+    icon.ownPhoto ? 'photo' : undefined,
+    icon.glyph
+      ? `${icon.glyph.family}/${icon.glyph.name}/${icon.glyph.size}${icon.glyph.pink ? '/pink' : ''}`
       : undefined,
-    spec.picture ? `picture:${spec.picture.asset}` : undefined,
-    spec.label ? `${spec.label.text}@${spec.label.placement}` : undefined,
+    icon.picture ? `picture:${icon.picture.asset}` : undefined,
+    icon.label ? `${icon.label.text}@${icon.label.placement}` : undefined,
   ]
     .filter(Boolean)
     .join(' ');
