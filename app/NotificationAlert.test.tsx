@@ -1,4 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  CommonActions,
+  StackActions,
+  StackRouter,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import { setupLocalBackend } from '../platform/testing/localBackend';
 import { openLocalNotification } from '../platform/push';
 import { ActionManager } from '../state/ActionManager';
@@ -80,7 +86,7 @@ describe('foreground pushes', () => {
     expect(screen.getByText('알림')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('push-alert'));
     await waitUntil(() => navigation.navigate.mock.calls.length > 0);
-    expect(navigation.navigate).toHaveBeenCalledWith('MailBoxScreen');
+    expect(navigation.navigate.mock.calls[0][0]).toBe('MailBoxScreen');
   });
 
   test.each([
@@ -133,6 +139,60 @@ describe('opened notifications', () => {
       await sleep(200);
     });
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  /** A navigation handle that runs its actions through a real stack router. */
+  function routedNavigation(open: string[]) {
+    const routeNames = ['HomeScreen', 'MailBoxScreen', 'ChattingScreen', 'OpponentProfileScreen'];
+    const options = { routeNames, routeParamList: {}, routeGetIdList: {} };
+    const router = StackRouter({});
+    let state = router.getRehydratedState(
+      { routes: open.map((name) => ({ name })), stale: true } as never,
+      options,
+    ) as StackNavigationState<Record<string, object | undefined>>;
+    const apply = (action: Parameters<typeof router.getStateForAction>[1]) => {
+      state = (router.getStateForAction(state, action, options) as typeof state | null) ?? state;
+    };
+    return {
+      navigate: (...args: unknown[]) =>
+        apply((CommonActions.navigate as (...a: unknown[]) => never)(...args)),
+      push: (name: string, params?: object) => apply(StackActions.push(name, params)),
+      routes: () => state.routes,
+    };
+  }
+
+  test.each([
+    [
+      { sender: 'admin', actionType: 'replyReport' },
+      ['HomeScreen', 'MailBoxScreen', 'OpponentProfileScreen'],
+      ['HomeScreen', 'MailBoxScreen'],
+    ],
+    [
+      { sender: 'viewer1', actionType: 'chatting', conversationKey: 'new' },
+      ['HomeScreen', 'ChattingScreen', 'OpponentProfileScreen'],
+      ['HomeScreen', 'ChattingScreen'],
+    ],
+    [
+      { sender: 'admin', actionType: 'replyReport' },
+      ['HomeScreen', 'OpponentProfileScreen'],
+      ['HomeScreen', 'OpponentProfileScreen', 'MailBoxScreen'],
+    ],
+  ])('%j opened over %j goes back to the screen already open, else opens it', async (data, open, after) => {
+    await backend.put('ChatRoom/new', { keyByUser: 'viewer1_me', createAt: new Date(2000) });
+    const routed = routedNavigation(open);
+    DataManager.setNavigation(routed as unknown as NavigationHandle);
+    DataManager.setCurrentRoute({ key: 'r', name: open[open.length - 1] });
+    await render(<NotificationAlert />);
+    await act(async () => {
+      openLocalNotification({ data });
+    });
+    await waitUntil(
+      () => routed.routes().length === after.length && routed.routes().at(-1)?.name === after.at(-1),
+    );
+    expect(routed.routes().map((route) => route.name)).toEqual(after);
+    if (data.actionType === 'chatting') {
+      expect((routed.routes().at(-1)?.params as { chatRoom: { id: string } }).chatRoom.id).toBe('new');
+    }
   });
 
   test('two comment notifications of one post push two comment screens', async () => {

@@ -90,9 +90,13 @@ export function handleForegroundMessage(data: PushData | undefined, showAlert: S
 
 type Navigate = (name: string, params?: object) => void;
 interface PushNavigation {
-  navigate: Navigate;
+  navigate: (name: string, params?: object, options?: { pop?: boolean }) => void;
   push?: Navigate;
 }
+
+/** Opens the named route, going back to it when it is already in the stack. */
+const open = (navigation: PushNavigation, name: string, params?: object) =>
+  navigation.navigate(name, params, { pop: true });
 
 /** Opens the pair's current room when it is still open. */
 async function openChatRoom(navigation: PushNavigation, data: PushData, screen?: string): Promise<void> {
@@ -109,7 +113,7 @@ async function openChatRoom(navigation: PushNavigation, data: PushData, screen?:
       : chatRoom.forGlobal
         ? 'GlobalChattingScreen'
         : 'ChattingScreen');
-  navigation.navigate(target, { opponent, chatRoom });
+  open(navigation, target, { opponent, chatRoom });
 }
 
 /** A tapped alert or an opened system notification: opens the screen the push is about. */
@@ -124,7 +128,7 @@ export async function handleOpenedPush(payload: PushData | undefined): Promise<v
         await openChatRoom(navigation, data);
         return;
       case 'replyReport':
-        navigation.navigate('MailBoxScreen');
+        open(navigation, 'MailBoxScreen');
         return;
       case 'comment': {
         if (!data.communityId || data.communityId.includes('/')) return;

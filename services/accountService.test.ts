@@ -18,17 +18,25 @@ import {
   reloadMyAccountForMyState,
   unblockUser,
   unhideUser,
+  testerLog,
   updateMyAccount,
+  uploadAccountImage,
+  type UploadedAccountImage,
 } from './accountService';
+import { getAppName } from '../config/editions';
 import {
+  collection,
   db,
   deleteDocumentField,
   doc,
   getDocumentDataWithPath,
+  getFirestoreArrayDataWithQuery,
+  query,
   serverTimestamp,
   setDoc,
   Timestamp,
 } from './database';
+import type { PickedImage } from './media';
 import type { Account } from './model/Account';
 import type { BlockInfo } from './model/Block';
 
@@ -331,5 +339,76 @@ describe('own account', () => {
     expect(getDayFromJoin()).toBeCloseTo(1.5, 6);
     signIn({ id: 'me', createAt: { _seconds: (now - 12 * 3600 * 1000) / 1000, _nanoseconds: 0 } });
     expect(getDayFromJoin()).toBeCloseTo(0.5, 6);
+  });
+});
+
+describe('uploadAccountImage', () => {
+  const PNG =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const picked: PickedImage = { path: PNG, mime: 'image/png', width: 1, height: 1 };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('gives the record at once, then stores it as tempImage and as an unverified photo document', async () => {
+    await setDoc(doc(db, 'Account', 'me'), { id: 'me', point: 3 });
+    signIn({ id: 'me' });
+    const calls: (UploadedAccountImage | undefined)[] = [];
+    await uploadAccountImage('me', picked, (image) => calls.push(image));
+    expect(calls).toHaveLength(1);
+    const record = calls[0];
+    expect(record).toMatchObject({ width: 1, height: 1, verified: false, local: picked });
+    expect(record?.name).toMatch(/^account_\d+$/);
+    expect(record?.id).toBe(record?.name);
+
+    await settle();
+    const photo = await getDocumentDataWithPath(`Account/me/Image/${record?.name}`);
+    expect(photo).toMatchObject({ uri: record?.uri, verified: false, name: record?.name });
+    expect(photo?.createAt).toBeInstanceOf(Timestamp);
+    const account = await getDocumentDataWithPath('Account/me');
+    expect(account?.tempImage).toMatchObject({ uri: record?.uri, name: record?.name });
+    expect(account?.lastUpdateAt).toBeInstanceOf(Timestamp);
+    expect(getMyAccount()).toMatchObject({ point: 3, tempImage: { name: record?.name } });
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a member refused photo uploads', true, 1],
+    ['a missing account', false, 0],
+  ])('for %s writes nothing and calls back again with nothing', async (_label, exists, messages) => {
+    if (exists) await setDoc(doc(db, 'Account', 'me'), { id: 'me', rejectUploadPhoto: true });
+    signIn({ id: 'me' });
+    const calls: (UploadedAccountImage | undefined)[] = [];
+    await uploadAccountImage('me', picked, (image) => calls.push(image));
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toBeUndefined();
+    expect(await getDocumentDataWithPath(`Account/me/Image/${calls[0]?.name}`)).toBeUndefined();
+    expect(showMessage).toHaveBeenCalledTimes(messages);
+    if (messages) expect(showMessage).toHaveBeenCalledWith('사진 업로드가 거부된 회원입니다.');
+  });
+
+  it('does nothing without a picked image', async () => {
+    const callback = jest.fn();
+    await uploadAccountImage('me', undefined, callback);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('testerLog', () => {
+  it('adds an entry for a tester account only', async () => {
+    const entries = () => getFirestoreArrayDataWithQuery(query(collection(db, 'TesterLog')));
+    signIn({ id: 'plain', phoneNumber: '01055551234' });
+    testerLog('홈 진입');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await entries()).toEqual([]);
+
+    signIn({ id: 'tester', phoneNumber: '01000001234' });
+    testerLog('채팅입장');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [entry, ...others] = await entries();
+    expect(others).toEqual([]);
+    expect(entry).toMatchObject({ type: '채팅입장', uid: 'tester', appName: getAppName() });
+    expect(typeof entry.languageCode).toBe('string');
+    expect(typeof entry.countryCode).toBe('string');
+    expect(entry.createAt).toBeInstanceOf(Timestamp);
   });
 });

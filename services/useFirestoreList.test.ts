@@ -157,6 +157,30 @@ describe('useFirestoreList paging', () => {
   });
 });
 
+describe('useFirestoreList page options', () => {
+  it('puts firstItem first, maps items and loads each by id, a failing loader giving {id} alone', async () => {
+    await seed(3);
+    const first: Notice = { id: 'pinned', createAt: Timestamp.fromMillis(BASE), title: 'pinned' };
+    const asyncLoadData = (id: string): Promise<Notice> => {
+      if (id === 'n002') throw new Error('thrown at once');
+      if (id === 'n001') return Promise.reject(new Error('rejected'));
+      return Promise.resolve({ id, createAt: Timestamp.fromMillis(BASE), title: `loaded ${id}` });
+    };
+    const mapping = jest.fn((item: Notice) => ({ ...item, title: item.title.toUpperCase() }));
+    const { result } = await renderList({ limit: 3, firstItem: first, mapping, asyncLoadData });
+
+    expect(await call(() => result.current.load())).toBe(true);
+    expect(mapping).toHaveBeenCalledTimes(3);
+    expect(result.current.data).toEqual([
+      first,
+      { id: 'n002' },
+      { id: 'n001' },
+      { id: 'n000', createAt: Timestamp.fromMillis(BASE), title: 'loaded n000' },
+    ]);
+    expect(result.current.isLoading).toBe(false);
+  });
+});
+
 describe('useFirestoreList refresh and local changes', () => {
   it('onRefresh starts again from the first page and shows only what it holds now', async () => {
     await seed(40);

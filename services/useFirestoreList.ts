@@ -117,7 +117,12 @@ export function useFirestoreList<T extends ListItem>(options: FirestoreListOptio
     setLoadingFlag(false);
     if (asyncLoadData) {
       page = await Promise.all(
-        page.map((item) => asyncLoadData(item.id).catch(() => ({ id: item.id }) as T)),
+        // A loader that throws at once fails only its own item, like one that rejects.
+        page.map((item) =>
+          Promise.resolve()
+            .then(() => asyncLoadData(item.id))
+            .catch(() => ({ id: item.id }) as T),
+        ),
       );
     }
 

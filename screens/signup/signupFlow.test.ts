@@ -10,11 +10,14 @@ import { unauthActions } from '../../state/slices/unauthSlice';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setupLocalBackend } from '../../platform/testing/localBackend';
 import { settings } from '../../config/settings';
+import { getAppName } from '../../config/editions';
 import {
   INDECENT_NAME,
   ageRangeOf,
+  buildNewAccount,
   completeNickname,
   confirmCertificationCode,
+  onChooseDefault,
   onChooseRelativeAges,
   requestCertificationCode,
   signInEmail,
@@ -216,6 +219,22 @@ describe('the SMS code', () => {
     expect(await get(LocalKeys.loginInfoCache)).toEqual({ phoneNumber: NUMBER, uid: 'gone' });
   });
 
+  it('sends the sign-in notice only for the listed notice numbers', async () => {
+    await setDoc(doc(db, 'Account', 'old'), { appType: 'kovrin', phoneNumber: NUMBER, state: 'login' });
+    await pending();
+    await confirmCertificationCode('123456', navigation);
+    expect(api.API_NoticeTest).not.toHaveBeenCalled();
+
+    settings.signInNoticePhoneNumbers.push(NUMBER);
+    try {
+      await pending();
+      await confirmCertificationCode('123456', navigation);
+      expect(api.API_NoticeTest).toHaveBeenCalledWith({ appName: getAppName() });
+    } finally {
+      settings.signInNoticePhoneNumbers.pop();
+    }
+  });
+
   it('ignores an account of another edition with the same number', async () => {
     await pending();
     await setDoc(doc(db, 'Account', 'other'), { appType: 'varnel', phoneNumber: NUMBER, state: 'login' });
@@ -354,6 +373,50 @@ describe('account creation', () => {
     });
   });
 
+  it('gives a man who re-joins no points, the review flag and his free greetings', async () => {
+    await setDoc(doc(db, 'PhoneNumber', `kovrin_${NUMBER}`), { createAt: Timestamp.now() });
+    const { account } = await join('male', '다시온남자');
+    expect(account).toMatchObject({ point: 0, reward_review: true, freeCount: 3, canFreeStart: false });
+    for (const absent of ['reward_certification', 'reward_writeProfile', 'reward_getMessage'] as const) {
+      expect(account[absent]).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['nimbar', 20, 80],
+    ['varnel', undefined, undefined],
+  ])('sets the preferred ages of a new %s account to %p-%p', (edition, low, high) => {
+    const account = buildNewAccount({
+      uid: 'u1',
+      answers: answers('female'),
+      uniqueId: '',
+      isRejoin: false,
+      edition,
+    });
+    expect(account.appType).toBe(edition);
+    expect(account.prefer_lowAge).toBe(low);
+    expect(account.prefer_highAge).toBe(high);
+    expect(account.uniqueId).toBeUndefined();
+  });
+
+  it('stops a new woman whose number belongs to a man who bought points, after she reached the filter', async () => {
+    await setDoc(doc(db, 'Account', 'buyer'), {
+      appType: 'varnel',
+      gender: 'male',
+      phoneNumber: NUMBER,
+      canFreeStart: true,
+    });
+    const { cache, account } = await join('female', '새여자');
+    expect(navigation.navigate).toHaveBeenCalledWith('Join_ChooseStartFilterScreen');
+    expect(store.getState().auth.myAccount?.state).toBe('login');
+    let stored = account;
+    for (let i = 0; i < 50 && stored?.state !== 'stop'; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      stored = (await getDocumentDataWithPath(`Account/${cache.uid}`)) as Account;
+    }
+    expect(stored).toMatchObject({ state: 'stop', stopFrom: '남자 검출(여자가입)' });
+  });
+
   it('stores an indecent name under the fixed label', async () => {
     const { account } = await join('male', '섹스좋아');
     expect(account.name).toBe(INDECENT_NAME);
@@ -363,8 +426,12 @@ describe('account creation', () => {
     settings.testerPhoneNumbers.push('01077778888');
     try {
       ActionManager.setTemporaryAccount(answers('male', '01077778888'));
+      const loading = jest.spyOn(ActionManager, 'showLoading');
       await completeNickname('테스터', navigation);
       expect(messages).toEqual(['탈퇴 후 재가입은 1주일이후 가능합니다.']);
+      // only the name check's own curtain, never the one of account creation
+      expect(loading.mock.calls).toEqual([[true], [false]]);
+      expect(navigation.navigate).not.toHaveBeenCalled();
       expect(await get(LocalKeys.loginInfoCache)).toBeUndefined();
     } finally {
       settings.testerPhoneNumbers.pop();
@@ -396,6 +463,14 @@ describe('start filter', () => {
     [51, '50s'],
   ])('age %i belongs to %s', (age, band) => {
     expect(ageRangeOf(age)).toBe(band);
+  });
+
+  it('enters the app at once and saves nothing for all ages', async () => {
+    ActionManager.setTemporaryAccount({ birthYear: new Date().getFullYear() - 31 });
+    onChooseDefault();
+    expect(scene()).toBe('Auth');
+    expect(store.getState().scene.loading).toBe(false);
+    expect(await get(LocalKeys.searchFilter)).toBeUndefined();
   });
 
   it('saves the band of similar ages and enters the app 100 ms later', async () => {

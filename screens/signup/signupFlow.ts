@@ -39,7 +39,7 @@ export interface SignupNavigation {
 // ---------------------------------------------------------------------------------------------------------
 // Phone number
 
-/** Requests that pass before the device has to wait. */
+/** A stored request count above this refuses the press, so six requests pass and the seventh waits. */
 export const MAX_CODE_REQUESTS = 5;
 /** Whole minutes after the last refused request before the count starts over. */
 export const CODE_REQUEST_WAIT_MINUTES = 610;

@@ -8,7 +8,9 @@ import { DataManager } from '../DataManager';
 import { store } from '../store';
 import {
   addHomeList,
+  getAdMarkerThreshold,
   getFilterDataAsyncFromLocal,
+  getHomePageSize,
   initHomeData,
   isAdItem,
   loadAccessedProfileAsync,
@@ -144,6 +146,29 @@ describe('loadHomeDataAsync: cursor, end and ad markers', () => {
     expect(feedIds()).toHaveLength(23);
   });
 
+  it.each(['tazzle', 'nimbar'])(
+    'in %s adds a marker to the first two pages of 15, none to the third',
+    async (ed) => {
+      await seedMany(46);
+      const markers = () => feedIds().filter((id) => id === 'AD').length;
+      await load(true, ed);
+      expect([feedIds().length, markers()]).toEqual([16, 1]);
+      expect(feedIds()[5]).toBe('AD');
+      await load(false, ed);
+      expect([feedIds().length, markers()]).toEqual([32, 2]);
+      await load(false, ed);
+      expect([feedIds().length, markers()]).toEqual([47, 2]);
+      expect(store.getState().home.isHomeEnd).toBe(false);
+    },
+  );
+
+  it.each(['kovrin', 'varnel'])('in %s never adds a marker', async (ed) => {
+    await seedMany(8);
+    await load(true, ed);
+    expect(feedIds()).toHaveLength(8);
+    expect(feedIds()).not.toContain('AD');
+  });
+
   it('a short page ends the feed but keeps the last time as the cursor', async () => {
     await seedMany(10);
     await load(true, 'plosk');
@@ -192,6 +217,28 @@ describe('loadHomeDataAsync: cursor, end and ad markers', () => {
     store.dispatch({ type: 'home/setHomeLoading', payload: true });
     await load(false);
     expect(feedIds()).toEqual([]);
+  });
+});
+
+describe('page size and ad markers by edition', () => {
+  it.each([
+    ['plosk', 7, 12],
+    ['quendy', 20, 0],
+    ['kovrin', 20, 0],
+    ['morvit', 45, 0],
+    ['brindo', 45, 0],
+    ['nimbar', 15, 20],
+    ['tazzle', 15, 20],
+    ['varnel', 35, 0],
+    ['zephal', 35, 0],
+    ['lusten', 35, 0],
+    ['draviq', 35, 0],
+    ['gorsat', 35, 0],
+    ['halvek', 35, 12],
+    ['wispen', 35, 0],
+  ])('%s: %i members per page, markers below %i entries', (edition, size, threshold) => {
+    expect(getHomePageSize(edition)).toBe(size);
+    expect(getAdMarkerThreshold(edition)).toBe(threshold);
   });
 });
 
@@ -257,6 +304,12 @@ describe('passesHomeRules', () => {
       'a member with warningCount 0 for a tester',
       { ...viewer, phoneNumber: '01000001234' },
       { warningCount: 0 },
+      false,
+    ],
+    [
+      'a member with warningCount null for a tester',
+      { ...viewer, phoneNumber: '01000001234' },
+      { warningCount: null as unknown as number },
       false,
     ],
     [

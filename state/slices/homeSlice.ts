@@ -193,7 +193,8 @@ export function passesHomeRules(
   if (member.rejectChatting === true) return false;
   const age = getIntAgeFrombirthYear(member.birthYear);
   if (isTester()) {
-    if (age < 21 || present(member.suspendCount) || present(member.warningCount)) return false;
+    // Any stored value counts, 0 and null included.
+    if (age < 21 || member.suspendCount !== undefined || member.warningCount !== undefined) return false;
   } else if (
     edition === 'nimbar' &&
     typeof viewer?.prefer_lowAge === 'number' &&
