@@ -194,9 +194,53 @@ export async function uploadAccountImage(
 // ---------------------------------------------------------------------------------------------------------
 // Blocks.
 
+type ListChange = (list: string[], id: string) => string[];
+
+const addTo: ListChange = (list, id) => uniq([...list, id]);
+const removeFrom: ListChange = (list, id) => uniq(list.filter((entry) => entry !== id));
+
 /**
- * Blocks a member: my id into their `opponentBlockUidList` and theirs into my `myDirectBlockUidList`, both in
- * one transaction. Refused with a message at 200 direct blocks. The completion runs after the commit only.
+ * Changes both `Block` documents of a pair in one transaction: my id in their `opponentBlockUidList` and
+ * theirs in my `myDirectBlockUidList`. A missing document is created holding only the list written. Gives my
+ * block document as it now stands, or nothing when the transaction failed.
+ */
+async function changeBlockLists(
+  myUid: string,
+  targetUid: string,
+  change: ListChange,
+  label: string,
+): Promise<BlockInfo | undefined> {
+  const myRef = doc(db, 'Block', myUid);
+  const targetRef = doc(db, 'Block', targetUid);
+  try {
+    return await runTransaction(db, async (transaction) => {
+      const mySnap = await transaction.get(myRef);
+      const targetSnap = await transaction.get(targetRef);
+      if (targetSnap.exists()) {
+        const list = asList((targetSnap.data() as BlockInfo).opponentBlockUidList);
+        transaction.update(targetRef, { opponentBlockUidList: change(list, myUid) });
+      } else {
+        transaction.set(targetRef, { opponentBlockUidList: change([], myUid) });
+      }
+      if (!mySnap.exists()) {
+        const created: BlockInfo = { myDirectBlockUidList: change([], targetUid) };
+        transaction.set(myRef, created);
+        return { ...created, id: myUid };
+      }
+      const mine = mySnap.data() as BlockInfo;
+      const myDirectBlockUidList = change(asList(mine.myDirectBlockUidList), targetUid);
+      transaction.update(myRef, { myDirectBlockUidList });
+      return { ...mine, id: myUid, myDirectBlockUidList };
+    });
+  } catch (error) {
+    console.warn(label, error);
+    return undefined;
+  }
+}
+
+/**
+ * Blocks a member, in one transaction over both `Block` documents. Refused with a message at 200 direct
+ * blocks. The completion runs after the commit only.
  */
 export async function blockUser(targetUid: string, completion?: () => void): Promise<void> {
   const directCount = DataManager.getBlockInfo()?.myDirectBlockUidList?.length ?? 0;
@@ -206,33 +250,8 @@ export async function blockUser(targetUid: string, completion?: () => void): Pro
   }
   const myUid = getUid();
   if (!targetUid || !myUid) return;
-  const myRef = doc(db, 'Block', myUid);
-  const targetRef = doc(db, 'Block', targetUid);
-  let result: BlockInfo;
-  try {
-    result = await runTransaction(db, async (transaction) => {
-      const mySnap = await transaction.get(myRef);
-      const targetSnap = await transaction.get(targetRef);
-      if (targetSnap.exists()) {
-        const list = asList((targetSnap.data() as BlockInfo).opponentBlockUidList);
-        transaction.update(targetRef, { opponentBlockUidList: uniq([...list, myUid]) });
-      } else {
-        transaction.set(targetRef, { opponentBlockUidList: [myUid] });
-      }
-      if (!mySnap.exists()) {
-        const created: BlockInfo = { myDirectBlockUidList: [targetUid] };
-        transaction.set(myRef, created);
-        return { ...created, id: myUid };
-      }
-      const mine = mySnap.data() as BlockInfo;
-      const myDirectBlockUidList = uniq([...asList(mine.myDirectBlockUidList), targetUid]);
-      transaction.update(myRef, { myDirectBlockUidList });
-      return { ...mine, id: myUid, myDirectBlockUidList };
-    });
-  } catch (error) {
-    console.warn('blockUser', error);
-    return;
-  }
+  const result = await changeBlockLists(myUid, targetUid, addTo, 'blockUser');
+  if (!result) return;
   ActionManager.setBlockInfo(result);
   store.dispatch(removeHomeData(targetUid));
   completion?.();
@@ -242,34 +261,8 @@ export async function blockUser(targetUid: string, completion?: () => void): Pro
 export async function unblockUser(targetUid: string): Promise<void> {
   const myUid = getUid();
   if (!targetUid || !myUid) return;
-  const myRef = doc(db, 'Block', myUid);
-  const targetRef = doc(db, 'Block', targetUid);
-  let result: BlockInfo;
-  try {
-    result = await runTransaction(db, async (transaction) => {
-      const mySnap = await transaction.get(myRef);
-      const targetSnap = await transaction.get(targetRef);
-      if (targetSnap.exists()) {
-        const list = asList((targetSnap.data() as BlockInfo).opponentBlockUidList);
-        transaction.update(targetRef, { opponentBlockUidList: uniq(list.filter((id) => id !== myUid)) });
-      } else {
-        transaction.set(targetRef, { opponentBlockUidList: [] });
-      }
-      if (!mySnap.exists()) {
-        const created: BlockInfo = { myDirectBlockUidList: [] };
-        transaction.set(myRef, created);
-        return { ...created, id: myUid };
-      }
-      const mine = mySnap.data() as BlockInfo;
-      const myDirectBlockUidList = uniq(asList(mine.myDirectBlockUidList).filter((id) => id !== targetUid));
-      transaction.update(myRef, { myDirectBlockUidList });
-      return { ...mine, id: myUid, myDirectBlockUidList };
-    });
-  } catch (error) {
-    console.warn('unblockUser', error);
-    return;
-  }
-  ActionManager.setBlockInfo(result);
+  const result = await changeBlockLists(myUid, targetUid, removeFrom, 'unblockUser');
+  if (result) ActionManager.setBlockInfo(result);
 }
 
 /**
