@@ -177,8 +177,10 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   const connectChatting = useCallback(() => {
     if (!roomId || handle.current) return;
     answerState.current = { first: true, newestMs: -Infinity };
-    handle.current = onSnapshot(newChattingQuery(roomId, lowerBound.current ?? Timestamp.now()), onAnswer, (error) =>
-      console.log('chatting live query', error),
+    handle.current = onSnapshot(
+      newChattingQuery(roomId, lowerBound.current ?? Timestamp.now()),
+      onAnswer,
+      (error) => console.log('chatting live query', error),
     );
   }, [roomId, onAnswer]);
 
