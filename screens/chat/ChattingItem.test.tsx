@@ -256,20 +256,28 @@ describe('earning badge', () => {
     else expect(screen.getByTestId('earningBadge')).toHaveTextContent(badge, { exact: true });
   });
 
-  it('in the women room there is no hint, no badge and the photo opens nothing', async () => {
-    const other: Account = { ...woman, id: 'w2', gender: 'male' } as Account;
-    const navigation = jest.spyOn(ProfileLinks, 'navigatefromAccount');
-    await showRow(woman, other, message('a', 'w2', { text: '야하게', cost: 30 }), undefined, true);
-    expect(screen.queryByTestId('earningBadge')).toBeNull();
-    expect(screen.queryByText(FRAUD_HINT_LEWD)).toBeNull();
-    await fireEvent.press(screen.getByTestId('chattingOpponentPhoto'));
-    expect(navigation).not.toHaveBeenCalled();
-  });
+  it.each(['female', 'male'])(
+    'in the women and foreign rooms an opponent (%s) gets no hint, no badge, and the photo opens nothing',
+    async (gender) => {
+      const other = { ...woman, id: 'w2', gender } as Account;
+      const navigation = jest.spyOn(ProfileLinks, 'navigatefromAccount');
+      await showRow(
+        woman,
+        other,
+        message('a', 'w2', { text: '야하게 010-9999-8888', cost: 30 }),
+        undefined,
+        true,
+      );
+      expect(screen.getByText('야하게 010-9999-8888')).toBeTruthy();
+      expect(screen.queryByTestId('earningBadge')).toBeNull();
+      expect(screen.queryByText(FRAUD_HINT_LEWD)).toBeNull();
+      await fireEvent.press(screen.getByTestId('chattingOpponentPhoto'));
+      expect(navigation).not.toHaveBeenCalled();
+    },
+  );
 
   it('a man sees no badge on a woman message, and her photo opens her profile', async () => {
-    const navigation = jest
-      .spyOn(require('../../navigation/profileLinks'), 'navigatefromAccount')
-      .mockImplementation(() => undefined);
+    const navigation = jest.spyOn(ProfileLinks, 'navigatefromAccount').mockImplementation(() => undefined);
     await showRow(man, woman, message('a', 'w1', { text: '안녕', cost: 0 }));
     expect(screen.queryByTestId('earningBadge')).toBeNull();
     await fireEvent.press(screen.getByTestId('chattingOpponentPhoto'));
