@@ -1,16 +1,16 @@
-import * as device from '../../app/device';
-import { signInWithEmailAndPassword } from '../../platform/auth';
-import * as api from '../../services/api';
-import { Timestamp, db, doc, getDocumentDataWithPath, setDoc } from '../../services/database';
-import type { Account } from '../../services/model/Account';
-import { get, LocalKeys, save } from '../../services/SimpleStore';
-import { ActionManager } from '../../state/ActionManager';
-import { store } from '../../state/store';
-import { unauthActions } from '../../state/slices/unauthSlice';
+import * as device from '../app/device';
+import { signInWithEmailAndPassword } from '../platform/auth';
+import * as api from './api';
+import { Timestamp, db, doc, getDocumentDataWithPath, setDoc } from './database';
+import type { Account } from './model/Account';
+import { get, LocalKeys, save } from './SimpleStore';
+import { ActionManager } from '../state/ActionManager';
+import { store } from '../state/store';
+import { unauthActions } from '../state/slices/unauthSlice';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
-import { settings } from '../../config/settings';
-import { getAppName } from '../../config/editions';
+import { setupLocalBackend } from '../testing/localBackend';
+import { settings } from '../config/settings';
+import { getAppName } from '../config/editions';
 import {
   INDECENT_NAME,
   ageRangeOf,
@@ -22,7 +22,7 @@ import {
   requestCertificationCode,
   signInEmail,
   validateName,
-} from './signupFlow';
+} from './signup';
 
 setupLocalBackend();
 beforeEach(() => AsyncStorage.clear());

@@ -1,16 +1,16 @@
-import { appType } from '../../config/edition';
-import { getAppName } from '../../config/editions';
-import { settings } from '../../config/settings';
-import { getUniqueId } from '../../app/device';
-import { createUserWithEmailAndPassword } from '../../platform/auth';
-import { detectFakeBuyingMale } from '../../services/abuse';
+import { appType } from '../config/edition';
+import { getAppName } from '../config/editions';
+import { settings } from '../config/settings';
+import { getUniqueId } from '../app/device';
+import { createUserWithEmailAndPassword } from '../platform/auth';
+import { detectFakeBuyingMale } from './abuse';
 import {
   API_DeleteAccount,
   API_DeleteServerAccount,
   API_NoticeTest,
   API_SMS,
   API_UpdateAnalytics,
-} from '../../services/api';
+} from './api';
 import {
   collection,
   db,
@@ -23,13 +23,13 @@ import {
   serverTimestamp,
   setDoc,
   where,
-} from '../../services/database';
-import type { Account } from '../../services/model/Account';
-import { get, LocalKeys, removeItem, save } from '../../services/SimpleStore';
-import { ActionManager } from '../../state/ActionManager';
-import { store } from '../../state/store';
-import { updateFilterDataAsyncToLocal, type PreferAgeRange } from '../../state/slices/homeSlice';
-import { getIntAgeFrombirthYear, replaceAll } from '../../util/helpers';
+} from './database';
+import type { Account } from './model/Account';
+import { get, LocalKeys, removeItem, save } from './SimpleStore';
+import { ActionManager } from '../state/ActionManager';
+import { store } from '../state/store';
+import { updateFilterDataAsyncToLocal, type PreferAgeRange } from '../state/slices/homeSlice';
+import { getIntAgeFrombirthYear, replaceAll } from '../util/helpers';
 
 /** The little of the navigation handle the sign-up steps use. */
 export interface SignupNavigation {
