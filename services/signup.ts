@@ -23,6 +23,7 @@ import {
   serverTimestamp,
   setDoc,
   where,
+  writeBatch,
 } from './database';
 import type { Account } from './model/Account';
 import { get, LocalKeys, removeItem, save } from './SimpleStore';
@@ -414,8 +415,12 @@ export async function createAccount(navigation: SignupNavigation): Promise<void>
     const isRejoin = Boolean(await getDocumentDataWithPath(phoneNumberPath(phoneNumber)));
     const account = buildNewAccount({ uid, answers, uniqueId, isRejoin });
 
-    setDoc(doc(db, phoneNumberPath(phoneNumber)), { createAt: serverTimestamp() }).catch(() => undefined);
-    await setDoc(doc(db, 'Account', uid), account);
+    // The number's record and the account stand or fall together: a number left without its account would
+    // make the next try a re-join, with no first points and the first rewards marked as taken.
+    const batch = writeBatch(db);
+    batch.set(doc(db, phoneNumberPath(phoneNumber)), { createAt: serverTimestamp() });
+    batch.set(doc(db, 'Account', uid), account);
+    await batch.commit();
     await save(LocalKeys.loginInfoCache, { phoneNumber, uid });
     API_UpdateAnalytics({ appType, gender: account.gender, type: 'join' }).catch(() => undefined);
     ActionManager.setMyAccount(account);
