@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
+import { setupLocalBackend } from '../../testing/localBackend';
 import { writeChatting } from '../../services/chatService';
 import { Timestamp } from '../../services/database';
 import type { Account } from '../../services/model/Account';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Provider } from 'react-redux';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
+import { setupLocalBackend } from '../../testing/localBackend';
 import { Timestamp } from '../../services/database';
 import type { Account } from '../../services/model/Account';
 import { chatRoomDoc, chattingDoc, type Chatting } from '../../services/model/ChatRoom';

@@ -1,47 +1,28 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { LocalEngine } from '../../localbackend/engine';
-import type { EngineConnection } from '../../localbackend/engine/protocol';
-import { installLocalConnection } from '../../platform/localConnection';
+import type { LocalEngine } from '../../localbackend/engine';
 import { deleteDoc, serverTimestamp, setDoc, Timestamp, updateDoc } from '../../services/database';
 import { chatRoomDoc, chattingDoc } from '../../services/model/ChatRoom';
+import { setupLocalBackend } from '../../testing/localBackend';
 import { FIRST_PAGE_RETRY_MS, useChattingMessageFeed } from './chattingMessageFeed';
 import { useChatRoom } from './useChatRoom';
 
 const ROOM = 'room1';
 const BASE = Date.UTC(2025, 0, 1);
 
+const backend = setupLocalBackend();
 let engine: LocalEngine;
-let queries: number;
-let failNextQueries: number;
-/** Runs after the next query was read and before its answer is handed back (once). */
-let afterNextQuery: (() => Promise<void>) | undefined;
+/** Every query the engine answers (pages; the live queries and single reads are not queries). */
+let queryCalls: jest.SpyInstance;
+const queries = () => queryCalls.mock.calls.length;
 
 beforeEach(() => {
-  engine = new LocalEngine();
-  const connection = engine.connection();
-  queries = 0;
-  failNextQueries = 0;
-  afterNextQuery = undefined;
-  const counted: EngineConnection = {
-    ...connection,
-    runQuery: async (q) => {
-      queries += 1;
-      if (failNextQueries > 0) {
-        failNextQueries -= 1;
-        throw new Error('offline');
-      }
-      const answer = await connection.runQuery(q);
-      const hook = afterNextQuery;
-      afterNextQuery = undefined;
-      if (hook) await hook();
-      return answer;
-    },
-  };
-  installLocalConnection(counted);
+  engine = backend.engine;
+  queryCalls = jest.spyOn(engine, 'runQuery');
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 /** `count` old messages, one second apart; id m000 is the oldest. */
@@ -84,10 +65,10 @@ describe('chattingMessageFeed paging', () => {
       await act(() => hook.result.current.load());
       expect(hook.result.current.data).toHaveLength(length);
     }
-    expect(queries).toBe(reads);
+    expect(queries()).toBe(reads);
     await act(() => hook.result.current.load());
     await act(() => hook.result.current.load());
-    expect(queries).toBe(reads);
+    expect(queries()).toBe(reads);
     expect(new Set(ids(hook)).size).toBe(count);
     if (count === 100) expect(ids(hook)[99]).toBe('m000');
   });
@@ -96,17 +77,19 @@ describe('chattingMessageFeed paging', () => {
     jest.useFakeTimers();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await seedOld(3);
-    failNextQueries = 1;
+    queryCalls.mockImplementationOnce(() => {
+      throw new Error('offline');
+    });
     const hook = await renderHook(() => useChattingMessageFeed(ROOM));
     await act(async () => {
       await Promise.resolve();
     });
     expect(hook.result.current.onLoad).toBe(false);
-    expect(queries).toBe(1);
+    expect(queries()).toBe(1);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(FIRST_PAGE_RETRY_MS);
     });
-    expect(queries).toBe(2);
+    expect(queries()).toBe(2);
     expect(hook.result.current.onLoad).toBe(true);
     expect(ids(hook)).toEqual(['m002', 'm001', 'm000']);
     expect(log).toHaveBeenCalledWith('chatting first page', expect.anything());
@@ -194,13 +177,18 @@ describe('chattingMessageFeed live', () => {
   it('keeps once a message the live query gave before the first page, which the page lacks', async () => {
     await seedOld(3);
     // The page is read as the room stood; the new message comes live while the page is on its way.
+    const read = engine.runQuery.bind(engine);
+    queryCalls.mockImplementationOnce((q) => {
+      const answer = read(q);
+      engine.setDocument(chattingDoc(ROOM, 'early').path, {
+        createAt: engine.time(),
+        text: 'early',
+        sender: 'w1',
+        cost: 0,
+      });
+      return answer;
+    });
     let deliveredEarly = false;
-    afterNextQuery = async () => {
-      await write('early');
-      for (let tries = 0; !deliveredEarly && tries < 100; tries += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-    };
     const hook = await renderHook(() => {
       const feed = useChattingMessageFeed(ROOM);
       if (feed.data.some((m) => m.id === 'early')) deliveredEarly = true;
