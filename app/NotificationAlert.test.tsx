@@ -5,7 +5,7 @@ import {
   StackRouter,
   type StackNavigationState,
 } from '@react-navigation/native';
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import { openLocalNotification } from '../platform/push';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager, type NavigationHandle } from '../state/DataManager';
