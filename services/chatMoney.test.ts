@@ -1,4 +1,4 @@
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
 import * as api from './api';
 import { checkChattingReward, CHATTING_REWARD_POINT, readMessage, writeChatting } from './chatService';
