@@ -95,8 +95,8 @@ describe('ChattingTitle', () => {
 });
 
 describe('ChattingMemoButton', () => {
-  function MemoScreen({ route }: { route: { params: { uid: string } } }) {
-    return <Text>memo of {route.params.uid}</Text>;
+  function MemoScreen({ route }: { route: { params?: object } }) {
+    return <Text>memo of {(route.params as { uid: string }).uid}</Text>;
   }
   async function showButton(uid: string) {
     function Room() {
