@@ -86,7 +86,10 @@ export const settings = {
   /** The page that runs the identity gateway's check inside a web view (reports its result by message). */
   identityGatewayUrl: env.identityGatewayUrl || dev('', `${localBackendUrl}/identity`),
   gamePortalBaseUrl: env.gamePortalBaseUrl || dev('', `${localBackendUrl}/games`),
-  nativeAdUnitIds: json<Record<string, string>>(env.nativeAdUnitIds, isLocal ? { ...LOCAL_NATIVE_AD_UNITS } : {}),
+  nativeAdUnitIds: json<Record<string, string>>(
+    env.nativeAdUnitIds,
+    isLocal ? { ...LOCAL_NATIVE_AD_UNITS } : {},
+  ),
   firebaseConfig: json<FirebaseProjectConfig>(env.firebaseConfig, {}),
 };
 

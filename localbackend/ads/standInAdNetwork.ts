@@ -33,9 +33,12 @@ export class StandInAdNetwork {
   /** `baseUrl` is where the drawn icon and media are served ("<baseUrl>/ads/icon.png"). */
   request(unit: string | null | undefined, baseUrl: string): StandInReply {
     this.requests += 1;
-    if (!unit) return { ok: false, code: 'invalid-request', message: 'Invalid request: the ad unit is empty.' };
-    if (!KNOWN_UNITS.has(unit)) return { ok: false, code: 'no-fill', message: `No fill for the ad unit ${unit}.` };
-    if (this.failAll) return { ok: false, code: 'network-error', message: 'The stand-in ad network is failing.' };
+    if (!unit)
+      return { ok: false, code: 'invalid-request', message: 'Invalid request: the ad unit is empty.' };
+    if (!KNOWN_UNITS.has(unit))
+      return { ok: false, code: 'no-fill', message: `No fill for the ad unit ${unit}.` };
+    if (this.failAll)
+      return { ok: false, code: 'network-error', message: 'The stand-in ad network is failing.' };
     return {
       ok: true,
       ad: {

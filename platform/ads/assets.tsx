@@ -14,7 +14,11 @@ const STAR_COUNT = 5;
 export const plainAssetViews: Omit<AdsPort, 'NativeAdView'> = {
   IconView: ({ style }) => {
     const ad = useAd();
-    return ad?.icon ? <Image testID="ad-icon" source={{ uri: ad.icon }} style={style} /> : <View style={style} />;
+    return ad?.icon ? (
+      <Image testID="ad-icon" source={{ uri: ad.icon }} style={style} />
+    ) : (
+      <View style={style} />
+    );
   },
   HeadlineView: ({ style, numberOfLines }) => (
     <Text style={style} numberOfLines={numberOfLines} ellipsizeMode="tail">
@@ -61,7 +65,12 @@ export const plainAssetViews: Omit<AdsPort, 'NativeAdView'> = {
   NativeMediaView: ({ style }) => {
     const ad = useAd();
     return ad?.mediaImage ? (
-      <Image testID="ad-media" source={{ uri: ad.mediaImage }} style={style as StyleProp<ImageStyle>} resizeMode="contain" />
+      <Image
+        testID="ad-media"
+        source={{ uri: ad.mediaImage }}
+        style={style as StyleProp<ImageStyle>}
+        resizeMode="contain"
+      />
     ) : (
       <View style={style} />
     );

@@ -11,7 +11,8 @@ export type LocalAdRequester = (unit: string) => Promise<NativeAd>;
 export const httpAdRequester: LocalAdRequester = async (unit) => {
   const response = await fetch(`${settings.localBackendUrl}/ads/native?unit=${encodeURIComponent(unit)}`);
   const body = (await response.json().catch(() => ({}))) as { ad?: NativeAd; message?: string };
-  if (!response.ok || !body.ad) throw new Error(body.message ?? `The ad request answered ${response.status}.`);
+  if (!response.ok || !body.ad)
+    throw new Error(body.message ?? `The ad request answered ${response.status}.`);
   return body.ad;
 };
 
@@ -42,9 +43,11 @@ function LocalNativeAdView({
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   // the reports of the latest render, so a running refresh never calls old handlers
   const reports = useRef({ onNativeAdLoaded, onAdFailedToLoad, onAdLoaded, onAdImpression });
-  reports.current = { onNativeAdLoaded, onAdFailedToLoad, onAdLoaded, onAdImpression };
   const unit = useRef(adUnitID);
-  unit.current = adUnitID;
+  useEffect(() => {
+    reports.current = { onNativeAdLoaded, onAdFailedToLoad, onAdLoaded, onAdImpression };
+    unit.current = adUnitID;
+  });
 
   const request = () => {
     requester(unit.current).then(

@@ -45,13 +45,31 @@ function ProductionNativeAdView({
   const [ad, setAd] = useState<GoogleNativeAd | undefined>(undefined);
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const reports = useRef({ onNativeAdLoaded, onAdFailedToLoad, onAdLoaded, onAdClicked, onAdImpression, onAdLeftApplication });
-  reports.current = { onNativeAdLoaded, onAdFailedToLoad, onAdLoaded, onAdClicked, onAdImpression, onAdLeftApplication };
+  const reports = useRef({
+    onNativeAdLoaded,
+    onAdFailedToLoad,
+    onAdLoaded,
+    onAdClicked,
+    onAdImpression,
+    onAdLeftApplication,
+  });
   const unit = useRef(adUnitID);
-  unit.current = adUnitID;
+  useEffect(() => {
+    reports.current = {
+      onNativeAdLoaded,
+      onAdFailedToLoad,
+      onAdLoaded,
+      onAdClicked,
+      onAdImpression,
+      onAdLeftApplication,
+    };
+    unit.current = adUnitID;
+  });
 
   const request = () => {
-    GoogleNativeAd.createForAdRequest(unit.current, { startVideoMuted: !videoOptions?.customControlsRequested }).then(
+    GoogleNativeAd.createForAdRequest(unit.current, {
+      startVideoMuted: !videoOptions?.customControlsRequested,
+    }).then(
       (next) => {
         if (!alive.current) {
           next.destroy();
@@ -68,7 +86,8 @@ function ProductionNativeAdView({
         reports.current.onNativeAdLoaded({ ad: toNativeAd(next), aspectRatio: toNativeAd(next).aspectRatio });
       },
       (error: unknown) => {
-        if (alive.current) reports.current.onAdFailedToLoad({ message: (error as Error)?.message ?? String(error) });
+        if (alive.current)
+          reports.current.onAdFailedToLoad({ message: (error as Error)?.message ?? String(error) });
       },
     );
   };
@@ -106,8 +125,11 @@ function ProductionNativeAdView({
 }
 
 /** A part view registered with the ad network's view once an ad is there; a plain one before. */
-const textAsset =
-  (assetType: NativeAssetType, field: 'headline' | 'body' | 'advertiser' | 'store', fallback: AdsPort['HeadlineView']): AdsPort['HeadlineView'] =>
+const textAsset = (
+  assetType: NativeAssetType,
+  field: 'headline' | 'body' | 'advertiser' | 'store',
+  fallback: AdsPort['HeadlineView'],
+): AdsPort['HeadlineView'] =>
   function TextAsset({ style, numberOfLines }) {
     const ad = useContext(GoogleAdContext);
     if (!ad) {

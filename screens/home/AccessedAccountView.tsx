@@ -32,8 +32,7 @@ export default function AccessedAccountView() {
     <View style={styles.box} testID="accessed-account-view">
       <RowView style={styles.title}>
         <Text>
-          나의 프로필에{' '}
-          <Text style={{ fontWeight: 'bold', color: Palette.PRIMARY }}>관심</Text>
+          나의 프로필에 <Text style={{ fontWeight: 'bold', color: Palette.PRIMARY }}>관심</Text>
           있는 이성
         </Text>
         <Button onPress={() => navigation.navigate('VisitedMemberScreen')}>

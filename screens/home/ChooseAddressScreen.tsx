@@ -3,7 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Palette } from '../../config/colors';
-import { loadHomeDataAsync, updateFilterDataAsyncToLocal, type FilterData } from '../../state/slices/homeSlice';
+import {
+  loadHomeDataAsync,
+  updateFilterDataAsyncToLocal,
+  type FilterData,
+} from '../../state/slices/homeSlice';
 import { store, useAppSelector } from '../../state/store';
 import { Button, RowButton, ScreenView, Text } from '../../ui/UiKit';
 
@@ -96,7 +100,10 @@ export default function ChooseAddressScreen() {
                   <Button
                     key={label}
                     testID={selected ? 'band-selected' : undefined}
-                    style={[styles.band, { backgroundColor: selected ? Palette.PRIMARY : Palette.grey.primary }]}
+                    style={[
+                      styles.band,
+                      { backgroundColor: selected ? Palette.PRIMARY : Palette.grey.primary },
+                    ]}
                     onPress={() => chooseBand(value)}
                   >
                     <Text style={styles.bandText}>{label}</Text>

@@ -23,10 +23,10 @@ export interface HomeMemoIconProps {
 
 /** Marks a member's photo while I keep a memo on that member; follows memos saved or deleted anywhere. */
 export default function HomeMemoIcon({ uid, style }: HomeMemoIconProps) {
-  const [enabled, setEnabled] = useState(false);
+  // a memo kept from an earlier run shows at once
+  const [enabled, setEnabled] = useState(() => DataManager.getMemoList().includes(uid));
 
   useEffect(() => {
-    if (DataManager.getMemoList().includes(uid)) setEnabled(true);
     const subscription = DataManager.getMemoSubject().subscribe((event) => {
       if (event.targetUid === uid) setEnabled(event.enable);
     });

@@ -14,7 +14,10 @@ export function priceLabel(member: Partial<Account>): string | undefined {
 }
 
 /** "선호 나이 범위(20세 - 30세)" when the member set both ends of the accepted ages. */
-export function preferAgeLabel(member: Partial<Account>, head: string = '선호 나이 범위'): string | undefined {
+export function preferAgeLabel(
+  member: Partial<Account>,
+  head: string = '선호 나이 범위',
+): string | undefined {
   const low = member.prefer_lowAge;
   const high = member.prefer_highAge;
   if (low === undefined || low === null || high === undefined || high === null) return undefined;

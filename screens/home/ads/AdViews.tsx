@@ -51,7 +51,12 @@ const Badge = ({ text, size }: { text: string; size: number }) => (
 );
 
 const Stars = () => (
-  <ads.StarRatingView style={styles.stars} starSize={12} fullStarColor={adPalette.star} emptyStarColor="grey" />
+  <ads.StarRatingView
+    style={styles.stars}
+    starSize={12}
+    fullStarColor={adPalette.star}
+    emptyStarColor="grey"
+  />
 );
 
 const CallToAction = ({ width, marginTop }: { width: number; marginTop?: number }) => (
@@ -63,11 +68,22 @@ const CallToAction = ({ width, marginTop }: { width: number; marginTop?: number 
 );
 
 /** Texts of the info row: headline and badge, tagline, advertiser, store and stars. */
-function InfoTexts({ badge, headlineSize = 13, limitLines = true }: { badge?: { text: string; size: number }; headlineSize?: number; limitLines?: boolean }) {
+function InfoTexts({
+  badge,
+  headlineSize = 13,
+  limitLines = true,
+}: {
+  badge?: { text: string; size: number };
+  headlineSize?: number;
+  limitLines?: boolean;
+}) {
   return (
     <View style={styles.column}>
       <View style={styles.headlineRow}>
-        <ads.HeadlineView style={[styles.headline, { fontSize: headlineSize }]} numberOfLines={limitLines ? 1 : undefined} />
+        <ads.HeadlineView
+          style={[styles.headline, { fontSize: headlineSize }]}
+          numberOfLines={limitLines ? 1 : undefined}
+        />
         {badge ? <Badge text={badge.text} size={badge.size} /> : null}
       </View>
       <ads.TaglineView style={styles.tagline} numberOfLines={limitLines ? 2 : undefined} />
@@ -91,10 +107,17 @@ const listLayout = ({ media }: VariantParts) => (
   </View>
 );
 
-const LIST_VARIANT: Omit<CardVariant, 'name' | 'cardStyle'> = { initialAspectRatio: 2.048, layout: listLayout };
+const LIST_VARIANT: Omit<CardVariant, 'name' | 'cardStyle'> = {
+  initialAspectRatio: 2.048,
+  layout: listLayout,
+};
 
 /** The ad card of the list and post-card homes. */
-export const AdView = createNativeAdCard({ ...LIST_VARIANT, name: 'AdView', cardStyle: { width: '100%', marginBottom: 50 } });
+export const AdView = createNativeAdCard({
+  ...LIST_VARIANT,
+  name: 'AdView',
+  cardStyle: { width: '100%', marginBottom: 50 },
+});
 
 /** The ad card of the photo-grid homes. */
 export const MorvitAdView = createNativeAdCard({

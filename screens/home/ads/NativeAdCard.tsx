@@ -95,11 +95,16 @@ export function createNativeAdCard(variant: CardVariant) {
         return;
       }
       requestAd();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [index]);
 
     const onNativeAdLoaded = (event: NativeAdLoadedEvent) => {
-      setState((s) => ({ ...s, loading: false, loaded: true, failed: false, aspectRatio: event.aspectRatio || s.aspectRatio }));
+      setState((s) => ({
+        ...s,
+        loading: false,
+        loaded: true,
+        failed: false,
+        aspectRatio: event.aspectRatio || s.aspectRatio,
+      }));
     };
 
     const onAdFailedToLoad = (failure: NativeAdFailure) => {
