@@ -98,7 +98,7 @@ describe('the talk action', () => {
     const woman = await member('w1', { gender: 'female', chattingCost: 40, createAt: OLD });
     talk(woman)();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const [room] = (await rooms()) as { keyByUser: string; cost: number }[];
+    const [room] = (await rooms()) as unknown as { keyByUser: string; cost: number }[];
     expect(room.keyByUser).toBe(me.id > 'w1' ? `${me.id}_w1` : `w1_${me.id}`);
     expect(room.cost).toBe(40);
     expect(navigate).toHaveBeenCalledWith('ChattingScreen', expect.objectContaining({ opponent: woman }));
