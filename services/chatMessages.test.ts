@@ -1,4 +1,4 @@
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
 import { store } from '../state/store';
 import * as api from './api';

@@ -1,4 +1,4 @@
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { addChatRoomList, initChatRoomList } from '../state/slices/chattingSlice';
