@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
+import { setupLocalBackend } from '../../testing/localBackend';
 import type { Account } from '../../services/model/Account';
 import { get } from '../../services/SimpleStore';
 import { addHomeList, initHomeData, setFilterData } from '../../state/slices/homeSlice';

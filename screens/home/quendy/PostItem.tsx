@@ -7,7 +7,7 @@ import type { Account } from '../../../services/model/Account';
 import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { Button, RowButton, Text } from '../../../ui/UiKit';
-import { getIntroduce } from '../../../util/helpers';
+import { getIntroduce } from '../../../services/members';
 import { AdView } from '../ads/AdViews';
 import { openMemberMenu, openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
 import { lastAccessLabel, preferAgeLabel, priceLabel, tagLine } from '../memberLabels';
