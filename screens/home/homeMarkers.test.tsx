@@ -111,7 +111,7 @@ describe('RecommendIcon', () => {
 });
 
 describe('the filter headers', () => {
-  afterEach(() => {
+  beforeEach(() => {
     store.dispatch(setFilterData({ address: [], preferAgeRange: undefined }));
   });
 
