@@ -34,7 +34,7 @@ describe('other-editions popup', () => {
   });
 
   it('shows the four part-2 rows in order with icons, opens a store page per row and closes with "닫기"', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await showPopup();
     expect(screen.getByText('이런 앱은 어떠세요?')).toBeTruthy();
     expect(screen.getByText('아이콘 클릭시 해당 스토어로 이동하게 됩니다.')).toBeTruthy();
