@@ -3,6 +3,7 @@ import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import ProfileSelector from '../screens/selector/ProfileSelector';
+import ModalAppPopup from '../screens/shop/ModalAppPopup';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -69,7 +70,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalRecommend: PlaceholderScreen,
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI: PlaceholderScreen,
-  ModalAppPopup: PlaceholderScreen,
+  ModalAppPopup,
   ModalWomanIntroduce: PlaceholderScreen,
   ModalRequestChatting: PlaceholderScreen,
 
