@@ -3,6 +3,10 @@ import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import ProfileSelector from '../screens/selector/ProfileSelector';
+import MyProfileScreen from '../screens/profile/MyProfileScreen';
+import HowToMakeMoneyScreen from '../screens/refund/HowToMakeMoneyScreen';
+import RefundHistoryScreen from '../screens/refund/RefundHistoryScreen';
+import RefundScreen from '../screens/refund/RefundScreen';
 import ModalAppPopup from '../screens/shop/ModalAppPopup';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
@@ -34,10 +38,10 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ProfileSelector: ProfileSelector,
   OpponentProfileScreen: PlaceholderScreen,
   NoticeScreen: PlaceholderScreen,
-  RefundScreen: PlaceholderScreen,
+  RefundScreen,
   EditProfileScreen: PlaceholderScreen,
-  HowToMakeMoneyScreen: PlaceholderScreen,
-  RefundHistoryScreen: PlaceholderScreen,
+  HowToMakeMoneyScreen,
+  RefundHistoryScreen,
   CommunityCommentScreen: PlaceholderScreen,
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
@@ -82,7 +86,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen: PlaceholderScreen,
   ShopScreen: PlaceholderScreen,
-  MyProfileScreen: PlaceholderScreen,
+  MyProfileScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,
   ModalDeleteAccount: PlaceholderScreen,

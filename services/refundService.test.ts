@@ -16,7 +16,12 @@ import { get as getLocal, LocalKeys } from './SimpleStore';
 
 const backend = setupLocalBackend();
 
-const FORM: BankInfo = { bankAccount: '1234567890', bankHolder: '김하나', bankName: '카카오뱅크', refundPrice: 10000 };
+const FORM: BankInfo = {
+  bankAccount: '1234567890',
+  bankHolder: '김하나',
+  bankName: '카카오뱅크',
+  refundPrice: 10000,
+};
 
 async function woman(fields: Record<string, unknown> = {}) {
   const { uid } = await backend.signIn({
@@ -164,7 +169,8 @@ describe('the other-editions test', () => {
   });
 
   test('parts 1 and 3 have their own lists and limits; other parts never', async () => {
-    for (const [i, edition] of ['varnel', 'plosk', 'quendy', 'morvit'].entries()) await account(`a${i}`, edition);
+    for (const [i, edition] of ['varnel', 'plosk', 'quendy', 'morvit'].entries())
+      await account(`a${i}`, edition);
     expect(await shouldOfferOtherEditions('01022223333', 1)).toBe(true);
     await account('a9', 'tazzle');
     expect(await shouldOfferOtherEditions('01022223333', 1)).toBe(false);

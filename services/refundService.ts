@@ -85,8 +85,7 @@ export type RefundOutcome =
 
 class RefundRefusal extends Error {}
 
-const pointOf = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+const pointOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /**
  * Asks for a payout: in one transaction the balance is checked (an absent balance counts 0), lowered by the
@@ -171,8 +170,9 @@ export async function shouldOfferOtherEditions(
     const snapshot = await getDocs(
       query(collection(db, 'Account'), where('phoneNumber', '==', phoneNumber), limit(20)),
     );
-    const count = snapshot.docs.filter((d) => rule.editions.includes((d.data() as Account).appType ?? ''))
-      .length;
+    const count = snapshot.docs.filter((d) =>
+      rule.editions.includes((d.data() as Account).appType ?? ''),
+    ).length;
     return count < rule.below;
   } catch {
     return false;

@@ -22,11 +22,15 @@ export default function LeftTimeForFree() {
   const gender = useAppSelector((state) => state.auth.myAccount?.gender);
   const lastRewardAt = useAppSelector((state) => state.auth.myAccount?.lastRewardAt);
   const [text, setText] = useState(() => (lastRewardAt ? (leftTimeText(lastRewardAt) ?? '') : ''));
-
-  useEffect(() => {
-    // a new reward time shows its full day at once
+  // a new reward time shows its full day at once, without waiting for the next tick
+  const [shownFor, setShownFor] = useState(lastRewardAt);
+  if (shownFor !== lastRewardAt) {
+    setShownFor(lastRewardAt);
     const first = lastRewardAt ? leftTimeText(lastRewardAt) : '';
     if (first !== undefined) setText(first);
+  }
+
+  useEffect(() => {
     const timer = setInterval(() => {
       const account = store.getState().auth.myAccount;
       if (!account?.lastRewardAt) {
