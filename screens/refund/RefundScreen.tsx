@@ -143,6 +143,7 @@ export default function RefundScreen() {
             환급 신청금액
           </Text>
           <RowButton
+            testID="refund-price-row"
             style={styles.rowButton}
             onPress={() => navigation.navigate('ProfileSelector', { key: 'refundPrice' })}
           >
@@ -156,6 +157,7 @@ export default function RefundScreen() {
             은행
           </Text>
           <RowButton
+            testID="refund-bank-row"
             style={styles.rowButton}
             onPress={() => navigation.navigate('ProfileSelector', { key: 'bank' })}
           >
