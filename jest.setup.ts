@@ -8,7 +8,12 @@ jest.mock(
 );
 
 // Library warnings that every render would otherwise repeat.
-const quiet = [/Animated: `useNativeDriver`/, /act\(\.\.\.\) is not supported/];
+const quiet = [
+  /Animated: `useNativeDriver`/,
+  /act\(\.\.\.\) is not supported/,
+  // the banner carousel under the worklets stand-in
+  /\[Reanimated\] Dependencies should only be used on the web/,
+];
 const originalWarn = console.warn;
 console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && quiet.some((re) => re.test(args[0] as string))) return;
