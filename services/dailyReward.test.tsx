@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { upkeepDailyReward } from '../app/upkeep';
-import { installTestServer, type TestServer } from '../platform/identity/testServer';
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { installTestServer, type TestServer } from '../testing/testServer';
+import { setupLocalBackend } from '../testing/localBackend';
 import LeftTimeForFree, { leftTimeText } from '../screens/profile/LeftTimeForFree';
 import { ActionManager } from '../state/ActionManager';
 import { changeInspectionVersion } from '../state/slices/authSlice';

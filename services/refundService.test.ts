@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import { setBankInfo, type BankInfo } from '../state/slices/authSlice';
 import { store } from '../state/store';
 import * as time from '../util/time';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
+import { setupLocalBackend } from '../../testing/localBackend';
 import { Timestamp } from '../../services/database';
 import { RefundTexts } from '../../services/refundService';
 import { ActionManager } from '../../state/ActionManager';
