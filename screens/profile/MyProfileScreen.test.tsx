@@ -12,12 +12,6 @@ import { store } from '../../state/store';
 import HowToMakeMoneyScreen from '../refund/HowToMakeMoneyScreen';
 import MyProfileScreen from './MyProfileScreen';
 
-// the banner carousel runs on the worklets runtime, which has its own Jest stand-in
-jest.mock('react-native-worklets', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-worklets/lib/module/mock'),
-);
-
 const backend = setupLocalBackend();
 const Stack = createNativeStackNavigator();
 const navigationRef = createNavigationContainerRef<Record<string, undefined>>();
