@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
@@ -75,7 +76,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
 
   // tab stacks
   HomeScreen,
-  ChooseAddressScreen: PlaceholderScreen,
+  ChooseAddressScreen,
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
