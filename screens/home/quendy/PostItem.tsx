@@ -60,7 +60,7 @@ function PostCard({ account, onClick, index }: PostItemProps) {
         <AccountImage account={account} size="small" style={styles.photo} />
         <View style={styles.names}>
           <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={1} testID="post-name">
               {account.name}
             </Text>
             {price !== undefined && (
