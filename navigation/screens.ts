@@ -1,8 +1,12 @@
 import type { ComponentType } from 'react';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
+import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
+import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
+import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
+import ModalUserMemo from '../screens/safety/ModalUserMemo';
 import ProfileSelector from '../screens/selector/ProfileSelector';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
@@ -32,7 +36,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   MailBoxScreen: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   ProfileSelector: ProfileSelector,
-  OpponentProfileScreen: PlaceholderScreen,
+  OpponentProfileScreen,
   NoticeScreen: PlaceholderScreen,
   RefundScreen: PlaceholderScreen,
   EditProfileScreen: PlaceholderScreen,
@@ -56,7 +60,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ChangeFontSizeScreen: PlaceholderScreen,
   BlockPhoneNumberScreen: PlaceholderScreen,
   GlobalMemberScreen: PlaceholderScreen,
-  MBTISelectScreen: PlaceholderScreen,
+  MBTISelectScreen,
 
   // root stack: modal routes
   ModalProfile: PlaceholderScreen,
@@ -64,12 +68,12 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   EditNameModal: PlaceholderScreen,
   ModalChattingBookMark: PlaceholderScreen,
   ModalReportSelect: PlaceholderScreen,
-  ModalUserMemo: PlaceholderScreen,
+  ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
   ModalOpinionAboutService: PlaceholderScreen,
   ModalRecommend: PlaceholderScreen,
   ModalLock: PlaceholderScreen,
-  ModalExplainMBTI: PlaceholderScreen,
+  ModalExplainMBTI,
   ModalAppPopup: PlaceholderScreen,
   ModalWomanIntroduce: PlaceholderScreen,
   ModalRequestChatting: PlaceholderScreen,
