@@ -170,10 +170,12 @@ describe('recordProfileVisit under concurrent writes', () => {
 
   it('a failed transaction writes nothing and pushes nothing', async () => {
     const her = await viewed();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest
       .spyOn(backend.connection, 'commit')
       .mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
     expect(await recordProfileVisit(VIEWER, her)).toBe('failed');
+    expect(log).toHaveBeenCalledWith('recordProfileVisit', expect.any(Error));
     await flush();
     (backend.connection.commit as jest.Mock).mockRestore();
     expect(await entry()).toBeUndefined();
