@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
+import CommunityCommentScreen from '../screens/community/CommunityCommentScreen';
+import CommunityHistoryScreen from '../screens/community/CommunityHistoryScreen';
+import CommunityScreen from '../screens/community/CommunityScreen';
+import ModalRequestChatting from '../screens/community/ModalRequestChatting';
+import ModalWomanIntroduce from '../screens/community/ModalWomanIntroduce';
+import ReceiveChattingRequestScreen from '../screens/community/ReceiveChattingRequestScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
@@ -48,7 +54,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   EditProfileScreen: PlaceholderScreen,
   HowToMakeMoneyScreen,
   RefundHistoryScreen,
-  CommunityCommentScreen: PlaceholderScreen,
+  CommunityCommentScreen,
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
   HideScreen: PlaceholderScreen,
@@ -61,8 +67,8 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   SelfCertificationScreen: SelfCertificationScreen,
   ImageReviewScreen: PlaceholderScreen,
   RecommentUserScreen: PlaceholderScreen,
-  ReceiveChattingRequestScreen: PlaceholderScreen,
-  CommunityHistoryScreen: PlaceholderScreen,
+  ReceiveChattingRequestScreen,
+  CommunityHistoryScreen,
   ChangeFontSizeScreen: PlaceholderScreen,
   BlockPhoneNumberScreen: PlaceholderScreen,
   GlobalMemberScreen: PlaceholderScreen,
@@ -81,15 +87,15 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI,
   ModalAppPopup,
-  ModalWomanIntroduce: PlaceholderScreen,
-  ModalRequestChatting: PlaceholderScreen,
+  ModalWomanIntroduce,
+  ModalRequestChatting,
 
   // tab stacks
   HomeScreen,
   ChooseAddressScreen,
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
-  CommunityScreen: PlaceholderScreen,
+  CommunityScreen,
   ChattingListScreen: PlaceholderScreen,
   ShopScreen: PlaceholderScreen,
   MyProfileScreen,

@@ -87,7 +87,7 @@ async function post(id: string, fields: DocumentData = {}): Promise<void> {
 }
 
 const docs = async (path: string) =>
-  (await getDocs(collection(db, path))).docs.map((d) => ({ ...d.data(), id: d.id }));
+  (await getDocs(collection(db, path))).docs.map((d) => ({ ...d.data(), id: d.id }) as DocumentData);
 const feed = () => store.getState().community.communityList;
 
 beforeEach(() => {
