@@ -176,6 +176,8 @@ test('women post, comment, follow their history and start a free chat by request
     await page.getByText('자기소개가 작성되지 않은 회원입니다.').waitFor();
     await page.getByText('채팅 신청하기').click();
     await page.getByText(REQUEST_SENT).waitFor({ timeout: 10_000 });
+    // the kit button passes one press per 500 ms
+    await page.waitForTimeout(600);
     await first.getByTestId('community-author').click();
     await page.getByText('채팅 신청하기').click();
     await page.getByText(REQUEST_EXISTS).waitFor({ timeout: 10_000 });
