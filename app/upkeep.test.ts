@@ -430,7 +430,10 @@ describe('the device-field update', () => {
   });
 
   test('a tester leaves no trace of last access', async () => {
-    const written = await update({ phoneNumber: '01000001234', birthYear: thisYear - 25 } as Partial<Account>);
+    const written = await update({
+      phoneNumber: '01000001234',
+      birthYear: thisYear - 25,
+    } as Partial<Account>);
     expect(written.fcmToken).toBe('token-new');
     expect(written.lastAccessAt).toBeUndefined();
     expect(written.lastAccessAtFor20).toBeUndefined();

@@ -1,11 +1,11 @@
-// The preset replaces Text and TextInput with mocks that pass every prop through; render the real ones, so
-// that what reaches the native views is what a phone would get.
-jest.unmock('react-native/Libraries/Text/Text');
-jest.unmock('react-native/Libraries/Components/TextInput/TextInput');
-
 import { render, screen } from '@testing-library/react-native';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import { Text, TextInput } from './UiKit';
+
+// The preset replaces Text and TextInput with mocks that pass every prop through; render the real ones, so
+// that what reaches the native views is what a phone would get (jest hoists these above the imports).
+jest.unmock('react-native/Libraries/Text/Text');
+jest.unmock('react-native/Libraries/Components/TextInput/TextInput');
 
 interface HostNode {
   type: string;
