@@ -61,7 +61,9 @@ const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
 /** Signs in the member "me"; a field given as undefined is left out of the account. */
 async function signIn(fields: Partial<Account>) {
   const given = { id: 'me', gender: 'male', createAt: ago(30 * 24 * HOUR), ...fields };
-  const account = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) as Account;
+  const account = Object.fromEntries(
+    Object.entries(given).filter(([, v]) => v !== undefined),
+  ) as unknown as Account;
   const { id, ...data } = account;
   await setDoc(doc(db, 'Account', id), data);
   ActionManager.setMyAccount(account);
@@ -458,7 +460,7 @@ describe('the first introduction to men', () => {
     drink: '',
     smoke: '안함',
     religion: '무교',
-    image: 'me.jpg',
+    image: { uri: 'me.jpg', name: 'account_1', id: 'account_1', width: 100, height: 100, verified: true },
     mbti: 'ENFP',
     relationshipStatus: '미혼',
   };
