@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import * as accountService from '../services/accountService';
 import * as api from '../services/api';
 import {
@@ -14,6 +14,7 @@ import {
   serverTimestamp,
 } from '../services/database';
 import type { Account } from '../services/model/Account';
+import { REWARD_TEXT, REWARD_WITH_FREE_START_TEXT } from '../services/dailyReward';
 import { save } from '../services/SimpleStore';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
@@ -27,16 +28,14 @@ import * as startup from './startup';
 import {
   ageBandField,
   checkBadIpAddress,
-  checkDailyReward,
   checkFirstIntroductionPush,
   checkInspection,
   createUpkeep,
   fraudStopsFor,
   LOCK_DELAY_MS,
-  REWARD_TEXT,
-  REWARD_WITH_FREE_START_TEXT,
   setInspectionMode,
   updateAccountInfo,
+  upkeepDailyReward,
   type Upkeep,
 } from './upkeep';
 
@@ -164,7 +163,7 @@ describe('the daily reward', () => {
 
   test('is asked for once a whole day has passed and tells the member', async () => {
     await signIn({ lastRewardAt: ago(25 * HOUR), point: 100 });
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(reward).toHaveBeenCalledTimes(1);
     expect(reward).toHaveBeenCalledWith({ uid: 'me' });
     const account = store.getState().auth.myAccount!;
@@ -175,7 +174,7 @@ describe('the daily reward', () => {
 
   test('a member who already started a chat for free is told about the points only', async () => {
     await signIn({ lastRewardAt: ago(25 * HOUR), canFreeStart: true });
-    await checkDailyReward();
+    await upkeepDailyReward();
     await waitUntil(() => store.getState().modal.visibleDialogModal);
     expect(store.getState().modal.dialogContent).toBe(REWARD_TEXT);
   });
@@ -187,7 +186,7 @@ describe('the daily reward', () => {
   ])('is not asked for %s', async (_label, fields, reviewMode) => {
     store.dispatch(changeInspectionVersion(reviewMode));
     await signIn(fields as Partial<Account>);
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(reward).not.toHaveBeenCalled();
     await sleep(350);
     expect(store.getState().modal.visibleDialogModal).toBe(false);
@@ -196,7 +195,7 @@ describe('the daily reward', () => {
   test('a refused reward changes nothing', async () => {
     reward.mockResolvedValue({ isSuccess: false });
     await signIn({ lastRewardAt: ago(25 * HOUR), point: 100 });
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(store.getState().auth.myAccount?.point).toBe(100);
     await sleep(350);
     expect(store.getState().modal.visibleDialogModal).toBe(false);
@@ -204,7 +203,7 @@ describe('the daily reward', () => {
 
   test('without a last reward the daily clock starts and nothing is asked', async () => {
     await signIn({});
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(reward).not.toHaveBeenCalled();
     await waitUntil(async () => {
       const stored = (await getDocumentDataWithPath('Account/me')) as Account;
