@@ -16,10 +16,9 @@ describe('the stand-in store under "/store/"', () => {
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
     const res = await http(method, `${backend.url}/store/${path}`, body && JSON.stringify(body), headers);
     const text = res.bytes.toString('utf8');
-    return {
-      status: res.status,
-      body: text.startsWith('<') ? text : (JSON.parse(text) as Record<string, any>),
-    };
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const body: any = text.startsWith('<') ? text : JSON.parse(text);
+    return { status: res.status, body };
   };
   const signUp = (email: string) => backend.connect().createUser(email, 'local-dev-password');
   const accessToken = async () =>
