@@ -16,9 +16,8 @@ describe('the stand-in store under "/store/"', () => {
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
     const res = await http(method, `${backend.url}/store/${path}`, body && JSON.stringify(body), headers);
     const text = res.bytes.toString('utf8');
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const body: any = text.startsWith('<') ? text : JSON.parse(text);
-    return { status: res.status, body };
+    const answer: any = text.startsWith('<') ? text : JSON.parse(text);
+    return { status: res.status, body: answer };
   };
   const signUp = (email: string) => backend.connect().createUser(email, 'local-dev-password');
   const accessToken = async () =>
