@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   },
   column: { width: ScreenMetrics.windowWidth, alignItems: 'center', marginTop: 10 },
   offerwall: {
-    height: undefined,
+    height: 'auto',
     borderRadius: TILE_RADIUS,
     paddingVertical: 14,
     paddingHorizontal: 12,
