@@ -146,7 +146,7 @@ export default function ShopScreen() {
     loadShopProducts()
       .then((list) => alive && setProducts(list))
       .catch((error: unknown) => {
-        console.log('ShopScreen products', error);
+        console.log('ShopScreen products', error instanceof Error ? error.message : error);
         if (alive) setErrorText(PRODUCT_LOAD_ERROR);
       })
       .finally(() => alive && setLoading(false));
