@@ -1,8 +1,8 @@
 import { billing, type StorePurchase } from '../platform/billing';
 import * as deviceKind from '../platform/deviceKind';
 import { localPurchaseSheet } from '../platform/billing/localBilling';
-import { installTestServer, type TestServer } from '../platform/identity/testServer';
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { installTestServer, type TestServer } from '../testing/testServer';
+import { setupLocalBackend } from '../testing/localBackend';
 import { deliveredRecord } from '../localbackend/server/standInStore';
 import { getMyAccount } from '../state/accountHolder';
 import { ActionManager } from '../state/ActionManager';

@@ -3,14 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { billing, type ProductDetails } from '../../platform/billing';
-import * as deviceKind from '../../platform/deviceKind';
-import { installTestServer } from '../../platform/identity/testServer';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
-import { offerwall } from '../../platform/offerwall';
+import { installTestServer } from '../../testing/testServer';
+import { setupLocalBackend } from '../../testing/localBackend';
 import * as accountService from '../../services/accountService';
 import * as PurchaseService from '../../services/PurchaseService';
-import { arrangeProducts, PRODUCT_LOAD_ERROR } from '../../services/shopProducts';
+import * as shopProducts from '../../services/shopProducts';
+import { arrangeProducts, PRODUCT_LOAD_ERROR, type ProductDetails } from '../../services/shopProducts';
 import { changeInspectionVersion } from '../../state/slices/authSlice';
 import { changePurchaseState } from '../../state/slices/purchaseSlice';
 import { setRemoteConfig } from '../../state/slices/remoteConfigSlice';
@@ -58,7 +56,6 @@ const product = (productId: string, title: string, micros: number): ProductDetai
 beforeEach(() => {
   installTestServer(() => backend.engine);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(deviceKind, 'isEmulator').mockReturnValue(false);
   store.dispatch(setRemoteConfig({ avoidBad: false, rejectrvl: [] }));
   store.dispatch(changeInspectionVersion(false));
 });
@@ -139,7 +136,7 @@ describe('the shop tab', () => {
 
   test('a failed product request shows the two-line notice; the review tile stays', async () => {
     await backend.signIn({ account: { gender: 'male', point: 0 } });
-    jest.spyOn(billing, 'getProducts').mockRejectedValue(new Error('store down'));
+    jest.spyOn(shopProducts, 'loadShopProducts').mockRejectedValue(new Error('store down'));
     await render(
       <Provider store={store}>
         <NavigationContainer>
@@ -156,7 +153,7 @@ describe('the shop tab', () => {
 
   test('after the offerwall the account is read again once, on the next return to the shop', async () => {
     await backend.signIn({ account: { gender: 'male', point: 0 } });
-    const show = jest.spyOn(offerwall, 'showAdList');
+    const show = jest.spyOn(shopProducts, 'showOfferwall');
     const reload = jest.spyOn(accountService, 'reloadMyAccount');
     await showShop();
     await fireEvent.press(screen.getByTestId('offerwallBox'));
