@@ -134,6 +134,20 @@ describe('the shop tab', () => {
     expect(start).toHaveBeenCalledWith('kovrin.36000');
   });
 
+  test.each([
+    ['a tester', '01000001234', 1],
+    ['another member', '01012345678', 0],
+  ])('a press by %s logs %i "결제" entries before the purchase starts', async (_, phoneNumber, entries) => {
+    await backend.signIn({ account: { gender: 'male', point: 0, phoneNumber } });
+    const start = jest.spyOn(PurchaseService, 'startPurchase').mockResolvedValue(undefined);
+    await showShop();
+    await fireEvent.press(screen.getByTestId('purchaseButton-kovrin.9000'));
+    expect(start).toHaveBeenCalledWith('kovrin.9000');
+    await new Promise((r) => setTimeout(r, 50));
+    const logs = backend.engine.listCollection('TesterLog').map((d) => d.data?.type);
+    expect(logs).toEqual(Array(entries).fill('결제'));
+  });
+
   test('a failed product request shows the two-line notice; the review tile stays', async () => {
     await backend.signIn({ account: { gender: 'male', point: 0 } });
     jest.spyOn(shopProducts, 'loadShopProducts').mockRejectedValue(new Error('store down'));
@@ -192,6 +206,18 @@ describe('the shop tab', () => {
     expect(await screen.findByText('자주 묻는 질문')).toBeTruthy();
     expect(screen.getAllByText('결제했는데 포인트가 안들어와요').length).toBeGreaterThan(0);
   });
+});
+
+test('the answer page shows only its header for a key it does not know', async () => {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="PurcahseExplain" component={PurcahseExplain} initialParams={{ key: '9' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  expect(screen.getByText('자주 묻는 질문')).toBeTruthy();
+  expect(screen.queryByText('결제가 안되고 있어요')).toBeNull();
 });
 
 describe('the review tile', () => {
