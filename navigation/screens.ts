@@ -1,9 +1,14 @@
 import type { ComponentType } from 'react';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
+import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import ProfileSelector from '../screens/selector/ProfileSelector';
+import MyProfileScreen from '../screens/profile/MyProfileScreen';
+import HowToMakeMoneyScreen from '../screens/refund/HowToMakeMoneyScreen';
+import RefundHistoryScreen from '../screens/refund/RefundHistoryScreen';
+import RefundScreen from '../screens/refund/RefundScreen';
 import ModalAppPopup from '../screens/shop/ModalAppPopup';
 import PurcahseExplain from '../screens/shop/PurcahseExplain';
 import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
@@ -38,10 +43,10 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ProfileSelector: ProfileSelector,
   OpponentProfileScreen: PlaceholderScreen,
   NoticeScreen: PlaceholderScreen,
-  RefundScreen: PlaceholderScreen,
+  RefundScreen,
   EditProfileScreen: PlaceholderScreen,
-  HowToMakeMoneyScreen: PlaceholderScreen,
-  RefundHistoryScreen: PlaceholderScreen,
+  HowToMakeMoneyScreen,
+  RefundHistoryScreen,
   CommunityCommentScreen: PlaceholderScreen,
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
@@ -80,13 +85,13 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
 
   // tab stacks
   HomeScreen,
-  ChooseAddressScreen: PlaceholderScreen,
+  ChooseAddressScreen,
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen: PlaceholderScreen,
   ShopScreen,
-  MyProfileScreen: PlaceholderScreen,
+  MyProfileScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,
   ModalDeleteAccount: PlaceholderScreen,
