@@ -17,6 +17,13 @@ import ModalAppPopup from '../screens/shop/ModalAppPopup';
 import PurcahseExplain from '../screens/shop/PurcahseExplain';
 import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
 import ShopScreen from '../screens/shop/ShopScreen';
+import ModalReportSelect from '../screens/support/ModalReportSelect';
+import NoticeScreen from '../screens/support/NoticeScreen';
+import NotificationScreen from '../screens/settings/NotificationScreen';
+import MailBoxScreen from '../screens/support/MailBoxScreen';
+import UserReportContactScreen from '../screens/support/UserReportContactScreen';
+import ReviewContactScreen from '../screens/support/ReviewContactScreen';
+import ContactUsScreen from '../screens/support/ContactUsScreen';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -37,16 +44,16 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ChattingScreen: PlaceholderScreen,
   WomanChattingScreen: PlaceholderScreen,
   GlobalChattingScreen: PlaceholderScreen,
-  ContactUsScreen: PlaceholderScreen,
-  ReviewContactScreen: PlaceholderScreen,
+  ContactUsScreen,
+  ReviewContactScreen,
   PurchaseContactScreen,
-  UserReportContactScreen: PlaceholderScreen,
+  UserReportContactScreen,
   PurcahseExplain,
-  MailBoxScreen: PlaceholderScreen,
-  NotificationScreen: PlaceholderScreen,
+  MailBoxScreen,
+  NotificationScreen,
   ProfileSelector: ProfileSelector,
   OpponentProfileScreen,
-  NoticeScreen: PlaceholderScreen,
+  NoticeScreen,
   RefundScreen,
   EditProfileScreen: PlaceholderScreen,
   HowToMakeMoneyScreen,
@@ -76,7 +83,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   EditIntroduceModal: PlaceholderScreen,
   EditNameModal: PlaceholderScreen,
   ModalChattingBookMark,
-  ModalReportSelect: PlaceholderScreen,
+  ModalReportSelect,
   ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
   ModalOpinionAboutService: PlaceholderScreen,

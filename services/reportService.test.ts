@@ -54,7 +54,9 @@ afterEach(() => {
 });
 
 const reports = async () =>
-  (await getDocs(collection(db, 'Report'))).docs.map((d) => ({ ...d.data(), id: d.id }) as Record<string, unknown>);
+  (await getDocs(collection(db, 'Report'))).docs.map(
+    (d) => ({ ...d.data(), id: d.id }) as Record<string, unknown>,
+  );
 
 describe('reportRefusal', () => {
   const REJECT_ALL = { rejectReport: true, rejectUserReport: true };
@@ -62,13 +64,55 @@ describe('reportRefusal', () => {
     ['four characters', 'contact', {}, { text: '안녕하세' }, SHORT_TEXT_MESSAGE],
     ['five blanks', 'contact', {}, { text: '     ' }, undefined],
     ['an empty text on the payment form', 'purchase', {}, { text: '' }, SHORT_TEXT_MESSAGE],
-    ['a member barred from inquiries', 'contact', { rejectReport: true }, { text: '도와주세요 제발' }, REJECT_REPORT_MESSAGE],
-    ['barred from inquiries comes before the length', 'purchase', { rejectReport: true }, { text: '짧' }, REJECT_REPORT_MESSAGE],
-    ['barred from member reports, general form without a member', 'contact', { rejectUserReport: true }, { text: '도와주세요 제발' }, undefined],
-    ['barred from member reports, general form with a member', 'contact', { rejectUserReport: true }, { text: '도와주세요 제발', reportedUid: 'x' }, REJECT_USER_REPORT_MESSAGE],
-    ['barred from member reports, payment form', 'purchase', { rejectUserReport: true }, { text: '결제가 안돼요' }, undefined],
-    ['barred from member reports, member report', 'userReport', { rejectUserReport: true }, { text: '사기꾼입니다', reportedUid: 'x' }, REJECT_USER_REPORT_MESSAGE],
-    ['both bars on a member report: the inquiry bar first', 'userReport', REJECT_ALL, { text: '사기꾼입니다', reportedUid: 'x' }, REJECT_REPORT_MESSAGE],
+    [
+      'a member barred from inquiries',
+      'contact',
+      { rejectReport: true },
+      { text: '도와주세요 제발' },
+      REJECT_REPORT_MESSAGE,
+    ],
+    [
+      'barred from inquiries comes before the length',
+      'purchase',
+      { rejectReport: true },
+      { text: '짧' },
+      REJECT_REPORT_MESSAGE,
+    ],
+    [
+      'barred from member reports, general form without a member',
+      'contact',
+      { rejectUserReport: true },
+      { text: '도와주세요 제발' },
+      undefined,
+    ],
+    [
+      'barred from member reports, general form with a member',
+      'contact',
+      { rejectUserReport: true },
+      { text: '도와주세요 제발', reportedUid: 'x' },
+      REJECT_USER_REPORT_MESSAGE,
+    ],
+    [
+      'barred from member reports, payment form',
+      'purchase',
+      { rejectUserReport: true },
+      { text: '결제가 안돼요' },
+      undefined,
+    ],
+    [
+      'barred from member reports, member report',
+      'userReport',
+      { rejectUserReport: true },
+      { text: '사기꾼입니다', reportedUid: 'x' },
+      REJECT_USER_REPORT_MESSAGE,
+    ],
+    [
+      'both bars on a member report: the inquiry bar first',
+      'userReport',
+      REJECT_ALL,
+      { text: '사기꾼입니다', reportedUid: 'x' },
+      REJECT_REPORT_MESSAGE,
+    ],
     ['a review claim without a photo', 'review', {}, {}, NO_REVIEW_PHOTO_MESSAGE],
     ['a review claim with a photo by a barred member', 'review', REJECT_ALL, { image: PHOTO }, undefined],
   ])('%s', (_label, form, account, draft, expected) => {
@@ -100,7 +144,12 @@ describe('sendReport', () => {
     expect(loading).toEqual([true, false]);
     const [report] = await reports();
     expect(Object.keys(report).sort()).toEqual(['createAt', 'id', 'image', 'solved', 'text', 'uid']);
-    expect(report).toMatchObject({ id: '1700000000000', text: '결제 포인트가 안 보여요', uid: 'me', solved: false });
+    expect(report).toMatchObject({
+      id: '1700000000000',
+      text: '결제 포인트가 안 보여요',
+      uid: 'me',
+      solved: false,
+    });
     expect(report.createAt).toBeInstanceOf(Timestamp);
     const image = report.image as { uri: string; name: string; width: number; height: number };
     expect(image).toMatchObject({ width: 800, height: 600 });
@@ -126,21 +175,29 @@ describe('sendReport', () => {
       { text: '광고글입니다요', reportedUid: 'bad', reportedPostId: 'post1' },
       { text: '광고글입니다요', uid: 'me', solved: false, reportedUid: 'bad', reportedPostId: 'post1' },
     ],
-    ['a payment inquiry', 'purchase', { text: '결제가 안돼요', reportedUid: 'bad' }, { text: '결제가 안돼요', uid: 'me', solved: false }],
+    [
+      'a payment inquiry',
+      'purchase',
+      { text: '결제가 안돼요', reportedUid: 'bad' },
+      { text: '결제가 안돼요', uid: 'me', solved: false },
+    ],
     [
       'a member report',
       'userReport',
       { text: '사기꾼입니다', reportedUid: 'bad', reportedPostId: 'post1' },
       { text: '사기꾼입니다', uid: 'me', solved: false, type: 'reportUser', reportedUid: 'bad' },
     ],
-  ])('%s writes only the fields that apply, no image without a photo', async (_label, form, draft, expected) => {
-    await sendReport(form, draft);
-    const [{ id, createAt, ...rest }] = await reports();
-    expect(id).toMatch(/^\d+$/);
-    expect(createAt).toBeInstanceOf(Timestamp);
-    expect(rest).toEqual(expected);
-    expect(backend.engine.listFiles('Report')).toEqual([]);
-  });
+  ])(
+    '%s writes only the fields that apply, no image without a photo',
+    async (_label, form, draft, expected) => {
+      await sendReport(form, draft);
+      const [{ id, createAt, ...rest }] = await reports();
+      expect(id).toMatch(/^\d+$/);
+      expect(createAt).toBeInstanceOf(Timestamp);
+      expect(rest).toEqual(expected);
+      expect(backend.engine.listFiles('Report')).toEqual([]);
+    },
+  );
 
   it('a review claim needs only the photo and has its own text, type and confirmation', async () => {
     ActionManager.setMyAccount({ ...ME, rejectReport: true });
@@ -184,16 +241,19 @@ describe('sendReport', () => {
     ['purchase', { text: '사진 첨부 문의' }],
     ['userReport', { text: '사진 첨부 문의', reportedUid: 'bad' }],
     ['review', {}],
-  ])('a failed upload on the %s form takes the curtain down, shows the failure and writes nothing', async (form, draft) => {
-    jest.spyOn(backend.connection, 'upload').mockRejectedValue(new Error('storage/unauthorized'));
-    const outcome = await sendReport(form, { ...draft, image: PHOTO });
-    expect(outcome).toEqual({ kind: 'failed', message: 'storage/unauthorized' });
-    expect(loading).toEqual([true, false]);
-    expect(messages).toEqual(['storage/unauthorized']);
-    jest.advanceTimersByTime(1000);
-    expect(messages).toEqual(['storage/unauthorized']);
-    expect(await reports()).toEqual([]);
-  });
+  ])(
+    'a failed upload on the %s form takes the curtain down, shows the failure and writes nothing',
+    async (form, draft) => {
+      jest.spyOn(backend.connection, 'upload').mockRejectedValue(new Error('storage/unauthorized'));
+      const outcome = await sendReport(form, { ...draft, image: PHOTO });
+      expect(outcome).toEqual({ kind: 'failed', message: 'storage/unauthorized' });
+      expect(loading).toEqual([true, false]);
+      expect(messages).toEqual(['storage/unauthorized']);
+      jest.advanceTimersByTime(1000);
+      expect(messages).toEqual(['storage/unauthorized']);
+      expect(await reports()).toEqual([]);
+    },
+  );
 
   it('a failed write takes the curtain down and shows the failure', async () => {
     jest.spyOn(backend.connection, 'commit').mockRejectedValue(new Error('permission-denied'));

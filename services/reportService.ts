@@ -84,7 +84,8 @@ export function reportFields(
   if (form === 'review') fields.type = 'review';
   if (form === 'userReport') fields.type = 'reportUser';
   if (image) fields.image = image;
-  if ((form === 'contact' || form === 'userReport') && draft.reportedUid) fields.reportedUid = draft.reportedUid;
+  if ((form === 'contact' || form === 'userReport') && draft.reportedUid)
+    fields.reportedUid = draft.reportedUid;
   if (form === 'contact' && draft.reportedPostId) fields.reportedPostId = draft.reportedPostId;
   return fields;
 }
@@ -163,7 +164,12 @@ export async function getMyReports(uid: string | undefined): Promise<Report[]> {
   if (!uid) return [];
   try {
     const snapshot = await getDocs(
-      query(reportCollection(), where('uid', '==', uid), orderBy('createAt', 'desc'), limit(MAILBOX_PAGE_SIZE)),
+      query(
+        reportCollection(),
+        where('uid', '==', uid),
+        orderBy('createAt', 'desc'),
+        limit(MAILBOX_PAGE_SIZE),
+      ),
     );
     return snapshot.docs.map((d) => ({ ...(d.data() as Omit<Report, 'id'>), id: d.id }));
   } catch (error) {

@@ -69,7 +69,10 @@ describe('checkBadNewbieUser', () => {
 
   it('an account the operators released inside its first 40 hours is stopped again by the next reporter', async () => {
     await putNewbie({ stopAt: ago(HOUR), stopFrom: '유저누적신고', warningType: 'ad' });
-    await setDoc(doc(db, 'ReportedUser', 'newbie'), { reporters: ['010-A', '010-B', '010-C'], createAt: ago(HOUR) });
+    await setDoc(doc(db, 'ReportedUser', 'newbie'), {
+      reporters: ['010-A', '010-B', '010-C'],
+      createAt: ago(HOUR),
+    });
     expect(await checkBadNewbieUser('newbie', '010-D')).toBe('stop');
     await settle();
     expect((await newbie()).state).toBe('stop');
@@ -143,9 +146,24 @@ describe('checkGlobalBadUser', () => {
 
   it.each<[string, Account | undefined, Account, GlobalResult]>([
     ['a new "brenk" account from the US, reporter of 50 hours', foreign(), REPORTER, 'stop'],
-    ['an account of 24 hours and 59 minutes', foreign({ createAt: ago(24 * HOUR + 59 * 60_000) }), REPORTER, 'stop'],
-    ['an account without a creation time, from JP', foreign({ createAt: undefined, countryCode: 'JP' }), REPORTER, 'stop'],
-    ['a reporter without a creation time', foreign({ countryCode: 'NG' }), { ...REPORTER, createAt: undefined }, 'stop'],
+    [
+      'an account of 24 hours and 59 minutes',
+      foreign({ createAt: ago(24 * HOUR + 59 * 60_000) }),
+      REPORTER,
+      'stop',
+    ],
+    [
+      'an account without a creation time, from JP',
+      foreign({ createAt: undefined, countryCode: 'JP' }),
+      REPORTER,
+      'stop',
+    ],
+    [
+      'a reporter without a creation time',
+      foreign({ countryCode: 'NG' }),
+      { ...REPORTER, createAt: undefined },
+      'stop',
+    ],
     ['a reporter of 30 hours', foreign(), { ...REPORTER, createAt: ago(30 * HOUR) }, 'new reporter'],
     ['an account from KR', foreign({ countryCode: 'KR' }), REPORTER, 'other country'],
     ['a subscriber', foreign({ isSubscription: true }), REPORTER, 'subscription'],
@@ -157,11 +175,21 @@ describe('checkGlobalBadUser', () => {
     await settle();
     const stored = (await backend.read('Account/foreign'))!;
     if (result === 'stop') {
-      expect(stored).toMatchObject({ state: 'stop', warningType: 'fraud', stopFrom: '글로벌유저신고', name: 'John' });
+      expect(stored).toMatchObject({
+        state: 'stop',
+        warningType: 'fraud',
+        stopFrom: '글로벌유저신고',
+        name: 'John',
+      });
       expect(stored.stopAt).toBeInstanceOf(Timestamp);
       expect(stored).not.toHaveProperty('lastGlobalAccessAt');
     } else {
-      expect(stored).toEqual({ name: 'John', appType: 'brenk', state: 'login', lastGlobalAccessAt: expect.any(Timestamp) });
+      expect(stored).toEqual({
+        name: 'John',
+        appType: 'brenk',
+        state: 'login',
+        lastGlobalAccessAt: expect.any(Timestamp),
+      });
     }
   });
 

@@ -1,5 +1,11 @@
-import { collection, db, doc, type CollectionReference, type DocumentReference } from '../database';
-import type { UploadResult } from '../database';
+import {
+  collection,
+  db,
+  doc,
+  type CollectionReference,
+  type DocumentReference,
+  type UploadResult,
+} from '../database';
 import type { AccountTime } from './Account';
 
 /**
