@@ -11,14 +11,16 @@ import {
   doc,
   getDocs,
   limit,
+  orderBy,
   query,
   runTransaction,
   serverTimestamp,
   updateDoc,
   where,
+  type Query,
 } from './database';
 import type { Account, Image } from './model/Account';
-import { IMAGE_COLLECTION } from './model/ProfileImage';
+import { IMAGE_COLLECTION, MAX_PROFILE_IMAGES } from './model/ProfileImage';
 import { hasRewardFields } from './profileRules';
 
 export const PROFILE_REWARD_POINT = 1000;
@@ -232,6 +234,13 @@ export async function changeNickname(name: string): Promise<NicknameOutcome> {
 
 // ---------------------------------------------------------------------------------------------------------
 // Own photos.
+
+/** At most this many own photos are listed; the plus tile shows below it. */
+export const OWN_PHOTO_PAGE_SIZE = MAX_PROFILE_IMAGES;
+
+/** My photos, reviewed or not, oldest first; the paged list adds its own limit. */
+export const ownPhotoListQuery = (uid: string): Query =>
+  query(collection(db, 'Account', uid, IMAGE_COLLECTION), orderBy('createAt', 'asc'));
 
 /** The stored fields of a photo record (an upload's local file left out). */
 export function photoRecord(photo: Image): Image {
