@@ -5,6 +5,9 @@ import HomeScreen from '../screens/home/HomeScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
+import EditIntroduceModal from '../screens/profile/EditIntroduceModal';
+import EditNameModal from '../screens/profile/EditNameModal';
+import EditProfileScreen from '../screens/profile/EditProfileScreen';
 import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
 import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
 import ModalUserMemo from '../screens/safety/ModalUserMemo';
@@ -55,7 +58,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   OpponentProfileScreen,
   NoticeScreen,
   RefundScreen,
-  EditProfileScreen: PlaceholderScreen,
+  EditProfileScreen,
   HowToMakeMoneyScreen,
   RefundHistoryScreen,
   CommunityCommentScreen: PlaceholderScreen,
@@ -80,8 +83,8 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
 
   // root stack: modal routes
   ModalProfile: PlaceholderScreen,
-  EditIntroduceModal: PlaceholderScreen,
-  EditNameModal: PlaceholderScreen,
+  EditIntroduceModal,
+  EditNameModal,
   ModalChattingBookMark,
   ModalReportSelect,
   ModalUserMemo,
