@@ -98,7 +98,11 @@ beforeEach(async () => {
 test('an inquiry: refused when short, sent with a picture, answered, read and deleted in the mailbox', async () => {
   const uid = 'e2e-support-man';
   const phone = '01079002001';
-  await api.createMember(app.backend, uid, phone, { name: '문의남', point: 1234, lastAccessAt: api.atTime(0) });
+  await api.createMember(app.backend, uid, phone, {
+    name: '문의남',
+    point: 1234,
+    lastAccessAt: api.atTime(0),
+  });
   const session = await api.openSignedIn(app.browser, app.appUrl, uid, phone);
   const { page } = session;
   await withShotOnFailure(session, 'support-inquiry', async () => {
@@ -142,7 +146,10 @@ test('an inquiry: refused when short, sent with a picture, answered, read and de
 
     // the operators answer; the account is read again at the next start
     const { id: _id, ...fields } = report;
-    await local('PUT', `docs/Report/${report.id}`, { ...fields, reply: '확인 후 포인트를 지급해 드렸습니다.' });
+    await local('PUT', `docs/Report/${report.id}`, {
+      ...fields,
+      reply: '확인 후 포인트를 지급해 드렸습니다.',
+    });
     const account = await read<Doc>(`docs/Account/${uid}`);
     await local('PUT', `docs/Account/${uid}`, { ...account, hasAdminMessage: true });
     await page.reload();
@@ -156,7 +163,10 @@ test('an inquiry: refused when short, sent with a picture, answered, read and de
     await page.getByTestId('mailbox-picture').waitFor();
     await page.waitForTimeout(500);
     await session.shot('support-mailbox-reply');
-    await until(async () => (await read<Doc>(`docs/Account/${uid}`)).hasAdminMessage === false, 'the mark cleared');
+    await until(
+      async () => (await read<Doc>(`docs/Account/${uid}`)).hasAdminMessage === false,
+      'the mark cleared',
+    );
     await page.getByTestId('screenHeaderBack').last().click();
     await page.getByText('이용 문의', { exact: true }).first().waitFor();
     assert.equal(await mailDots(page).count(), 0);
@@ -183,7 +193,11 @@ test('an inquiry: refused when short, sent with a picture, answered, read and de
 test('a report from a profile with a category stops a new account at its third distinct reporter', async () => {
   const uid = 'e2e-reporter';
   const phone = '01079002002';
-  await api.createMember(app.backend, uid, phone, { name: '신고남', point: 500, lastAccessAt: api.atTime(0) });
+  await api.createMember(app.backend, uid, phone, {
+    name: '신고남',
+    point: 500,
+    lastAccessAt: api.atTime(0),
+  });
   // the newest woman on the home feed, made 10 hours old and reported twice before
   const women = (await read<Doc[]>('query/Account')).filter((a) => a.gender === 'female');
   const newest = women.sort((a, b) =>
@@ -201,7 +215,9 @@ test('a report from a profile with a category stops a new account at its third d
   const session = await api.openSignedIn(app.browser, app.appUrl, uid, phone);
   const { page } = session;
   await withShotOnFailure(session, 'support-report', async () => {
-    const card = page.getByTestId('post-item').filter({ has: page.getByText(String(newest.name), { exact: true }) });
+    const card = page
+      .getByTestId('post-item')
+      .filter({ has: page.getByText(String(newest.name), { exact: true }) });
     await card.first().waitFor({ timeout: 30_000 });
     await card.first().getByText('프로필', { exact: true }).click();
     await page.getByTestId('profile-menu').waitFor({ timeout: 15_000 });
@@ -213,7 +229,9 @@ test('a report from a profile with a category stops a new account at its third d
     await page.getByText('신고 주제 : 잘못된 정보').waitFor({ timeout: 10_000 });
     await page.getByText('신고하시는 회원은 아래와 같습니다.').waitFor();
     await page.getByText(String(newest.name), { exact: true }).last().waitFor();
-    await page.getByPlaceholder('신고 사유를 입력해주세요.(5글자 이상)').fill('외부 메신저로 유도하는 광고 계정입니다.');
+    await page
+      .getByPlaceholder('신고 사유를 입력해주세요.(5글자 이상)')
+      .fill('외부 메신저로 유도하는 광고 계정입니다.');
     await page.waitForTimeout(500);
     await session.shot('support-report-form');
     await page.getByText('보내기', { exact: true }).click();
@@ -273,7 +291,11 @@ test('a suspended member sends an inquiry and lands in the mailbox of the suspen
 test('the payment form opens in menu mode and "기타문의" shows the text form; the notice board lists the 20 newest', async () => {
   const uid = 'e2e-support-notice';
   const phone = '01079002004';
-  await api.createMember(app.backend, uid, phone, { name: '공지남', point: 300, lastAccessAt: api.atTime(0) });
+  await api.createMember(app.backend, uid, phone, {
+    name: '공지남',
+    point: 300,
+    lastAccessAt: api.atTime(0),
+  });
   for (let i = 1; i <= 25; i += 1) {
     await local('PUT', `docs/Notice/e2e${i}`, {
       title: `테스트 공지 ${i}번`,
@@ -307,7 +329,8 @@ test('the payment form opens in menu mode and "기타문의" shows the text form
     await page.getByText('공지 사항', { exact: true }).waitFor();
     await page.getByText('테스트 공지 25번', { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByText('테스트 공지 6번', { exact: true }).waitFor({ state: 'attached' });
-    for (const i of [5, 1]) assert.equal(await page.getByText(`테스트 공지 ${i}번`, { exact: true }).count(), 0);
+    for (const i of [5, 1])
+      assert.equal(await page.getByText(`테스트 공지 ${i}번`, { exact: true }).count(), 0);
     assert.equal(await page.getByText('정기 점검 안내').count(), 0);
     await page.getByText('테스트 공지 25번', { exact: true }).click();
     await page.getByText('테스트 공지 24번', { exact: true }).click();

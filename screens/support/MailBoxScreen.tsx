@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Palette } from '../../config/colors';
 import { reloadMyAccount, updateMyAccount } from '../../services/accountService';
 import type { Report } from '../../services/model/Report';
-import { deleteReport, getMyReports } from '../../services/reportService';
+import { deleteReport, getMyReports, MAILBOX_PAGE_SIZE } from '../../services/reportService';
 import { ActionManager } from '../../state/ActionManager';
 import { getMyAccount } from '../../state/accountHolder';
 import { BaseView, CenterButton, ScreenHeader, Text } from '../../ui/UiKit';
@@ -125,6 +125,7 @@ export default function MailBoxScreen() {
         testID="mailbox-list"
         contentContainerStyle={styles.list}
         data={reports}
+        initialNumToRender={MAILBOX_PAGE_SIZE}
         keyExtractor={keyExtractorById}
         renderItem={({ item }) => <MailBoxItem report={item} onDelete={onDelete} />}
         ListEmptyComponent={

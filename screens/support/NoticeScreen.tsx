@@ -65,6 +65,7 @@ export default function NoticeScreen() {
       <FlatList
         testID="notice-list"
         data={list.data}
+        initialNumToRender={NOTICE_PAGE_SIZE}
         keyExtractor={keyExtractorById}
         renderItem={({ item }) => <NoticeItem item={item} />}
       />
