@@ -4,6 +4,10 @@ import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import ProfileSelector from '../screens/selector/ProfileSelector';
+import ModalAppPopup from '../screens/shop/ModalAppPopup';
+import PurcahseExplain from '../screens/shop/PurcahseExplain';
+import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
+import ShopScreen from '../screens/shop/ShopScreen';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -26,9 +30,9 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   GlobalChattingScreen: PlaceholderScreen,
   ContactUsScreen: PlaceholderScreen,
   ReviewContactScreen: PlaceholderScreen,
-  PurchaseContactScreen: PlaceholderScreen,
+  PurchaseContactScreen,
   UserReportContactScreen: PlaceholderScreen,
-  PurcahseExplain: PlaceholderScreen,
+  PurcahseExplain,
   MailBoxScreen: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   ProfileSelector: ProfileSelector,
@@ -70,7 +74,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalRecommend: PlaceholderScreen,
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI: PlaceholderScreen,
-  ModalAppPopup: PlaceholderScreen,
+  ModalAppPopup,
   ModalWomanIntroduce: PlaceholderScreen,
   ModalRequestChatting: PlaceholderScreen,
 
@@ -81,7 +85,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen: PlaceholderScreen,
-  ShopScreen: PlaceholderScreen,
+  ShopScreen,
   MyProfileScreen: PlaceholderScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,
