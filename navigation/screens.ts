@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
+import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
@@ -80,7 +81,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
 
   // tab stacks
   HomeScreen,
-  ChooseAddressScreen: PlaceholderScreen,
+  ChooseAddressScreen,
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
