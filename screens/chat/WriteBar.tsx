@@ -161,7 +161,7 @@ export function WriteBar(props: WriteBarProps) {
   return (
     <KeyboardAvoidingView
       behavior={ScreenMetrics.isIOS ? 'padding' : undefined}
-      keyboardVerticalOffset={ScreenMetrics.isIOS ? ScreenMetrics.statusBarHeight : 0}
+      keyboardVerticalOffset={ScreenMetrics.isIOS ? ScreenMetrics.iPhoneStatusBarHeight : 0}
     >
       <RNView style={styles.bar}>
         {image ? (
