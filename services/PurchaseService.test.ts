@@ -196,6 +196,18 @@ describe('when the credit does not go through', () => {
     expect(messages).toEqual([PURCHASE_DONE_TEXT]);
   });
 
+  test('without a signed-in member nothing is sent and the purchase stays unfinished', async () => {
+    await initializeIap();
+    await settle();
+    const purchase = leftover('kovrin.9000');
+    ActionManager.setMyAccount(undefined, true);
+    localPurchaseSheet.deliverAgain(purchase);
+    await until(() => expect(messages).toEqual(['결제오류:로그인된 회원이 없습니다.']));
+    expect(stateValues()).toEqual([2, 3, 0]);
+    expect(buyCoinCalls()).toHaveLength(0);
+    expect(server.store.unconsumed(uid)).toHaveLength(1);
+  });
+
   test('a refused credit is finished, credits nothing and shows nothing', async () => {
     const purchase = leftover('kovrin.9000');
     // credited before (the app stopped before finishing), so the server refuses it now

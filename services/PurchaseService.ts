@@ -85,10 +85,10 @@ async function finish(purchase: StorePurchase): Promise<void> {
  */
 async function processConsumablePurchase(purchase: StorePurchase): Promise<void> {
   try {
-    const uid = getUid();
-    if (!uid) throw new Error('not signed in');
     let reply: ServerReply;
     try {
+      const uid = getUid();
+      if (!uid) throw new Error('로그인된 회원이 없습니다.');
       reply = await API_BuyCoin({ purchase, uid });
       if (typeof reply.isSuccess !== 'boolean') throw new Error('the credit answer cannot be read');
     } catch (error) {

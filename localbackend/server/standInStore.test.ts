@@ -105,4 +105,19 @@ describe('the stand-in store under "/store/"', () => {
     const again = await signUp('kovrin01030003000@local.test');
     expect((await call('GET', 'purchases', undefined, again.token)).body.purchases).toEqual([]);
   });
+
+  it('seeds one icon per listed edition for the other-editions popup', async () => {
+    await backend.local('POST', 'reset?seed=1');
+    for (const key of ['kovrin', 'lusten', 'brindo', 'zephal', 'varnel', 'gorsat']) {
+      const res = await http(
+        'GET',
+        `${backend.url}/storage/${encodeURIComponent(`Icon/${key}.png`)}?alt=media`,
+      );
+      expect([res.status, res.headers['content-type']]).toEqual([200, 'image/png']);
+      expect(res.bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    }
+    expect(
+      (await http('GET', `${backend.url}/storage/${encodeURIComponent('Icon/halvek.png')}`)).status,
+    ).toBe(404);
+  });
 });

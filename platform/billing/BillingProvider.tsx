@@ -20,7 +20,7 @@ function LocalPurchaseSheet() {
   if (!sheet) return null;
   const { product } = sheet;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => localPurchaseSheet.cancel()}>
+    <Modal transparent animationType="none" visible onRequestClose={() => localPurchaseSheet.cancel()}>
       <View style={styles.curtain}>
         <View style={styles.sheet} testID="localPurchaseSheet">
           <Text variant="subtitle" color="grey" style={styles.store}>

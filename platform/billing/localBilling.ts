@@ -126,6 +126,8 @@ export const localBilling: BillingPort = {
   onPurchase: (listener) => subscribe(purchaseListeners, listener),
   onPurchaseError: (listener) => subscribe(errorListeners, listener),
   async getUnconsumedPurchases() {
+    // nobody signed in to the store: nothing of theirs to list
+    if (!(await getIdToken())) return [];
     const answer = (await storeCall('GET', 'purchases')) as { purchases: StorePurchase[] };
     return answer.purchases;
   },

@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   },
   column: { width: ScreenMetrics.windowWidth, alignItems: 'center', marginTop: 10 },
   offerwall: {
-    height: undefined,
+    height: 'auto',
     borderRadius: TILE_RADIUS,
     paddingVertical: 14,
     paddingHorizontal: 12,
@@ -146,7 +146,7 @@ export default function ShopScreen() {
     loadShopProducts()
       .then((list) => alive && setProducts(list))
       .catch((error: unknown) => {
-        console.log('ShopScreen products', error);
+        console.log('ShopScreen products', error instanceof Error ? error.message : error);
         if (alive) setErrorText(PRODUCT_LOAD_ERROR);
       })
       .finally(() => alive && setLoading(false));
