@@ -6,9 +6,11 @@ import type { Account } from '../../services/model/Account';
 import { ActionManager } from '../../state/ActionManager';
 import { changeInspectionVersion } from '../../state/slices/authSlice';
 import { DataManager } from '../../state/DataManager';
-import { updateAccessedProfile } from '../../state/slices/homeSlice';
+import { setFilterData, updateAccessedProfile } from '../../state/slices/homeSlice';
 import { store } from '../../state/store';
 import AccessedAccountView from './AccessedAccountView';
+import HomeFilter from './HomeFilter';
+import QuendyHomeFilter from './quendy/QuendyHomeFilter';
 import HomeMemoIcon from './HomeMemoIcon';
 import RecommendIcon, { showsRecommendIcon } from './RecommendIcon';
 
@@ -105,5 +107,27 @@ describe('RecommendIcon', () => {
       await fireEvent.press(screen.getByText('추천 친구'));
       expect(mockNavigate).toHaveBeenCalledWith('ModalRecommend');
     }
+  });
+});
+
+describe('the filter headers', () => {
+  beforeEach(() => {
+    store.dispatch(setFilterData({ address: [], preferAgeRange: undefined }));
+  });
+
+  it('HomeFilter shows the summary and opens the editor', async () => {
+    store.dispatch(setFilterData({ address: ['서울', '수원'], preferAgeRange: '30s' }));
+    await draw(<HomeFilter />);
+    expect(screen.getByText('지역, 연령대 선택')).toBeTruthy();
+    await fireEvent.press(screen.getByText('#서울 #수원 #30대'));
+    expect(mockNavigate).toHaveBeenCalledWith('ChooseAddressScreen');
+  });
+
+  it('QuendyHomeFilter opens the editor from the summary only, not from its title', async () => {
+    await draw(<QuendyHomeFilter />);
+    await fireEvent.press(screen.getByText('보고싶은 지역과 나이대를 선택하세요 :)'));
+    expect(mockNavigate).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('#전국'));
+    expect(mockNavigate).toHaveBeenCalledWith('ChooseAddressScreen');
   });
 });

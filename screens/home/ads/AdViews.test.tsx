@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { STAND_IN_HEADLINE, StandInAdNetwork } from '../../../localbackend/ads/standInAdNetwork';
-import { setLocalAdRequester, type NativeAd } from '../../../platform/ads';
+import { setLocalAdRequester, type NativeAd } from '../../../services/ads';
 import { AdView, MorvitAdView, PloskAdView, TazzleAdView } from './AdViews';
 import { AD_ERROR_TEXT } from './NativeAdCard';
 
