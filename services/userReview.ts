@@ -86,7 +86,11 @@ export interface UserReviewInput {
 /** Stars of the reviewed member's newest reviews other than this room's, at most 19. */
 async function previousStars(opponentId: string, roomId: string): Promise<number[]> {
   const snapshot = await getDocs(
-    query(reviewHistoryCollection(opponentId), orderBy('createAt', 'desc'), limit(REVIEW_AVERAGE_PREVIOUS + 1)),
+    query(
+      reviewHistoryCollection(opponentId),
+      orderBy('createAt', 'desc'),
+      limit(REVIEW_AVERAGE_PREVIOUS + 1),
+    ),
   );
   return snapshot.docs
     .filter((entry) => entry.id !== roomId)
