@@ -16,6 +16,9 @@ const REPLY = '반가워요! 어디 사세요?';
 const PAID = ['저는 서울 살아요', '주말에 뭐 하세요?', '영화 좋아하세요?', '저는 등산을 좋아해요'];
 const AFTER_PACK = '포인트 충전했어요';
 const PACK = 'kovrin.9000';
+const BAD = '조건만남 하실래요?';
+const LOWER = 30;
+const LOWERED = '가격이 바뀌었네요';
 const LAW_TITLE = '청소년유해매체물에 관한 고시';
 
 const PROFILE_DONE = {
@@ -49,6 +52,10 @@ const pairRoom = async () =>
   ((await api.local(app.backend, 'GET', 'query/ChatRoom')) as StoredRoom[]).find(
     (room) => room.keyByUser === pairKey,
   );
+
+/** The earning badges of this amount on the woman's messages. */
+const badges = (page: Page, amount: number) =>
+  page.getByTestId('earningBadge').getByText(`+${amount}원`, { exact: true });
 
 /** Types into the room's write bar and sends. */
 async function send(page: Page, text: string) {
@@ -129,12 +136,22 @@ test('a man greets a woman for free, then pays her price for every message, live
       await send(man, text);
       await bubble(man, text).waitFor({ timeout: 10_000 });
       await bubble(woman, text).waitFor({ timeout: 10_000 });
-      await woman.getByText(`+${PRICE}원`).nth(i).waitFor({ timeout: 5_000 });
+      await badges(woman, PRICE).nth(i).waitFor({ timeout: 5_000 });
       await woman.getByText(`${(i + 1) * PRICE}원`, { exact: true }).waitFor({ timeout: 10_000 });
       await man.getByTestId('writeBarSend').waitFor({ timeout: 10_000 });
     }
     await woman.getByText('200원', { exact: true }).waitFor();
     await her.shot('chat-room-woman');
+
+    // a bad word is refused and costs nothing
+    await send(man, BAD);
+    await man
+      .getByText('부적절한 단어가 포함되어 있어 대화를 전송할 수 없습니다.')
+      .waitFor({ timeout: 5_000 });
+    await man.getByText('확인', { exact: true }).click();
+    await man
+      .getByText('부적절한 단어가 포함되어 있어 대화를 전송할 수 없습니다.')
+      .waitFor({ state: 'detached' });
 
     // a fifth paid message: the shop, with his empty balance
     await send(man, '다섯 번째 메시지');
@@ -166,8 +183,28 @@ test('a man greets a woman for free, then pays her price for every message, live
     await bubble(man, AFTER_PACK).waitFor({ timeout: 10_000 });
     await bubble(woman, AFTER_PACK).waitFor({ timeout: 10_000 });
     await woman.getByText(`${5 * PRICE}원`, { exact: true }).waitFor({ timeout: 10_000 });
-    await him.shot('chat-room-man');
     await her.shot('chat-room-woman-after-purchase');
+
+    // she lowers the price of this room; his next send asks first, the one after costs the new price
+    await woman.getByTestId('chattingMenuButton').click();
+    await woman.getByText('획득 포인트 변경(이 대화만)').click();
+    await woman.getByText(`${LOWER} 원`, { exact: true }).click();
+    await woman.getByText(`(메시지 받을 때마다 +${LOWER}원)`).waitFor({ timeout: 10_000 });
+    await man.getByText(`(${LOWER}P)`).waitFor({ timeout: 10_000 });
+    await send(man, LOWERED);
+    await man
+      .getByText(`상대방이 가격을 ${LOWER}으로 변경했습니다. 변경된 가격으로 메시지를 보낼까요?`)
+      .waitFor();
+    await man.getByText('예', { exact: true }).click();
+    await man.getByText('예', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await bubble(man, LOWERED).count(), 0);
+    await send(man, LOWERED);
+    await bubble(woman, LOWERED).waitFor({ timeout: 10_000 });
+    await badges(woman, LOWER).first().waitFor();
+    assert.equal(await badges(woman, LOWER).count(), 1);
+    await woman.getByText(`${5 * PRICE + LOWER}원`, { exact: true }).waitFor({ timeout: 10_000 });
+    await him.shot('chat-room-man');
+    await her.shot('chat-room-woman-lowered');
 
     // read back what was stored: every message charged once
     const stored = (await api.local(
@@ -176,18 +213,20 @@ test('a man greets a woman for free, then pays her price for every message, live
       `query/ChatRoom/${room.id}/Chatting`,
     )) as StoredMessage[];
     const costOf = (text: string) => stored.filter((m) => m.text === text).map((m) => [m.sender, m.cost]);
-    assert.equal(stored.length, 2 + PAID.length + 1);
+    assert.equal(stored.length, 2 + PAID.length + 2);
+    assert.deepEqual(costOf(LOWERED), [[MAN.id, LOWER]]);
+    assert.equal(costOf(BAD).length, 0);
     assert.deepEqual(costOf(GREETING), [[MAN.id, 0]]);
     assert.deepEqual(costOf(REPLY), [[WOMAN.id, 0]]);
     for (const text of [...PAID, AFTER_PACK]) assert.deepEqual(costOf(text), [[MAN.id, PRICE]]);
-    const paidTotal = (PAID.length + 1) * PRICE;
+    const paidTotal = (PAID.length + 1) * PRICE + LOWER;
     const storedRoom = await doc<{ accumulate: number; isStart: boolean }>(`ChatRoom/${room.id}`);
     assert.equal(storedRoom.accumulate, paidTotal);
     assert.equal(storedRoom.isStart, true);
     const manAfter = await doc<{ point: number; freeCount: number; canFreeStart: boolean }>(
       `Account/${MAN.id}`,
     );
-    assert.equal(manAfter.point, bought - PRICE);
+    assert.equal(manAfter.point, bought - PRICE - LOWER);
     assert.equal(manAfter.freeCount, 2);
     const womanAfter = await doc<{ point: number }>(`Account/${WOMAN.id}`);
     assert.equal(womanAfter.point, WOMAN_POINT + paidTotal);
