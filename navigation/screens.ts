@@ -6,6 +6,10 @@ import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import ProfileSelector from '../screens/selector/ProfileSelector';
+import MyProfileScreen from '../screens/profile/MyProfileScreen';
+import HowToMakeMoneyScreen from '../screens/refund/HowToMakeMoneyScreen';
+import RefundHistoryScreen from '../screens/refund/RefundHistoryScreen';
+import RefundScreen from '../screens/refund/RefundScreen';
 import ModalAppPopup from '../screens/shop/ModalAppPopup';
 import PurcahseExplain from '../screens/shop/PurcahseExplain';
 import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
@@ -40,10 +44,10 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ProfileSelector: ProfileSelector,
   OpponentProfileScreen: PlaceholderScreen,
   NoticeScreen: PlaceholderScreen,
-  RefundScreen: PlaceholderScreen,
+  RefundScreen,
   EditProfileScreen: PlaceholderScreen,
-  HowToMakeMoneyScreen: PlaceholderScreen,
-  RefundHistoryScreen: PlaceholderScreen,
+  HowToMakeMoneyScreen,
+  RefundHistoryScreen,
   CommunityCommentScreen: PlaceholderScreen,
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
@@ -88,7 +92,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen: PlaceholderScreen,
   ShopScreen,
-  MyProfileScreen: PlaceholderScreen,
+  MyProfileScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,
   ModalDeleteAccount: PlaceholderScreen,
