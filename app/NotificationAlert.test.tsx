@@ -113,6 +113,19 @@ describe('foreground pushes', () => {
   });
 });
 
+describe('plain toast', () => {
+  test('a failure text shows as the plain toast of the same host', async () => {
+    await render(<NotificationAlert />);
+    await act(async () => {
+      ActionManager.showToast('the database is unavailable');
+      await sleep(50);
+    });
+    expect(screen.getByTestId('plain-toast')).toBeTruthy();
+    expect(screen.getByText('the database is unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('push-alert')).toBeNull();
+  });
+});
+
 describe('opened notifications', () => {
   test('a chat opens the pair’s newest open room with the sender', async () => {
     await backend.put('ChatRoom/old', { keyByUser: 'viewer1_me', isEnd: true, createAt: new Date(1000) });

@@ -209,7 +209,7 @@ function messageFields(text: string, sender: string, cost: number, data: Chattin
 /**
  * A man's message: his points (or a greeting ticket) move to the woman, the room's takings, counters and
  * last line change and the message document is written, all in one transaction. Gives the sender's
- * account as written and the cost paid.
+ * account as written.
  */
 function runMaleSend(
   roomId: string,
@@ -220,7 +220,7 @@ function runMaleSend(
   lastMessage: string,
   data: ChattingData | undefined,
   startTalk: boolean,
-): Promise<{ account: Account; cost: number }> {
+): Promise<Account> {
   const senderRef = accountDoc(sender.id);
   const receiverRef = accountDoc(receiver.id);
   const roomRef = chatRoomDoc(roomId);
@@ -263,7 +263,7 @@ function runMaleSend(
     if (startTalk) roomUpdate.isStart = true;
     transaction.update(roomRef, roomUpdate);
     transaction.set(chattingDoc(roomId, messageId), messageFields(text, sender.id, cost, data));
-    return { account: { ...me, ...written, id: sender.id }, cost };
+    return { ...me, ...written, id: sender.id } as Account;
   });
 }
 
@@ -277,7 +277,7 @@ function runFreeSend(
   lastMessage: string,
   data: ChattingData | undefined,
   startTalk: boolean,
-): Promise<void> {
+): Promise<undefined> {
   const roomRef = chatRoomDoc(roomId);
   return runTransaction(db, async (transaction) => {
     const roomSnap = await transaction.get(roomRef);
@@ -293,6 +293,7 @@ function runFreeSend(
     if (!startTalk) roomUpdate.wroteWomanChat = true;
     transaction.update(roomRef, roomUpdate);
     transaction.set(chattingDoc(roomId, messageId), messageFields(text, sender.id, 0, data));
+    return undefined;
   });
 }
 
@@ -317,30 +318,20 @@ export async function writeChatting(params: WriteChattingParams): Promise<boolea
   }
 
   const lastMessage = text === '' ? PHOTO_MESSAGE_TEXT : text;
-  // One id for every run of the transaction, so a retried run writes the same message.
-  const messageId = doc(chattingCollection(conversationKey)).id;
+  let written: Account | undefined;
   try {
-    if (myAccount.gender === 'male') {
-      const { account } = await runMaleSend(
-        conversationKey,
-        messageId,
-        myAccount,
-        opponent,
-        text,
-        lastMessage,
-        data,
-        startTalk,
-      );
-      ActionManager.setMyAccount(account);
-    } else {
-      await runFreeSend(conversationKey, messageId, myAccount, opponent, text, lastMessage, data, startTalk);
-    }
+    // One id for every run of the transaction, so a retried run writes the same message.
+    const messageId = doc(chattingCollection(conversationKey)).id;
+    const run = myAccount.gender === 'male' ? runMaleSend : runFreeSend;
+    written = await run(conversationKey, messageId, myAccount, opponent, text, lastMessage, data, startTalk);
   } catch (error) {
     store.dispatch(setSendingLoading(false));
     reportWriteFailure(error, onLackCoin);
     return false;
   }
 
+  // Committed: the store, the flag and the push follow once.
+  if (written) ActionManager.setMyAccount(written);
   store.dispatch(setSendingLoading(false));
   const body = data?.type === 'image' ? PHOTO_MESSAGE_TEXT : text;
   sendPush(opponent.id, 'chatting', myAccount.name ?? '', body, { conversationKey, text: body }).catch(

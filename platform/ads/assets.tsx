@@ -72,7 +72,7 @@ export const plainAssetViews: Omit<AdsPort, 'NativeAdView'> = {
         resizeMode="contain"
       />
     ) : (
-      <View style={style} />
+      <View testID="ad-media" style={style} />
     );
   },
 };

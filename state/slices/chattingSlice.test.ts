@@ -203,7 +203,9 @@ describe('selection and leaving rooms', () => {
   it('a failure while starting the selected deletion shows its message as a toast', async () => {
     const toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
     // A room id with a slash makes no document path, so the first leave cannot even start.
-    store.dispatch(addChatRoomList({ list: [{ id: 'bad/id', isSelected: true }], isEnd: true, lastTime: -1 }));
+    store.dispatch(
+      addChatRoomList({ list: [{ id: 'bad/id', isSelected: true }], isEnd: true, lastTime: -1 }),
+    );
     await store.dispatch(deleteSelectedChatting());
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast.mock.calls[0][0]).toEqual(expect.any(String));

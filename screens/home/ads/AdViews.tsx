@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ads } from '../../../platform/ads';
+import { ads } from '../../../services/ads';
 import { adPalette, createNativeAdCard, type CardVariant, type VariantParts } from './NativeAdCard';
 
 const styles = StyleSheet.create({

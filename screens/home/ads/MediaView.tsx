@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { ads } from '../../../platform/ads';
+import { ads } from '../../../services/ads';
 
 const log = (what: string) => (value?: unknown) => console.log('AD', 'MEDIA', what, value ?? '');
 

@@ -8,7 +8,7 @@ import {
   type NativeAdFailure,
   type NativeAdLoadedEvent,
   type NativeAdViewHandle,
-} from '../../../platform/ads';
+} from '../../../services/ads';
 import { MediaView } from './MediaView';
 
 /** Every variant asks for the edition's unit, read once when this code is first loaded. */
