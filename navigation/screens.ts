@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
@@ -8,6 +9,14 @@ import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
 import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
 import ModalUserMemo from '../screens/safety/ModalUserMemo';
 import ProfileSelector from '../screens/selector/ProfileSelector';
+import MyProfileScreen from '../screens/profile/MyProfileScreen';
+import HowToMakeMoneyScreen from '../screens/refund/HowToMakeMoneyScreen';
+import RefundHistoryScreen from '../screens/refund/RefundHistoryScreen';
+import RefundScreen from '../screens/refund/RefundScreen';
+import ModalAppPopup from '../screens/shop/ModalAppPopup';
+import PurcahseExplain from '../screens/shop/PurcahseExplain';
+import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
+import ShopScreen from '../screens/shop/ShopScreen';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -30,18 +39,18 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   GlobalChattingScreen: PlaceholderScreen,
   ContactUsScreen: PlaceholderScreen,
   ReviewContactScreen: PlaceholderScreen,
-  PurchaseContactScreen: PlaceholderScreen,
+  PurchaseContactScreen,
   UserReportContactScreen: PlaceholderScreen,
-  PurcahseExplain: PlaceholderScreen,
+  PurcahseExplain,
   MailBoxScreen: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   ProfileSelector: ProfileSelector,
   OpponentProfileScreen,
   NoticeScreen: PlaceholderScreen,
-  RefundScreen: PlaceholderScreen,
+  RefundScreen,
   EditProfileScreen: PlaceholderScreen,
-  HowToMakeMoneyScreen: PlaceholderScreen,
-  RefundHistoryScreen: PlaceholderScreen,
+  HowToMakeMoneyScreen,
+  RefundHistoryScreen,
   CommunityCommentScreen: PlaceholderScreen,
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
@@ -66,7 +75,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalProfile: PlaceholderScreen,
   EditIntroduceModal: PlaceholderScreen,
   EditNameModal: PlaceholderScreen,
-  ModalChattingBookMark: PlaceholderScreen,
+  ModalChattingBookMark,
   ModalReportSelect: PlaceholderScreen,
   ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
@@ -74,7 +83,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalRecommend: PlaceholderScreen,
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI,
-  ModalAppPopup: PlaceholderScreen,
+  ModalAppPopup,
   ModalWomanIntroduce: PlaceholderScreen,
   ModalRequestChatting: PlaceholderScreen,
 
@@ -85,8 +94,8 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen: PlaceholderScreen,
-  ShopScreen: PlaceholderScreen,
-  MyProfileScreen: PlaceholderScreen,
+  ShopScreen,
+  MyProfileScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,
   ModalDeleteAccount: PlaceholderScreen,
