@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import ChattingScreen from '../screens/chat/ChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
@@ -44,7 +45,7 @@ export type ScreenRouteName =
  */
 export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
   // root stack: screen routes
-  ChattingScreen: PlaceholderScreen,
+  ChattingScreen,
   WomanChattingScreen: PlaceholderScreen,
   GlobalChattingScreen: PlaceholderScreen,
   ContactUsScreen,
