@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import ChattingScreen from '../screens/chat/ChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
@@ -17,6 +18,9 @@ import HowToMakeMoneyScreen from '../screens/refund/HowToMakeMoneyScreen';
 import RefundHistoryScreen from '../screens/refund/RefundHistoryScreen';
 import RefundScreen from '../screens/refund/RefundScreen';
 import ModalAppPopup from '../screens/shop/ModalAppPopup';
+import PurcahseExplain from '../screens/shop/PurcahseExplain';
+import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
+import ShopScreen from '../screens/shop/ShopScreen';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -34,14 +38,14 @@ export type ScreenRouteName =
  */
 export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
   // root stack: screen routes
-  ChattingScreen: PlaceholderScreen,
+  ChattingScreen,
   WomanChattingScreen: PlaceholderScreen,
   GlobalChattingScreen: PlaceholderScreen,
   ContactUsScreen: PlaceholderScreen,
   ReviewContactScreen: PlaceholderScreen,
-  PurchaseContactScreen: PlaceholderScreen,
+  PurchaseContactScreen,
   UserReportContactScreen: PlaceholderScreen,
-  PurcahseExplain: PlaceholderScreen,
+  PurcahseExplain,
   MailBoxScreen: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   ProfileSelector: ProfileSelector,
@@ -94,7 +98,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen: PlaceholderScreen,
-  ShopScreen: PlaceholderScreen,
+  ShopScreen,
   MyProfileScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,
