@@ -42,8 +42,12 @@ async function openProfileTab(page: Page) {
 test("a man's tab: no header, his card with points, free greetings and countdown, no filter or fraud entries", async () => {
   const uid = 'e2e-tab-man';
   const phoneNumber = '01079501001';
+  // his main photo: one of a seeded member's reviewed photos
+  const seeded = (await readList('Account')).find((a) => a.gender === 'male' && a.image);
+  assert.ok(seeded, 'the seed holds a man with a photo');
   await api.createMember(app.backend, uid, phoneNumber, {
     name: '탭보는남',
+    image: seeded.image,
     point: 1234,
     freeCount: 3,
     lastRewardAt: api.atTime(-HOUR),
@@ -59,8 +63,8 @@ test("a man's tab: no header, his card with points, free greetings and countdown
     await page.getByText(/^다음 충전시간 : 22:5\d:\d\d$/).waitFor();
     await page.getByText('계정 편집').waitFor();
     await page.getByText('프로필 갱신').waitFor();
-    // no photo yet: the prompt, and the card's picture is the empty one
-    await page.getByText('당신을 표현할 수 있는 사진을 추가해주세요!').waitFor();
+    // with a main photo there is no photo prompt
+    assert.equal(await page.getByText('당신을 표현할 수 있는 사진을 추가해주세요!').count(), 0);
     assert.equal(await page.getByText('수신 설정').count(), 0);
     assert.equal(await page.getByText('사기꾼들').count(), 0);
     assert.equal(await page.getByText('환급 신청').count(), 0);

@@ -39,7 +39,7 @@ const styles = createStyleSheet({
   },
   cost: { marginTop: 10 },
   // the block keeps the height of the three guide lines, so the button below never moves as they swap
-  lines: { minHeight: 3 * 22 },
+  lines: { minHeight: 60 },
   line: { marginTop: 4 },
   button: { width: ScreenMetrics.windowWidth * 0.9, marginTop: 12 },
 });
