@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import ChattingScreen from '../screens/chat/ChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import CommunityCommentScreen from '../screens/community/CommunityCommentScreen';
 import CommunityHistoryScreen from '../screens/community/CommunityHistoryScreen';
@@ -11,6 +12,9 @@ import HomeScreen from '../screens/home/HomeScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
+import EditIntroduceModal from '../screens/profile/EditIntroduceModal';
+import EditNameModal from '../screens/profile/EditNameModal';
+import EditProfileScreen from '../screens/profile/EditProfileScreen';
 import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
 import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
 import ModalUserMemo from '../screens/safety/ModalUserMemo';
@@ -20,6 +24,16 @@ import HowToMakeMoneyScreen from '../screens/refund/HowToMakeMoneyScreen';
 import RefundHistoryScreen from '../screens/refund/RefundHistoryScreen';
 import RefundScreen from '../screens/refund/RefundScreen';
 import ModalAppPopup from '../screens/shop/ModalAppPopup';
+import PurcahseExplain from '../screens/shop/PurcahseExplain';
+import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
+import ShopScreen from '../screens/shop/ShopScreen';
+import ModalReportSelect from '../screens/support/ModalReportSelect';
+import NoticeScreen from '../screens/support/NoticeScreen';
+import NotificationScreen from '../screens/settings/NotificationScreen';
+import MailBoxScreen from '../screens/support/MailBoxScreen';
+import UserReportContactScreen from '../screens/support/UserReportContactScreen';
+import ReviewContactScreen from '../screens/support/ReviewContactScreen';
+import ContactUsScreen from '../screens/support/ContactUsScreen';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -37,21 +51,21 @@ export type ScreenRouteName =
  */
 export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
   // root stack: screen routes
-  ChattingScreen: PlaceholderScreen,
+  ChattingScreen,
   WomanChattingScreen: PlaceholderScreen,
   GlobalChattingScreen: PlaceholderScreen,
-  ContactUsScreen: PlaceholderScreen,
-  ReviewContactScreen: PlaceholderScreen,
-  PurchaseContactScreen: PlaceholderScreen,
-  UserReportContactScreen: PlaceholderScreen,
-  PurcahseExplain: PlaceholderScreen,
-  MailBoxScreen: PlaceholderScreen,
-  NotificationScreen: PlaceholderScreen,
+  ContactUsScreen,
+  ReviewContactScreen,
+  PurchaseContactScreen,
+  UserReportContactScreen,
+  PurcahseExplain,
+  MailBoxScreen,
+  NotificationScreen,
   ProfileSelector: ProfileSelector,
   OpponentProfileScreen,
-  NoticeScreen: PlaceholderScreen,
+  NoticeScreen,
   RefundScreen,
-  EditProfileScreen: PlaceholderScreen,
+  EditProfileScreen,
   HowToMakeMoneyScreen,
   RefundHistoryScreen,
   CommunityCommentScreen,
@@ -76,10 +90,10 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
 
   // root stack: modal routes
   ModalProfile: PlaceholderScreen,
-  EditIntroduceModal: PlaceholderScreen,
-  EditNameModal: PlaceholderScreen,
+  EditIntroduceModal,
+  EditNameModal,
   ModalChattingBookMark,
-  ModalReportSelect: PlaceholderScreen,
+  ModalReportSelect,
   ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
   ModalOpinionAboutService: PlaceholderScreen,
@@ -97,7 +111,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen,
   ChattingListScreen: PlaceholderScreen,
-  ShopScreen: PlaceholderScreen,
+  ShopScreen,
   MyProfileScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,

@@ -15,6 +15,7 @@ import { DataManager } from '../../state/DataManager';
 import type { EntryRecord } from '../../state/slices/modalSlice';
 import { store } from '../../state/store';
 import { setupLocalBackend } from '../../testing/localBackend';
+import * as clipboard from '../../ui/copyText';
 import OpponentProfileScreen, { MENU_BLOCK_LIMIT_MESSAGE } from './OpponentProfileScreen';
 import { FREE_TIP, NEWBIE_TIP, POINT_TIP, SATISFACTION_MESSAGE, statusTip } from './profileTexts';
 import { NO_MBTI_MESSAGE, profileRows } from './profileRows';
@@ -242,6 +243,15 @@ describe('OpponentProfileScreen', () => {
     await open(her());
     await fireEvent.press(screen.getByTestId('mbti-help'));
     expect(await screen.findByText('ModalExplainMBTI {"mbti":"ENFP-A"}')).toBeTruthy();
+  });
+
+  it('a long press on a value copies it; the personality value has no copy', async () => {
+    const copy = jest.spyOn(clipboard, 'copyTextWithToast').mockResolvedValue(undefined);
+    await open(her());
+    await fireEvent(screen.getByText('반가워요'), 'longPress');
+    expect(copy).toHaveBeenCalledWith('반가워요');
+    await fireEvent(screen.getByText('ENFP-A'), 'longPress');
+    expect(copy).toHaveBeenCalledTimes(1);
   });
 
   it('a member without mbti: the row says so and its help tells it', async () => {
