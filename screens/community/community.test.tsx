@@ -226,6 +226,15 @@ describe('CommunityItem', () => {
     expect(store.getState().community.communityList).toEqual([]);
     expect((await backend.read('Block/me'))?.myDirectBlockUidList).toEqual(['her']);
   });
+
+  it('the picker\'s "운영팀에 신고하기" opens the inquiry form with the writer and the post', async () => {
+    await signIn();
+    await renderItem({ id: 'p4', uid: 'her', title: '영희', text: '글' });
+    await fireEvent.press(screen.getByText('신고'));
+    await act(async () => pickerRows.find((row) => row.text === '운영팀에 신고하기')?.onPress?.());
+    await settle();
+    expect(screen.getByText('ContactUsScreen {"reportedUid":"her","reportedPostId":"p4"}')).toBeTruthy();
+  });
 });
 
 describe('CommunityCommentScreen', () => {
