@@ -13,6 +13,7 @@ import {
   deleteComment,
   deleteCommunity,
   getCommunityPost,
+  likeCommunity,
   loadReceivedRequest,
   POST_PACING_MESSAGE,
   REJECT_COMMUNITY_MESSAGE,
@@ -20,6 +21,7 @@ import {
   REQUEST_NO_ACCOUNT_MESSAGE,
   REQUEST_SENT_MESSAGE,
   requestChatting,
+  unlikeCommunity,
   writeComment,
   writeCommunity,
 } from './communityService';
@@ -448,5 +450,21 @@ describe('getCommunityPost', () => {
       text: '살아있는 글',
     } as Partial<Community>);
     expect(await getCommunityPost('gone')).toBeUndefined();
+  });
+});
+
+describe('likeCommunity and unlikeCommunity', () => {
+  it('add my id once, remove every copy of it, and swallow a missing post', async () => {
+    await signInMe();
+    await post('p1', { likedPeople: ['a', 'me', 'me'] });
+    store.dispatch(addCommunityList({ list: [{ id: 'p1' }], isEnd: true, lastTime: -1 }));
+    await unlikeCommunity('p1', { id: 'me' });
+    expect((await backend.read('Community/p1'))?.likedPeople).toEqual(['a']);
+    await likeCommunity('p1', { id: 'me' });
+    await likeCommunity('p1', { id: 'me' });
+    expect((await backend.read('Community/p1'))?.likedPeople).toEqual(['a', 'me']);
+    expect(feed()[0].likedPeople).toEqual(['a', 'me']);
+    await expect(likeCommunity('gone', { id: 'me' })).resolves.toBeUndefined();
+    expect(await backend.read('Community/gone')).toBeUndefined();
   });
 });
