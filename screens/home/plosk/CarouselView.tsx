@@ -27,8 +27,10 @@ const RENDER_WINDOW = 5;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  carouselBox: { width: W, height: CARD_HEIGHT + 20, paddingTop: 20, alignItems: 'center' },
-  carousel: { width: CARD_WIDTH, height: CARD_HEIGHT, overflow: 'visible' },
+  carouselBox: { width: W, height: CARD_HEIGHT + 20, paddingTop: 20 },
+  carousel: { width: W, height: CARD_HEIGHT },
+  // the current card in the middle, its neighbours' edges at the sides
+  cards: { left: (W - CARD_WIDTH) / 2, overflow: 'visible' },
   ad: {
     flex: 1,
     marginHorizontal: 10,
@@ -167,6 +169,7 @@ export default function CarouselView({
             testID="home-carousel"
             data={data}
             style={styles.carousel}
+            contentContainerStyle={styles.cards}
             itemSize={CARD_WIDTH}
             loop={false}
             scrollEnabled={false}
