@@ -43,6 +43,7 @@ const styles = StyleSheet.create({
   tags: { marginTop: 4, fontSize: 11, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: 10 },
   button: { width: BUTTON, marginHorizontal: 4, paddingHorizontal: 2, height: undefined, minHeight: 44 },
+  profile: { backgroundColor: Palette.grey.primary },
   small: { fontSize: 10 },
 });
 
@@ -91,7 +92,7 @@ function TazzleCard({ account }: { account: Account }) {
         <CenterButton
           variant="contained"
           color="grey"
-          style={styles.button}
+          style={[styles.button, styles.profile]}
           onPress={() => openProfile(navigation, account)}
         >
           <Text>프로필</Text>

@@ -33,7 +33,13 @@ const styles = StyleSheet.create({
     borderColor: Palette.PRIMARY,
     borderRadius: 10,
   },
-  cards: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
+  cards: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingHorizontal: 10,
+  },
   ad: {
     width: TAZZLE_CARD_WIDTH,
     borderRadius: 10,
