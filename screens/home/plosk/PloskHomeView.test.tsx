@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { hidesTabBar } from '../../../navigation/MainTabNavigation';
 import type { ChatRoom } from '../../../services/model/ChatRoom';
 import { addChatRoomList, initChatRoomList } from '../../../state/slices/chattingSlice';
-import { initHomeData, removeHomeData } from '../../../state/slices/homeSlice';
+import { initHomeData, loadHomeDataAsync, removeHomeData } from '../../../state/slices/homeSlice';
 import { store } from '../../../state/store';
 import { setupLocalBackend } from '../../../testing/localBackend';
 import HomeScreen from '../HomeScreen';
@@ -124,7 +124,9 @@ describe('the carousel home', () => {
   });
 
   it('shows black with the loading mark and no buttons while the feed is empty; the filter row stays', async () => {
-    const view = await openCarousel(2);
+    const view = await openCarousel(7);
+    await pressAndSettle('carousel-next');
+    expect(backdrop()).toBe('w2');
     await act(async () => {
       store.dispatch(initHomeData());
     });
@@ -133,6 +135,14 @@ describe('the carousel home', () => {
     expect(screen.queryByTestId('carousel-reload')).toBeNull();
     expect(screen.queryByTestId('carousel-menu')).toBeNull();
     expect(screen.getByText('#전국')).toBeTruthy();
+    // a reload from elsewhere (the filter editor) brings the carousel back at its first card
+    await act(async () => {
+      await store.dispatch(loadHomeDataAsync(true));
+    });
+    await screen.findAllByTestId('carousel-card');
+    expect(backdrop()).toBe('w1');
+    await pressAndSettle('carousel-next');
+    expect(backdrop()).toBe('w2');
     await view.unmount();
   });
 
