@@ -1,15 +1,23 @@
 import type { ComponentType } from 'react';
+import ChattingScreen from '../screens/chat/ChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
+import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
+import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
+import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
+import ModalUserMemo from '../screens/safety/ModalUserMemo';
 import ProfileSelector from '../screens/selector/ProfileSelector';
 import MyProfileScreen from '../screens/profile/MyProfileScreen';
 import HowToMakeMoneyScreen from '../screens/refund/HowToMakeMoneyScreen';
 import RefundHistoryScreen from '../screens/refund/RefundHistoryScreen';
 import RefundScreen from '../screens/refund/RefundScreen';
 import ModalAppPopup from '../screens/shop/ModalAppPopup';
+import PurcahseExplain from '../screens/shop/PurcahseExplain';
+import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
+import ShopScreen from '../screens/shop/ShopScreen';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -27,18 +35,18 @@ export type ScreenRouteName =
  */
 export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
   // root stack: screen routes
-  ChattingScreen: PlaceholderScreen,
+  ChattingScreen,
   WomanChattingScreen: PlaceholderScreen,
   GlobalChattingScreen: PlaceholderScreen,
   ContactUsScreen: PlaceholderScreen,
   ReviewContactScreen: PlaceholderScreen,
-  PurchaseContactScreen: PlaceholderScreen,
+  PurchaseContactScreen,
   UserReportContactScreen: PlaceholderScreen,
-  PurcahseExplain: PlaceholderScreen,
+  PurcahseExplain,
   MailBoxScreen: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   ProfileSelector: ProfileSelector,
-  OpponentProfileScreen: PlaceholderScreen,
+  OpponentProfileScreen,
   NoticeScreen: PlaceholderScreen,
   RefundScreen,
   EditProfileScreen: PlaceholderScreen,
@@ -62,7 +70,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ChangeFontSizeScreen: PlaceholderScreen,
   BlockPhoneNumberScreen: PlaceholderScreen,
   GlobalMemberScreen: PlaceholderScreen,
-  MBTISelectScreen: PlaceholderScreen,
+  MBTISelectScreen,
 
   // root stack: modal routes
   ModalProfile: PlaceholderScreen,
@@ -70,12 +78,12 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   EditNameModal: PlaceholderScreen,
   ModalChattingBookMark,
   ModalReportSelect: PlaceholderScreen,
-  ModalUserMemo: PlaceholderScreen,
+  ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
   ModalOpinionAboutService: PlaceholderScreen,
   ModalRecommend: PlaceholderScreen,
   ModalLock: PlaceholderScreen,
-  ModalExplainMBTI: PlaceholderScreen,
+  ModalExplainMBTI,
   ModalAppPopup,
   ModalWomanIntroduce: PlaceholderScreen,
   ModalRequestChatting: PlaceholderScreen,
@@ -87,7 +95,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen: PlaceholderScreen,
-  ShopScreen: PlaceholderScreen,
+  ShopScreen,
   MyProfileScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,

@@ -7,10 +7,12 @@ import { AD_PATH, handleAdRequest } from './adServer';
 import { handleAppRequest, resetAppState, type AppContext } from './appApi';
 import { IdentityGateway } from './identityGateway';
 import { identityPage } from './identityPage';
+import { policyPage, policyPageFor } from './policyPage';
 import { RPC_PATH, SOCKET_PATH } from './remoteProtocol';
 import { runRemoteCall, serveSocket } from './rpcHandler';
 import { isEmpty, seedDatabase } from './seed';
 import { SqliteStore } from './sqlitePersistence';
+import { StandInStore, serveStore } from './standInStore';
 import { handleTestApi, isLocalRequest } from './testApi';
 
 export interface LocalBackendOptions {
@@ -126,6 +128,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const log = options.log ?? ((line: string) => console.log(line));
   const store = new SqliteStore(options.dataDir);
   const gateway = new IdentityGateway(store.keyValues('identity'));
+  const standInStore = new StandInStore(store.keyValues('store'));
   let engine: LocalEngine | undefined;
 
   const relayPush = (envelope: Record<string, unknown>): number => {
@@ -151,6 +154,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     engine!.reset();
     store.clearJournal();
     gateway.clear();
+    standInStore.clear();
     resetAppState(engine!);
     if (seed) seedDatabase(engine!);
   };
@@ -204,7 +208,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       }
       payload = parsed as Record<string, unknown>;
       const claims = eng.verifyToken(bearerToken(req));
-      const ctx: AppContext = { engine: eng, gateway, relayPush, log };
+      const ctx: AppContext = { engine: eng, gateway, store: standInStore, relayPush, log };
       try {
         const reply = handleAppRequest(ctx, { path: endpoint, payload, callerUid: claims?.uid });
         return sendJson(res, reply.status, reply.body);
@@ -254,6 +258,13 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       return res.end(method === 'HEAD' ? undefined : Buffer.from(file.bytes));
     }
 
+    if (path.startsWith('/store/')) {
+      const reply = await serveStore(standInStore, req, url, eng, readBody);
+      if (reply.html === undefined) return sendJson(res, reply.status, reply.body);
+      res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end(reply.html);
+    }
+
     if (path === '/identity/certifications' && method === 'POST') {
       const body = parseJson(await readBody(req)) as Record<string, unknown>;
       try {
@@ -270,6 +281,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       const text = identityPage(url.searchParams);
       res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
       return res.end(text);
+    }
+
+    const policy = method === 'GET' ? policyPageFor(path) : undefined;
+    if (policy) {
+      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end(policyPage(policy));
     }
 
     return sendJson(res, 404, { error: 'not-found' });
