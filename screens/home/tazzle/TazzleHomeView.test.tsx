@@ -204,6 +204,13 @@ describe('the member card', () => {
     expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
   });
 
+  it('shows no price without one and no height tag for a height of 0', async () => {
+    await signInAs(backend);
+    await draw(<TazzleHomeItem account={member('w2', { tall: 0, religion: '불교 입니다.' })} />);
+    expect(screen.getByText('#서울 #30세 #불교')).toBeTruthy();
+    expect(screen.queryByText(/P$|무료/)).toBeNull();
+  });
+
   it("gives a tester the request dialog at once and confirms with this view's message", async () => {
     await signInAs(backend, { phoneNumber: TESTER_PHONE, point: 100 });
     await draw(<TazzleHomeItem account={member('w1', { chattingCost: 20 })} />);
