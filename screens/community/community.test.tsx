@@ -63,7 +63,22 @@ async function open(component: ComponentType<object>, params?: object) {
   await settle();
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+// longer than the lists' cell batching period (50 ms), so their timers run inside act
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+/** Awaits a read inside act: the lists drawn meanwhile update their cells on timers of their own. */
+async function inAct<T>(read: () => Promise<T>): Promise<T> {
+  let value: T | undefined;
+  await act(async () => {
+    value = await read();
+  });
+  return value as T;
+}
+const stored = (path: string) => inAct(() => backend.read(path));
+const comments = (postId: string) =>
+  inAct(() => getDocs(collection(db, 'Community', postId, 'Comment'))).then((snapshot) =>
+    snapshot.docs.map((d) => d.data()),
+  );
 
 const ME = { name: '봄날', gender: 'female', address: '서울', birthYear: 1995, passCertification: true };
 
@@ -107,7 +122,9 @@ beforeEach(() => {
   DataManager.setBlockInfo({ myDirectBlockUidList: [], opponentBlockUidList: [] });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // let the lists' cell timers run inside act before the screens are taken down
+  await settle();
   jest.restoreAllMocks();
   // the member cache's collection timers would keep the run alive
   queryClient.clear();
@@ -140,7 +157,7 @@ describe('CommunityScreen', () => {
     await settle();
     expect(screen.getByText(`${route} {}`)).toBeTruthy();
     expect((store.getState().auth.myAccount as DocumentData)[flag]).toBe(false);
-    expect((await backend.read('Account/me'))?.[flag]).toBe(false);
+    expect((await stored('Account/me'))?.[flag]).toBe(false);
   });
 
   it('keeps the post editor mounted: a draft closed by the curtain is there again', async () => {
@@ -224,7 +241,7 @@ describe('CommunityItem', () => {
     await act(async () => pickerRows.find((row) => row.text === '차단하기')?.onPress?.());
     await settle();
     expect(store.getState().community.communityList).toEqual([]);
-    expect((await backend.read('Block/me'))?.myDirectBlockUidList).toEqual(['her']);
+    expect((await stored('Block/me'))?.myDirectBlockUidList).toEqual(['her']);
   });
 
   it('the picker\'s "운영팀에 신고하기" opens the inquiry form with the writer and the post', async () => {
@@ -255,9 +272,7 @@ describe('CommunityCommentScreen', () => {
     await fireEvent.changeText(screen.getByTestId('writeBarInput'), '작성자님께');
     await fireEvent.press(screen.getByTestId('writeBarSend'));
     await settle();
-    const first = (await getDocs(collection(db, 'Community', 'p1', 'Comment'))).docs
-      .map((d) => d.data())
-      .find((c) => c.text === '작성자님께');
+    const first = (await comments('p1')).find((c) => c.text === '작성자님께');
     expect(first).toMatchObject({ targetUid: 'writer', targetName: '작성자' });
     expect(screen.getByText('@작성자')).toBeTruthy();
 
@@ -267,12 +282,12 @@ describe('CommunityCommentScreen', () => {
     await fireEvent.press(screen.getByTestId('writeBarSend'));
     await settle();
     expect(screen.queryByTestId('reply-chip')).toBeNull();
-    const stored = (await getDocs(collection(db, 'Community', 'p1', 'Comment'))).docs.map((d) => d.data());
-    expect(stored.find((c) => c.text === '셋째님께')).toMatchObject({
+    const written = await comments('p1');
+    expect(written.find((c) => c.text === '셋째님께')).toMatchObject({
       targetUid: 'third',
       targetName: '셋째',
     });
-    expect((await backend.read('Community/p1'))?.commentCount).toBe(2);
+    expect((await stored('Community/p1'))?.commentCount).toBe(2);
   });
 
   it("the chip's close clears the target; a tap on my own name opens nothing", async () => {
@@ -344,7 +359,7 @@ describe('ReceiveChattingRequestScreen', () => {
     await settle();
     expect(screen.queryByText('영희님으로 부터 채팅 신청이 도착했습니다.')).toBeNull();
     expect(screen.queryByText(/WomanChattingScreen/)).toBeNull();
-    expect(await backend.read('RequestChatting/me_her')).toBeDefined();
+    expect(await stored('RequestChatting/me_her')).toBeDefined();
   });
 });
 
@@ -373,7 +388,7 @@ describe('CommunityHistoryScreen', () => {
     await settle();
     expect(toasts).toEqual([DELETED_POST_MESSAGE]);
     expect(screen.queryByText('지워진 글')).toBeNull();
-    expect(await backend.read('Account/me/CommunityHistory/h1')).toBeDefined();
+    expect(await stored('Account/me/CommunityHistory/h1')).toBeDefined();
     await fireEvent.press(screen.getByText('댓글이에요'));
     await settle();
     expect(screen.getByText(/^CommunityCommentScreen .*"id":"alive"/)).toBeTruthy();
