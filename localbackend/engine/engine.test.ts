@@ -55,21 +55,36 @@ describe('wire times', () => {
 
 describe('LocalEngine', () => {
   let clock: number;
+  let micros: number;
   let engine: LocalEngine;
   beforeEach(() => {
     clock = 1_700_000_000_000;
-    engine = new LocalEngine({ now: () => clock, baseUrl: 'http://127.0.0.1:9999/' });
+    micros = 250;
+    engine = new LocalEngine({ now: () => clock, micros: () => micros, baseUrl: 'http://127.0.0.1:9999/' });
   });
 
   describe('documents', () => {
-    it('stamps server times with the engine clock and keeps the creation time', () => {
+    it('stamps server times with the engine clock, with microseconds, and keeps the creation time', () => {
       engine.commit({ writes: [{ op: 'set', path: 'A/1', data: { at: { __op__: 'serverTimestamp' } } }] });
       clock += 5000;
+      micros = 7;
       engine.commit({ writes: [{ op: 'update', path: 'A/1', data: { n: 1 } }] });
       const d = engine.getDocument('A/1');
-      expect(d.data).toEqual({ at: { __time__: '2023-11-14T22:13:20.000000000Z' }, n: 1 });
-      expect(d.createTime).toEqual({ __time__: '2023-11-14T22:13:20.000000000Z' });
-      expect(d.updateTime).toEqual({ __time__: '2023-11-14T22:13:25.000000000Z' });
+      expect(d.data).toEqual({ at: { __time__: '2023-11-14T22:13:20.000250000Z' }, n: 1 });
+      expect(d.createTime).toEqual({ __time__: '2023-11-14T22:13:20.000250000Z' });
+      expect(d.updateTime).toEqual({ __time__: '2023-11-14T22:13:25.000007000Z' });
+    });
+
+    it('keeps server times in order when the microseconds wrap within one millisecond', () => {
+      micros = 900;
+      const first = engine.commit({ writes: [{ op: 'set', path: 'A/1', data: {} }] }).time;
+      micros = 100;
+      const second = engine.commit({ writes: [{ op: 'set', path: 'A/2', data: {} }] }).time;
+      expect(second.__time__ >= first.__time__).toBe(true);
+      clock += 1;
+      expect(engine.commit({ writes: [{ op: 'set', path: 'A/3', data: {} }] }).time).toEqual({
+        __time__: '2023-11-14T22:13:20.001100000Z',
+      });
     });
 
     it('rejects a commit whose read version moved, leaving everything as it was', () => {
