@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { HOSTILE_WRITES } from './hostileFields';
 import {
   LocalEngine,
   formatTime,
@@ -61,6 +62,62 @@ describe('LocalEngine', () => {
     clock = 1_700_000_000_000;
     micros = 250;
     engine = new LocalEngine({ now: () => clock, micros: () => micros, baseUrl: 'http://127.0.0.1:9999/' });
+  });
+
+  describe('reserved field names', () => {
+    const pollution = () => ({}) as Record<string, unknown>;
+    beforeEach(() => {
+      engine.setDocument('Acc/a', { x: 2, m: { y: 1 } });
+    });
+
+    it.each(HOSTILE_WRITES)('refuses %s, leaving every object and later writes as they were', (_, write) => {
+      expect(() => engine.commit({ writes: [write] })).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
+      expect(pollution().x).toBeUndefined();
+      expect(engine.getData('Acc/a')).toEqual({ x: 2, m: { y: 1 } });
+      engine.commit({ writes: [{ op: 'update', path: 'Acc/a', data: { x: 3 } }] });
+      expect(engine.getData('Acc/a')).toEqual({ x: 3, m: { y: 1 } });
+      expect(engine.runQuery({ collection: 'Acc', filters: [{ field: 'x', op: '==', value: 1 }] })).toEqual(
+        [],
+      );
+    });
+
+    it('refuses reserved names in query fields', () => {
+      expect(() =>
+        engine.runQuery({ collection: 'Acc', filters: [{ field: '__proto__.x', op: '==', value: 1 }] }),
+      ).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      expect(() =>
+        engine.runQuery({ collection: 'Acc', orderBy: [{ field: '__x__', direction: 'asc' }] }),
+      ).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    });
+
+    it('keeps constructor and prototype as plain field names', () => {
+      expect(
+        engine.runQuery({ collection: 'Acc', orderBy: [{ field: 'constructor', direction: 'asc' }] }),
+      ).toEqual([]);
+      engine.commit({
+        writes: [
+          { op: 'update', path: 'Acc/a', data: { 'constructor.name': 'c', prototype: { p: 1 }, _x_: 1 } },
+        ],
+      });
+      engine.commit({ writes: [{ op: 'set', path: 'Acc/a', merge: true, data: { prototype: { q: 2 } } }] });
+      expect(engine.getData('Acc/a')).toEqual({
+        x: 2,
+        m: { y: 1 },
+        constructor: { name: 'c' },
+        prototype: { p: 1, q: 2 },
+        _x_: 1,
+      });
+      const found = engine.runQuery({
+        collection: 'Acc',
+        filters: [{ field: 'constructor.name', op: '==', value: 'c' }],
+      });
+      expect(found.map((d) => d.id)).toEqual(['a']);
+      expect(
+        engine.runQuery({ collection: 'Acc', filters: [{ field: 'toString', op: '!=', value: 1 }] }),
+      ).toEqual([]);
+    });
   });
 
   describe('documents', () => {

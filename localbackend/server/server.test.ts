@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { rmSync } from 'node:fs';
 
+import { HOSTILE_WRITES } from '../engine/hostileFields';
 import { timeToMillis, type WireDocChange, type WirePush, type WireSnapshot } from '../engine';
 import { eventually, http, makeDataDir, startTestBackend, type TestBackend } from './testSupport';
 
@@ -42,6 +43,25 @@ describe('remote protocol', () => {
     expect(missing.exists).toBe(false);
     await expect(conn.getDocument('Room')).rejects.toMatchObject({ code: 'invalid-argument' });
   });
+
+  it.each(HOSTILE_WRITES)(
+    'refuses %s over HTTP and the socket; later writes still work',
+    async (_, write) => {
+      await backend.engine.setDocument('Acc/a', { x: 2 });
+      const body = JSON.stringify({ request: { writes: [write] } });
+      const res = await http('POST', `${backend.url}/rpc/commit`, body, {
+        'Content-Type': 'application/json',
+      });
+      expect(res.status).toBe(400);
+      expect(res.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+      await expect(backend.connect().commit({ writes: [write] })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      expect(({} as Record<string, unknown>).x).toBeUndefined();
+      await backend.connect().commit({ writes: [{ op: 'update', path: 'Acc/a', data: { x: 3 } }] });
+      expect(backend.engine.getData('Acc/a')).toEqual({ x: 3 });
+    },
+  );
 
   it('lets two clients see each other’s writes through live queries', async () => {
     const alice = backend.connect();
