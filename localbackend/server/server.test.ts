@@ -3,6 +3,8 @@ import { rmSync } from 'node:fs';
 
 import { HOSTILE_WRITES } from '../engine/hostileFields';
 import { timeToMillis, type WireDocChange, type WirePush, type WireSnapshot } from '../engine';
+import { WebSocket } from 'ws';
+
 import { eventually, http, makeDataDir, startTestBackend, type TestBackend } from './testSupport';
 
 jest.setTimeout(30_000);
@@ -212,6 +214,83 @@ describe('remote protocol', () => {
   });
 });
 
+describe('who may call', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ appUrls: ['http://10.0.2.2:8787'] });
+  });
+  afterAll(() => backend.dispose());
+
+  const upload = JSON.stringify({
+    request: { path: 'Chatting/r1/a.jpg', base64: 'AAAA', contentType: 'image/jpeg' },
+  });
+  const requests: [string, string, string, string | undefined][] = [
+    ['a call', 'POST', '/rpc/getDocument', JSON.stringify({ path: 'Acc/a' })],
+    ['an upload', 'POST', '/rpc/upload', upload],
+    ['an app endpoint', 'POST', '/app/account/requestSms', JSON.stringify({ phoneNumber: '01012345678' })],
+    ['a preflight', 'OPTIONS', '/rpc/commit', undefined],
+  ];
+  const senders: [string, Record<string, string>, boolean][] = [
+    ['a foreign origin', { Origin: 'https://example.invalid' }, false],
+    ['the null origin', { Origin: 'null' }, false],
+    ['a foreign host', { Host: 'example.invalid:8787' }, false],
+    [
+      'a rebinding name with a loopback origin',
+      { Host: 'evil.example', Origin: 'http://localhost:8081' },
+      false,
+    ],
+    ['no origin', {}, true],
+    ['a loopback origin', { Origin: 'http://localhost:8081' }, true],
+    ['the IPv4 loopback', { Origin: 'http://127.0.0.1:19006' }, true],
+    ['the emulator address of the app', { Host: '10.0.2.2:8787', Origin: 'http://10.0.2.2:8081' }, true],
+  ];
+
+  describe.each(requests)('%s', (_, method, path, body) => {
+    it.each(senders)('from %s', async (__, headers, allowed) => {
+      const res = await http(method, `${backend.url}${path}`, body, {
+        'Content-Type': 'application/json',
+        ...headers,
+      });
+      if (!allowed) {
+        expect(res.status).toBe(403);
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      } else {
+        expect(res.status).toBeLessThan(300);
+        expect(res.headers['access-control-allow-origin']).toBe(headers.Origin);
+      }
+    });
+  });
+
+  it.each(senders)('opens the socket from %s only when allowed', async (_, headers, allowed) => {
+    const url = backend.url.replace('http://', 'ws://') + '/ws';
+    const opened = await new Promise<boolean>((resolve) => {
+      const socket = new WebSocket(url, { headers });
+      socket.on('open', () => {
+        socket.close();
+        resolve(true);
+      });
+      socket.on('error', () => resolve(false));
+    });
+    expect(opened).toBe(allowed);
+  });
+
+  it('answers 401 to a token that does not verify, instead of serving a signed-out caller', async () => {
+    const res = await http('POST', `${backend.url}/app/account/requestSms`, JSON.stringify({}), {
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer not-a-token',
+    });
+    expect(res.status).toBe(401);
+    const rpc = await http('POST', `${backend.url}/rpc/getDocument`, JSON.stringify({ path: 'Acc/a' }), {
+      Authorization: 'Basic abc',
+    });
+    expect(rpc.status).toBe(401);
+    const session = await backend.connect().createUser('kovrin01011112222@local.test', 'secret-pass');
+    expect(
+      (await backend.app('account/requestSms', { phoneNumber: '01011112222' }, session.token)).status,
+    ).toBe(200);
+  });
+});
+
 describe('tooling API, seed data and restarts', () => {
   it('writes and reads documents with times, lists collections and resets', async () => {
     const backend = await startTestBackend();
@@ -265,7 +344,7 @@ describe('tooling API, seed data and restarts', () => {
         'Access-Control-Request-Method': 'POST',
       });
       expect(preflight.status).toBe(204);
-      expect(preflight.headers['access-control-allow-origin']).toBe('*');
+      expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
       expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
     } finally {
       await backend.dispose();

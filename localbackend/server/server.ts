@@ -22,6 +22,11 @@ export interface LocalBackendOptions {
   publicUrl?: string;
   /** Seed an empty database on start (default true). */
   seed?: boolean;
+  /**
+   * Addresses the app is configured to reach this server under besides the loopback names (an emulator
+   * reaches the machine as another host); their host names pass the Host and Origin checks.
+   */
+  appUrls?: string[];
   log?: (line: string) => void;
 }
 
@@ -37,12 +42,63 @@ export interface LocalBackend {
 const MAX_BODY = 40 * 1024 * 1024;
 const THUMB_SIZES = [64, 128, 256];
 
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-  'Access-Control-Max-Age': '600',
-};
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]', '::1'];
+
+/** The host name of a URL or of a Host header ("name:port"); undefined when it cannot be read. */
+function hostNameOf(text: string, isHostHeader: boolean): string | undefined {
+  try {
+    return new URL(isHostHeader ? `http://${text}` : text).hostname.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Who may call: requests carry a Host that is a loopback name or the host of an address the app is
+ * configured with (anything else is a page reaching us under a foreign name), and browser requests come
+ * from pages on those hosts (or carry no Origin at all, as the native app's do).
+ */
+class Gatekeeper {
+  private readonly hosts: Set<string>;
+  constructor(appUrls: string[]) {
+    this.hosts = new Set(LOOPBACK_NAMES);
+    for (const u of appUrls) {
+      const h = hostNameOf(u, false);
+      if (h) this.hosts.add(h);
+    }
+  }
+
+  hostAllowed(req: IncomingMessage): boolean {
+    const host = req.headers.host;
+    if (typeof host !== 'string') return false;
+    const name = hostNameOf(host, true);
+    return name !== undefined && this.hosts.has(name);
+  }
+
+  /** The request's Origin when it may call; undefined without one; false when refused. */
+  origin(req: IncomingMessage): string | undefined | false {
+    const origin = req.headers.origin;
+    if (origin === undefined) return undefined;
+    const name = origin === 'null' ? undefined : hostNameOf(origin, false);
+    return name !== undefined && this.hosts.has(name) ? origin : false;
+  }
+
+  allowed(req: IncomingMessage): boolean {
+    return this.hostAllowed(req) && this.origin(req) !== false;
+  }
+}
+
+/** CORS headers for an allowed origin: only that origin is named, never every site. */
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (!origin) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
 
 class BodyError extends Error {
   constructor(
@@ -80,10 +136,10 @@ function parseJson(text: string): unknown {
   }
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown, cors = true) {
+function sendJson(res: ServerResponse, status: number, body: unknown, cors: Record<string, string> = {}) {
   const text = JSON.stringify(body ?? null);
   res.writeHead(status, {
-    ...(cors ? CORS_HEADERS : {}),
+    ...cors,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -122,6 +178,10 @@ function bearerToken(req: IncomingMessage): string | undefined {
  */
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const host = options.host ?? '127.0.0.1';
+  const gate = new Gatekeeper([
+    ...(options.appUrls ?? []),
+    ...(options.publicUrl ? [options.publicUrl] : []),
+  ]);
   const log = options.log ?? ((line: string) => console.log(line));
   const store = new SqliteStore(options.dataDir);
   const gateway = new IdentityGateway(store.keyValues('identity'));
@@ -160,7 +220,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     const method = req.method ?? 'GET';
 
     if (path.startsWith('/__local/')) {
-      if (!isLocalRequest(req)) return sendJson(res, 403, { error: 'forbidden' }, false);
+      if (!isLocalRequest(req) || !gate.hostAllowed(req)) return sendJson(res, 403, { error: 'forbidden' });
       const body = method === 'PUT' || method === 'POST' ? parseJson(await readBody(req)) : undefined;
       try {
         const reply = handleTestApi(
@@ -175,16 +235,27 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
           url.searchParams,
           body,
         );
-        return sendJson(res, reply.status, reply.body, false);
+        return sendJson(res, reply.status, reply.body);
       } catch (e) {
         const w = toWireError(e);
-        return sendJson(res, statusOf(w.code), { error: w.code, message: w.message }, false);
+        return sendJson(res, statusOf(w.code), { error: w.code, message: w.message });
       }
     }
 
+    if (!gate.allowed(req)) return sendJson(res, 403, { error: 'forbidden' });
+    const cors = corsHeaders(gate.origin(req) || undefined);
+    const send = (status: number, body: unknown) => sendJson(res, status, body, cors);
+
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, cors);
       return res.end();
+    }
+
+    // A token that does not verify is refused rather than taken for a signed-out caller.
+    let claims: ReturnType<LocalEngine['verifyToken']>;
+    if (req.headers.authorization !== undefined) {
+      claims = eng.verifyToken(bearerToken(req));
+      if (!claims) return send(401, { isSuccess: false, error: 'invalid token' });
     }
 
     if (path.startsWith('/app/') && method === 'POST') {
@@ -199,17 +270,16 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       }
       store.appendJournal('call', { path: endpoint, payload: parsed });
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        return sendJson(res, 400, { isSuccess: false, error: 'invalid payload' });
+        return send(400, { isSuccess: false, error: 'invalid payload' });
       }
       payload = parsed as Record<string, unknown>;
-      const claims = eng.verifyToken(bearerToken(req));
       const ctx: AppContext = { engine: eng, gateway, relayPush, log };
       try {
         const reply = handleAppRequest(ctx, { path: endpoint, payload, callerUid: claims?.uid });
-        return sendJson(res, reply.status, reply.body);
+        return send(reply.status, reply.body);
       } catch (e) {
         log(`[app] ${endpoint} failed: ${(e as Error).message}`);
-        return sendJson(res, 500, { isSuccess: false, error: (e as Error).message });
+        return send(500, { isSuccess: false, error: (e as Error).message });
       }
     }
 
@@ -217,10 +287,10 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       const args = parseJson(await readBody(req));
       try {
         const result = runRemoteCall(eng, path.slice(RPC_PATH.length), args);
-        return sendJson(res, 200, { result: result ?? null });
+        return send(200, { result: result ?? null });
       } catch (e) {
         const w = toWireError(e);
-        return sendJson(res, statusOf(w.code), { error: w });
+        return send(statusOf(w.code), { error: w });
       }
     }
 
@@ -233,7 +303,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
           .map((s) => decodeURIComponent(s))
           .join('/');
       } catch {
-        return sendJson(res, 400, { error: 'invalid path' });
+        return send(400, { error: 'invalid path' });
       }
       let file: StoredFile | undefined;
       try {
@@ -241,9 +311,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       } catch {
         file = undefined;
       }
-      if (!file) return sendJson(res, 404, { error: 'not-found' });
+      if (!file) return send(404, { error: 'not-found' });
       res.writeHead(200, {
-        ...CORS_HEADERS,
+        ...cors,
         'Content-Type': file.contentType,
         'Content-Length': file.bytes.length,
         'Cache-Control': file.cacheControl ?? 'no-cache',
@@ -258,18 +328,18 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         log(
           `[identity] ${v.imp_uid} issued for ${v.phone} (${v.gender}${v.certified ? '' : ', not certified'})`,
         );
-        return sendJson(res, 200, { success: v.certified, imp_uid: v.imp_uid, merchant_uid: v.merchant_uid });
+        return send(200, { success: v.certified, imp_uid: v.imp_uid, merchant_uid: v.merchant_uid });
       } catch (e) {
-        return sendJson(res, 400, { success: false, error_msg: (e as Error).message });
+        return send(400, { success: false, error_msg: (e as Error).message });
       }
     }
     if ((path === '/identity' || path === '/identity/') && method === 'GET') {
       const text = identityPage(url.searchParams);
-      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
       return res.end(text);
     }
 
-    return sendJson(res, 404, { error: 'not-found' });
+    return send(404, { error: 'not-found' });
   }
 
   const server: Server = createServer((req, res) => {
@@ -306,7 +376,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     log('[seed] empty database filled with the remote configuration and seed members');
   }
 
-  const sockets = new WebSocketServer({ server, path: SOCKET_PATH, maxPayload: MAX_BODY });
+  const sockets = new WebSocketServer({
+    server,
+    path: SOCKET_PATH,
+    maxPayload: MAX_BODY,
+    verifyClient: ({ req }: { req: IncomingMessage }) => gate.allowed(req),
+  });
   sockets.on('connection', (socket) => serveSocket(eng, socket));
 
   return {
