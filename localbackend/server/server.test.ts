@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 
 import { HOSTILE_WRITES } from '../engine/hostileFields';
 import { timeToMillis, type WireDocChange, type WirePush, type WireSnapshot } from '../engine';
+import { Jimp } from 'jimp';
 import { WebSocket } from 'ws';
 
 import { eventually, http, makeDataDir, startTestBackend, type TestBackend } from './testSupport';
@@ -121,7 +122,7 @@ describe('remote protocol', () => {
     });
     expect((await conn.signIn('kovrin01099990000@local.test', 'secret-pass')).uid).toBe(session.uid);
 
-    const bytes = Buffer.from('not really a jpeg');
+    const bytes = await new Jimp({ width: 600, height: 300, color: 0x3366ccff }).getBuffer('image/jpeg');
     const meta = await conn.upload({
       path: `Account/${session.uid}/account_1.jpg`,
       base64: bytes.toString('base64'),
@@ -133,30 +134,70 @@ describe('remote protocol', () => {
       cacheControl: 'max-age=31536000',
       size: bytes.length,
     });
+    await backend.thumbnailsDone();
     const url = await conn.downloadUrl(`Account/${session.uid}/account_1.jpg`);
-    for (const name of [
-      'account_1.jpg',
-      'thumb@64_account_1.jpg',
-      'thumb@128_account_1.jpg',
-      'thumb@256_account_1.jpg',
+    const original = await http('GET', url);
+    expect(original.bytes).toEqual(bytes);
+    expect(original.headers['x-content-type-options']).toBe('nosniff');
+    expect(original.headers['content-disposition']).toBeUndefined();
+    for (const [size, height] of [
+      [64, 32],
+      [128, 64],
+      [256, 128],
     ]) {
-      const res = await http('GET', url.replace('account_1.jpg', name));
+      const res = await http('GET', url.replace('account_1.jpg', `thumb@${size}_account_1.jpg`));
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('image/jpeg');
-      expect(res.bytes).toEqual(bytes);
+      expect(res.headers['cache-control']).toBe('max-age=31536000');
+      const jpeg = new Jimp({ width: 1, height: 1 }).formats.find((f) => f.mime === 'image/jpeg')!;
+      const thumb = await jpeg.decode(res.bytes);
+      expect([thumb.width, thumb.height]).toEqual([size, height]);
     }
-    // Uploads elsewhere get no thumbnails.
+    // Uploads elsewhere get no thumbnails, and bytes that are no picture get none either.
     await conn.upload({
       path: 'Chatting/r1/p.jpg',
       base64: bytes.toString('base64'),
       contentType: 'image/jpeg',
     });
+    await conn.upload({
+      path: `Account/${session.uid}/broken.jpg`,
+      base64: Buffer.from('not really a jpeg').toString('base64'),
+      contentType: 'image/jpeg',
+    });
+    await backend.thumbnailsDone();
     expect(backend.engine.listFiles('Chatting/r1')).toEqual(['Chatting/r1/p.jpg']);
+    expect(backend.engine.listFiles(`Account/${session.uid}`).filter((p) => p.includes('broken'))).toEqual([
+      `Account/${session.uid}/broken.jpg`,
+    ]);
 
     await conn.deleteUser(session.token);
     await expect(conn.signIn('kovrin01099990000@local.test', 'secret-pass')).rejects.toMatchObject({
       code: 'auth/user-not-found',
     });
+  });
+
+  it('serves what is not a picture as a download, and refuses header values with line breaks', async () => {
+    const conn = backend.connect();
+    const page = Buffer.from('<script>alert(1)</script>').toString('base64');
+    for (const [name, contentType, disposition] of [
+      ['page.html', 'text/html', 'attachment'],
+      ['logo.svg', 'image/svg+xml', 'attachment'],
+      ['p.png', 'image/png', undefined],
+    ] as const) {
+      await conn.upload({ path: `Report/u1/${name}`, base64: page, contentType });
+      const res = await http('GET', `${backend.url}/storage/Report/u1/${name}`);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(String(res.headers['content-disposition'] ?? '').split(';')[0] || undefined).toBe(disposition);
+    }
+    for (const bad of [
+      { contentType: 'image/png\r\nSet-Cookie: a=b' },
+      { cacheControl: 'max-age=1\nX-Evil: 1' },
+    ]) {
+      await expect(
+        conn.upload({ path: 'Report/u1/evil.png', base64: page, contentType: 'image/png', ...bad }),
+      ).rejects.toMatchObject({ code: 'storage/invalid-argument' });
+    }
+    expect(backend.engine.listFiles('Report/u1/evil')).toEqual([]);
   });
 
   it('relays a push to the connected device of its token', async () => {

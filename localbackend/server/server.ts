@@ -10,6 +10,7 @@ import { RPC_PATH, SOCKET_PATH } from './remoteProtocol';
 import { runRemoteCall, serveSocket } from './rpcHandler';
 import { isEmpty, seedDatabase } from './seed';
 import { SqliteStore } from './sqlitePersistence';
+import { makeThumbnails, thumbnailPaths } from './thumbnails';
 import { handleTestApi, isLocalRequest } from './testApi';
 
 export interface LocalBackendOptions {
@@ -34,13 +35,14 @@ export interface LocalBackend {
   url: string;
   port: number;
   engine: LocalEngine;
+  /** Resolves once the thumbnails of every upload so far are stored. */
+  thumbnailsDone(): Promise<void>;
   /** Cuts every client socket (clients reconnect by themselves). */
   dropSockets(): void;
   close(): Promise<void>;
 }
 
 const MAX_BODY = 40 * 1024 * 1024;
-const THUMB_SIZES = [64, 128, 256];
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]', '::1'];
 
@@ -156,13 +158,21 @@ function statusOf(code: string): number {
   return 400;
 }
 
-/** The account thumbnails beside a photo: copies of the same bytes under "thumb@<size>_<name>". */
-function thumbnailsFor(file: StoredFile): { path: string }[] {
-  if (!file.path.startsWith('Account/') || !file.contentType.startsWith('image/')) return [];
-  const slash = file.path.lastIndexOf('/');
-  const name = file.path.slice(slash + 1);
-  if (name.startsWith('thumb@')) return [];
-  return THUMB_SIZES.map((s) => ({ path: `${file.path.slice(0, slash)}/thumb@${s}_${name}` }));
+const INLINE_PICTURES = new Set([
+  'image/jpeg',
+  'image/jpg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/heic',
+  'image/heif',
+  'image/avif',
+]);
+
+/** Stored files shown in the browser rather than downloaded: raster pictures only. */
+function isInlinePicture(contentType: string): boolean {
+  return INLINE_PICTURES.has(contentType.split(';')[0].trim().toLowerCase());
 }
 
 function bearerToken(req: IncomingMessage): string | undefined {
@@ -178,6 +188,8 @@ function bearerToken(req: IncomingMessage): string | undefined {
  */
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const host = options.host ?? '127.0.0.1';
+  const pendingThumbnails = new Set<Promise<void>>();
+  let closed = false;
   const gate = new Gatekeeper([
     ...(options.appUrls ?? []),
     ...(options.publicUrl ? [options.publicUrl] : []),
@@ -312,11 +324,17 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         file = undefined;
       }
       if (!file) return send(404, { error: 'not-found' });
+      const name = filePath.slice(filePath.lastIndexOf('/') + 1);
       res.writeHead(200, {
         ...cors,
         'Content-Type': file.contentType,
         'Content-Length': file.bytes.length,
         'Cache-Control': file.cacheControl ?? 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+        // Only pictures open in the browser; anything else (a page, a script, an SVG) is a download.
+        ...(isInlinePicture(file.contentType)
+          ? {}
+          : { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` }),
       });
       return res.end(method === 'HEAD' ? undefined : Buffer.from(file.bytes));
     }
@@ -365,9 +383,18 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     persistence: store,
     baseUrl: options.publicUrl ?? url,
     onUpload: (file) => {
-      for (const t of thumbnailsFor(file)) {
-        eng.putFile(t.path, file.bytes, { contentType: file.contentType, cacheControl: file.cacheControl });
-      }
+      if (thumbnailPaths(file).length === 0) return;
+      // Made after the upload, as the hosted side does; a picture that cannot be read gets none.
+      const work = makeThumbnails(file)
+        .then((thumbs) => {
+          if (closed) return;
+          for (const t of thumbs) {
+            eng.putFile(t.path, t.bytes, { contentType: t.contentType, cacheControl: file.cacheControl });
+          }
+        })
+        .catch((e: unknown) => log(`[storage] no thumbnails for ${file.path}: ${(e as Error).message}`))
+        .finally(() => pendingThumbnails.delete(work));
+      pendingThumbnails.add(work);
     },
   });
   engine = eng;
@@ -391,7 +418,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     dropSockets: () => {
       for (const client of sockets.clients) client.terminate();
     },
+    thumbnailsDone: async () => {
+      while (pendingThumbnails.size > 0) await Promise.all([...pendingThumbnails]);
+    },
     close: async () => {
+      await Promise.all([...pendingThumbnails]);
+      closed = true;
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       server.closeAllConnections();
