@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 
 import { HOSTILE_WRITES } from '../engine/hostileFields';
 import { timeToMillis, type WireDocChange, type WirePush, type WireSnapshot } from '../engine';
@@ -329,6 +330,74 @@ describe('who may call', () => {
     expect(
       (await backend.app('account/requestSms', { phoneNumber: '01011112222' }, session.token)).status,
     ).toBe(200);
+  });
+});
+
+describe('limits', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      maxBody: 64 * 1024,
+      socketLimits: { maxListens: 3, maxBuffered: 256 * 1024 },
+    });
+  });
+  afterAll(() => backend.dispose());
+
+  it.each([
+    ['announced', true],
+    ['sent in chunks without a length', false],
+  ])('answers 413 to a body over the limit (%s) before the connection closes', async (_, announced) => {
+    const big = 'x'.repeat(200 * 1024);
+    const res = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${backend.url}/rpc/getDocument`, {
+        method: 'POST',
+        headers: announced ? { 'Content-Length': String(big.length) } : { 'Transfer-Encoding': 'chunked' },
+      });
+      req.on('response', (r) => resolve(r.statusCode ?? 0));
+      req.on('error', reject);
+      for (let i = 0; i < 8; i++) req.write(big.slice(i * 25 * 1024, (i + 1) * 25 * 1024));
+      req.end();
+    });
+    expect(res).toBe(413);
+    expect((await http('GET', `${backend.url}/__local/health`)).status).toBe(200);
+  });
+
+  it('holds a bounded number of live queries per socket', async () => {
+    const conn = backend.connect();
+    const errors: string[] = [];
+    const stops = [1, 2, 3, 4].map((n) =>
+      conn.listen(
+        { kind: 'query', query: { collection: `L${n}` } },
+        () => {},
+        (e) => errors.push(`${n}:${e.code}`),
+      ),
+    );
+    await eventually(() => expect(errors).toEqual(['4:resource-exhausted']));
+    // Closing one makes room again.
+    stops[0]();
+    const seen: WireSnapshot[] = [];
+    conn.listen({ kind: 'query', query: { collection: 'L5' } }, (snap) => seen.push(snap));
+    await eventually(() => expect(seen).toHaveLength(1));
+    expect(errors).toHaveLength(1);
+  });
+
+  it('drops a client that stops reading instead of buffering for it without end', async () => {
+    const before = backend.engine.listenerCount();
+    const socket = new WebSocket(backend.url.replace('http://', 'ws://') + '/ws');
+    await new Promise((r) => socket.once('open', r));
+    socket.send(
+      JSON.stringify({ op: 'listen', id: 1, target: { kind: 'query', query: { collection: 'Slow' } } }),
+    );
+    await eventually(() => expect(backend.engine.listenerCount()).toBe(before + 1));
+    // The client reads nothing more while the documents it follows keep changing.
+    (socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    const text = 'y'.repeat(30 * 1024);
+    for (let i = 0; i < 200 && backend.engine.listenerCount() > before; i++) {
+      backend.engine.commit({ writes: [{ op: 'set', path: `Slow/d${i % 20}`, data: { text, i } }] });
+      await new Promise((r) => setImmediate(r));
+    }
+    await eventually(() => expect(backend.engine.listenerCount()).toBe(before));
+    socket.terminate();
   });
 });
 

@@ -7,7 +7,7 @@ import { handleAppRequest, resetAppState, type AppContext } from './appApi';
 import { IdentityGateway } from './identityGateway';
 import { identityPage } from './identityPage';
 import { RPC_PATH, SOCKET_PATH } from './remoteProtocol';
-import { runRemoteCall, serveSocket } from './rpcHandler';
+import { runRemoteCall, serveSocket, SOCKET_LIMITS, type SocketLimits } from './rpcHandler';
 import { isEmpty, seedDatabase } from './seed';
 import { SqliteStore } from './sqlitePersistence';
 import { makeThumbnails, thumbnailPaths } from './thumbnails';
@@ -28,6 +28,10 @@ export interface LocalBackendOptions {
    * reaches the machine as another host); their host names pass the Host and Origin checks.
    */
   appUrls?: string[];
+  /** Largest request body and socket frame in bytes (MAX_BODY by default). */
+  maxBody?: number;
+  /** Live queries per socket and output held for a slow client (SOCKET_LIMITS by default). */
+  socketLimits?: Partial<SocketLimits>;
   log?: (line: string) => void;
 }
 
@@ -42,7 +46,8 @@ export interface LocalBackend {
   close(): Promise<void>;
 }
 
-const MAX_BODY = 40 * 1024 * 1024;
+/** The largest request body (and socket frame): a picture upload in base64 with room to spare. */
+export const MAX_BODY = 40 * 1024 * 1024;
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]', '::1'];
 
@@ -111,15 +116,24 @@ class BodyError extends Error {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, maxBody: number): Promise<string> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => {
+      // Answer first, then stop reading: the rest of the body is drained so that the 413 reaches the
+      // client before the connection closes.
+      req.removeAllListeners('data');
+      req.resume();
+      setTimeout(() => req.destroy(), 5000).unref();
+      reject(new BodyError(413, 'The request body is too large.'));
+    };
+    if (Number(req.headers['content-length'] ?? 0) > maxBody) return tooLarge();
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new BodyError(413, 'The request body is too large.'));
-        req.destroy();
+      if (size > maxBody) {
+        chunks.length = 0;
+        tooLarge();
         return;
       }
       chunks.push(c);
@@ -188,6 +202,8 @@ function bearerToken(req: IncomingMessage): string | undefined {
  */
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const host = options.host ?? '127.0.0.1';
+  const maxBody = options.maxBody ?? MAX_BODY;
+  const socketLimits: SocketLimits = { ...SOCKET_LIMITS, ...options.socketLimits };
   const pendingThumbnails = new Set<Promise<void>>();
   let closed = false;
   const gate = new Gatekeeper([
@@ -233,7 +249,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
 
     if (path.startsWith('/__local/')) {
       if (!isLocalRequest(req) || !gate.hostAllowed(req)) return sendJson(res, 403, { error: 'forbidden' });
-      const body = method === 'PUT' || method === 'POST' ? parseJson(await readBody(req)) : undefined;
+      const body =
+        method === 'PUT' || method === 'POST' ? parseJson(await readBody(req, maxBody)) : undefined;
       try {
         const reply = handleTestApi(
           {
@@ -272,7 +289,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
 
     if (path.startsWith('/app/') && method === 'POST') {
       const endpoint = path.slice('/app/'.length);
-      const text = await readBody(req);
+      const text = await readBody(req, maxBody);
       let payload: Record<string, unknown> = {};
       let parsed: unknown;
       try {
@@ -296,7 +313,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     }
 
     if (path.startsWith(RPC_PATH) && method === 'POST') {
-      const args = parseJson(await readBody(req));
+      const args = parseJson(await readBody(req, maxBody));
       try {
         const result = runRemoteCall(eng, path.slice(RPC_PATH.length), args);
         return send(200, { result: result ?? null });
@@ -340,7 +357,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     }
 
     if (path === '/identity/certifications' && method === 'POST') {
-      const body = parseJson(await readBody(req)) as Record<string, unknown>;
+      const body = parseJson(await readBody(req, maxBody)) as Record<string, unknown>;
       try {
         const v = gateway.issue(body ?? {});
         log(
@@ -364,8 +381,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     if (!engine) return sendJson(res, 503, { error: 'starting' });
     route(req, res, engine).catch((e: unknown) => {
       const status = e instanceof BodyError ? e.status : 500;
-      if (!res.headersSent) sendJson(res, status, { error: (e as Error).message });
-      else res.destroy();
+      if (res.headersSent) return res.destroy();
+      if (status === 413) res.setHeader('Connection', 'close');
+      sendJson(res, status, { error: (e as Error).message }, corsHeaders(gate.origin(req) || undefined));
     });
   });
 
@@ -406,10 +424,10 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const sockets = new WebSocketServer({
     server,
     path: SOCKET_PATH,
-    maxPayload: MAX_BODY,
+    maxPayload: maxBody,
     verifyClient: ({ req }: { req: IncomingMessage }) => gate.allowed(req),
   });
-  sockets.on('connection', (socket) => serveSocket(eng, socket));
+  sockets.on('connection', (socket) => serveSocket(eng, socket, socketLimits));
 
   return {
     url,
