@@ -67,6 +67,27 @@ describe('remote protocol', () => {
     },
   );
 
+  it.each([
+    ['POST', '/app/account/requestSms', '{"__proto__":{"x":1},"phoneNumber":"01012345678"}'],
+    ['POST', '/app/constructor', '{}'],
+    ['POST', '/app/__proto__', '{"x":1}'],
+    ['POST', '/rpc/constructor', '{}'],
+    [
+      'POST',
+      '/rpc/runQuery',
+      '{"query":{"collection":"Acc","filters":[{"field":"__proto__.x","op":"==","value":1}]}}',
+    ],
+    ['PUT', '/__local/docs/Acc/b', '{"__proto__":{"x":1}}'],
+    ['PUT', '/__local/docs/Acc/b', '{"m":{"constructor":{"prototype":{"x":1}}}}'],
+  ])('a hostile body %s %s leaves every object as it was', async (method, path, body) => {
+    const res = await http(method, `${backend.url}${path}`, body, { 'Content-Type': 'application/json' });
+    expect(res.status).toBeLessThan(500);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'x')).toBe(false);
+    await backend.connect().commit({ writes: [{ op: 'set', path: 'Acc/c', data: { x: 4 } }] });
+    expect(backend.engine.getData('Acc/c')).toEqual({ x: 4 });
+  });
+
   it('lets two clients see each other’s writes through live queries', async () => {
     const alice = backend.connect();
     const bob = backend.connect();
