@@ -206,6 +206,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const socketLimits: SocketLimits = { ...SOCKET_LIMITS, ...options.socketLimits };
   const pendingThumbnails = new Set<Promise<void>>();
   let closed = false;
+  // Thumbnails of photos uploaded before a reset are not stored after it.
+  let resets = 0;
   const gate = new Gatekeeper([
     ...(options.appUrls ?? []),
     ...(options.publicUrl ? [options.publicUrl] : []),
@@ -235,6 +237,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   };
 
   const reset = (seed: boolean) => {
+    resets += 1;
     engine!.reset();
     store.clearJournal();
     gateway.clear();
@@ -403,9 +406,10 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     onUpload: (file) => {
       if (thumbnailPaths(file).length === 0) return;
       // Made after the upload, as the hosted side does; a picture that cannot be read gets none.
+      const uploadedIn = resets;
       const work = makeThumbnails(file)
         .then((thumbs) => {
-          if (closed) return;
+          if (closed || uploadedIn !== resets) return;
           for (const t of thumbs) {
             eng.putFile(t.path, t.bytes, { contentType: t.contentType, cacheControl: file.cacheControl });
           }
