@@ -5,7 +5,7 @@ import {
   StackRouter,
   type StackNavigationState,
 } from '@react-navigation/native';
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import { openLocalNotification } from '../platform/push';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager, type NavigationHandle } from '../state/DataManager';
@@ -110,6 +110,19 @@ describe('foreground pushes', () => {
     expect(store.getState().auth.myAccount?.hasChattingRequest).toBe(true);
     await act(() => sleep(200));
     expect(screen.queryByText('채팅 신청')).toBeNull();
+  });
+});
+
+describe('plain toast', () => {
+  test('a failure text shows as the plain toast of the same host', async () => {
+    await render(<NotificationAlert />);
+    await act(async () => {
+      ActionManager.showToast('the database is unavailable');
+      await sleep(50);
+    });
+    expect(screen.getByTestId('plain-toast')).toBeTruthy();
+    expect(screen.getByText('the database is unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('push-alert')).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { Palette } from '../config/colors';
 import type { PushData } from '../services/push';
 import { DataManager } from '../state/DataManager';
+import { PLAIN_TOAST } from '../state/toast';
 import { getInitialPushData, onForegroundPush, onPushOpened } from './messaging';
 import { handleForegroundMessage, handleOpenedPush, type PushAlert } from './pushHandling';
 
@@ -40,6 +41,11 @@ export function showPushAlert(alert: PushAlert): void {
 }
 
 const config: ToastConfig = {
+  [PLAIN_TOAST]: ({ text1 }) => (
+    <View testID="plain-toast" style={styles.plain}>
+      <Text style={styles.plainText}>{text1}</Text>
+    </View>
+  ),
   [PUSH_ALERT]: ({ text1, text2, props, onPress }) => {
     const { image } = props as AlertProps;
     return (
@@ -105,4 +111,12 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 8, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', color: Palette.darkText.primary },
   message: { fontSize: 15, marginTop: 5, color: Palette.darkText.primary },
+  plain: {
+    maxWidth: '90%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+  },
+  plainText: { fontSize: 14, color: 'white', textAlign: 'center' },
 });

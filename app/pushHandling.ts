@@ -12,7 +12,8 @@ import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { loadAccessedProfileAsync } from '../state/slices/homeSlice';
 import { store } from '../state/store';
-import { getAccountWithCacheOrFetch, getKeyByTwoUser } from '../util/helpers';
+import { getAccountWithCacheOrFetch } from '../services/members';
+import { getKeyByTwoUser } from '../util/helpers';
 
 /** A drop-down alert: title, message, image and the push data it came with. */
 export interface PushAlert {

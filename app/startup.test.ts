@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settings } from '../config/settings';
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import * as api from '../services/api';
 import { get, save } from '../services/SimpleStore';
 import { ActionManager } from '../state/ActionManager';

@@ -1,4 +1,4 @@
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import * as api from '../services/api';
 import {
   db,

@@ -10,7 +10,7 @@ import type { Account } from '../services/model/Account';
 import { DataManager } from '../state/DataManager';
 import { authActions } from '../state/slices/authSlice';
 import { store } from '../state/store';
-import { accountQueryKey } from '../util/helpers';
+import { accountQueryKey } from '../services/members';
 import AuthNavigation from './AuthNavigation';
 import { MY_PROFILE_DELAY_MS, navigatefromAccount, navigateMyProfile } from './profileLinks';
 

@@ -2,7 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import type { Account } from '../services/model/Account';
 import { getUid } from '../state/accountHolder';
 import { DataManager, type NavigationHandle } from '../state/DataManager';
-import { getAccountWithCacheOrFetch, isBlockUser } from '../util/helpers';
+import { isBlockUser } from '../services/blocks';
+import { getAccountWithCacheOrFetch } from '../services/members';
 
 /** The own profile screen is opened this long after switching to the profile tab, once its stack exists. */
 export const MY_PROFILE_DELAY_MS = 200;

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
@@ -61,7 +62,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalProfile: PlaceholderScreen,
   EditIntroduceModal: PlaceholderScreen,
   EditNameModal: PlaceholderScreen,
-  ModalChattingBookMark: PlaceholderScreen,
+  ModalChattingBookMark,
   ModalReportSelect: PlaceholderScreen,
   ModalUserMemo: PlaceholderScreen,
   ModalAskAboutService: PlaceholderScreen,

@@ -1,6 +1,6 @@
 import { getValidateUrl } from '../config/editions';
 import { settings } from '../config/settings';
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import * as api from './api';
 
 interface Sent {

@@ -1,6 +1,6 @@
 import { LocalEngine } from '../localbackend/engine';
 import { installLocalConnection } from '../platform/localConnection';
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import {
   collection,
   db,

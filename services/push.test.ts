@@ -1,4 +1,4 @@
-import { setupLocalBackend } from '../platform/testing/localBackend';
+import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
 import * as api from './api';
 import { getDocumentDataWithPath, setDoc, doc, db } from './database';

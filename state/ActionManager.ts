@@ -5,6 +5,7 @@ import { modalActions, type EntryRecord } from './slices/modalSlice';
 import { sceneActions, type SceneName } from './slices/sceneSlice';
 import { unauthActions, type TemporaryAccount } from './slices/unauthSlice';
 import { store } from './store';
+import { showToast } from './toast';
 
 export const DIALOG_DELAY_MS = 300;
 
@@ -39,6 +40,11 @@ class ActionManagerImpl {
     } else if (account) {
       store.dispatch(authActions.setMyAccount(account));
     }
+  }
+
+  /** A short plain text at the bottom of the screen, for failures that need no dialog. */
+  showToast(text: string) {
+    showToast(text);
   }
 
   showLoading(visible: boolean) {

@@ -1,14 +1,5 @@
-import { queryClient } from '../app/queryClient';
-import { setupLocalBackend } from '../platform/testing/localBackend';
-import type { Account } from '../services/model/Account';
-import { DataManager } from '../state/DataManager';
-import { authActions } from '../state/slices/authSlice';
-import { store } from '../state/store';
 import {
   farFromSeoul,
-  filteredAccountArray,
-  getAccountFromServer,
-  getAccountWithCacheOrFetch,
   getAgeFrombirthYear,
   getAgeFrombirthYearWithAddStr,
   getAgeFrombirthYearWithAddStrForForeiner,
@@ -16,13 +7,10 @@ import {
   getDistanceWithTwoCoordinate,
   getDistanceWithTwoCoordinateForForeiner,
   getIntAgeFrombirthYear,
-  getIntroduce,
   getKeyByTwoUser,
   getLanguageName,
   getNumberAgeFromBirthYear,
   getOpponentUidByChattingKey,
-  isBlockFromUid,
-  isBlockUser,
   keyExtractorById,
   keyExtractorByIndex,
   numberWithCommas,
@@ -31,13 +19,6 @@ import {
 } from './helpers';
 
 const YEAR = new Date().getFullYear();
-const ME: Account = { id: 'me', phoneNumber: '01022223333', blockNumbers: ['01099990000'] } as Account;
-
-const signIn = (account: Account | undefined) => store.dispatch(authActions.setMyAccount(account));
-const setBlocks = (info: Parameters<typeof DataManager.setBlockInfo>[0]) => {
-  DataManager.initDataManager();
-  DataManager.setBlockInfo(info);
-};
 
 describe('pair keys', () => {
   it.each([
@@ -149,147 +130,5 @@ describe('texts and utilities', () => {
     expect(getLanguageName({ languageCode: 'ko' })).toBe('Korean');
     expect(getLanguageName({ languageCode: 'ko-KR' })).toBeUndefined();
     expect(getLanguageName({})).toBeUndefined();
-  });
-});
-
-describe('block checks', () => {
-  afterEach(() => {
-    signIn(undefined);
-    DataManager.initDataManager();
-  });
-
-  it('answer false without a signed-in member or a record', () => {
-    setBlocks({ myDirectBlockUidList: ['x'] });
-    expect(isBlockUser({ id: 'x' })).toBe(false);
-    signIn(ME);
-    expect(isBlockUser(undefined)).toBe(false);
-  });
-
-  it.each([
-    ['my own phone number', { id: 'other', phoneNumber: ME.phoneNumber }, true],
-    ['a direct block', { id: 'd1', phoneNumber: '0103' }, true],
-    ['an opponent block', { id: 'o1' }, true],
-    ['a blocked phone number', { id: 'n1', phoneNumber: '01055556666' }, true],
-    ['a number in my blockNumbers', { id: 'n2', phoneNumber: '01099990000' }, true],
-    ['my number in their blockNumbers', { id: 'n3', blockNumbers: [ME.phoneNumber] }, true],
-    ['nothing that matches', { id: 'free', phoneNumber: '01077778888', blockNumbers: ['0101'] }, false],
-    ['a record without phone number', { id: 'nophone' }, false],
-  ])('isBlockUser of %s is %p', (_what, record, blocked) => {
-    signIn(ME);
-    setBlocks({
-      myDirectBlockUidList: ['d1'],
-      opponentBlockUidList: ['o1'],
-      blockPhoneNumberList: ['01055556666'],
-    });
-    expect(isBlockUser(record as Account)).toBe(blocked);
-  });
-
-  it('treat missing block information and lists as empty', () => {
-    signIn({ id: 'me2' } as Account);
-    expect(isBlockUser({ id: 'a' })).toBe(false);
-    expect(isBlockFromUid('a')).toBe(false);
-  });
-
-  it('isBlockFromUid reads the two member lists only', () => {
-    setBlocks({ myDirectBlockUidList: ['d1'], opponentBlockUidList: ['o1'], blockPhoneNumberList: ['d2'] });
-    expect([isBlockFromUid('d1'), isBlockFromUid('o1'), isBlockFromUid('d2'), isBlockFromUid('')]).toEqual([
-      true,
-      true,
-      false,
-      false,
-    ]);
-  });
-
-  it('filteredAccountArray keeps the unblocked records in order', () => {
-    signIn(ME);
-    setBlocks({ myDirectBlockUidList: ['b'] });
-    const list = [
-      { id: 'a' },
-      { id: 'b' },
-      { id: 'c', phoneNumber: ME.phoneNumber },
-      { id: 'd' },
-    ] as Account[];
-    expect(filteredAccountArray(list).map((r) => r.id)).toEqual(['a', 'd']);
-  });
-});
-
-describe('getIntroduce', () => {
-  const setReview = (on: boolean) => store.dispatch(authActions.changeInspectionVersion(on));
-  const favourites = { favoriteTaste: '조용한', favoritePersonality: '다정한', favoriteType: '친구' };
-  afterEach(() => {
-    setReview(true);
-    signIn(undefined);
-  });
-
-  it('shows the own text outside review mode unless it holds a hidden word', () => {
-    setReview(false);
-    expect(getIntroduce({ introduce: '안녕하세요', ...favourites })).toBe('안녕하세요');
-    for (const word of ['사기', '환급', '영상', '포인트', '알바']) {
-      expect(getIntroduce({ introduce: `좋은 ${word} 있어요`, ...favourites })).toBe(
-        '조용한 다정한 친구를 찾아요!',
-      );
-    }
-  });
-
-  it('hides texts of warned members from testers', () => {
-    setReview(false);
-    signIn({ id: 't', phoneNumber: '01000001234' } as Account);
-    expect(getIntroduce({ introduce: '안녕', warningCount: 1, ...favourites })).toBe(
-      '조용한 다정한 친구를 찾아요!',
-    );
-    expect(getIntroduce({ introduce: '안녕', warningCount: 0, ...favourites })).toBe('안녕');
-  });
-
-  it('never shows the own text in review mode', () => {
-    setReview(true);
-    expect(getIntroduce({ introduce: '안녕하세요', ...favourites })).toBe('조용한 다정한 친구를 찾아요!');
-    expect(getIntroduce({ introduce: '안녕하세요' })).toBe('');
-    expect(getIntroduce({ favoriteTaste: '밝은' })).toBe('밝은  를 찾아요!');
-    expect(getIntroduce(undefined)).toBe('');
-  });
-});
-
-describe('member accounts', () => {
-  const backend = setupLocalBackend();
-  beforeEach(() => queryClient.clear());
-  // Drops the cache entries and their removal timers, which would keep the test process alive.
-  afterAll(() => queryClient.clear());
-
-  it('getAccountFromServer reads the document with its id; nothing for no id, "admin" or a missing one', async () => {
-    await backend.put('Account/acc1', { name: '하나', phoneNumber: '0101' });
-    await backend.put('Account/admin', { name: 'ops' });
-    expect(await getAccountFromServer('acc1')).toEqual(
-      expect.objectContaining({ id: 'acc1', name: '하나', phoneNumber: '0101' }),
-    );
-    expect(await getAccountFromServer('admin')).toBeUndefined();
-    expect(await getAccountFromServer('')).toBeUndefined();
-    expect(await getAccountFromServer(undefined)).toBeUndefined();
-    expect(await getAccountFromServer('missing-account')).toBeUndefined();
-  });
-
-  it('getAccountWithCacheOrFetch serves the cached copy under ["account", id] until forced', async () => {
-    await backend.put('Account/acc2', { name: 'before' });
-    expect((await getAccountWithCacheOrFetch('acc2'))?.name).toBe('before');
-    expect(queryClient.getQueryData(['account', 'acc2'])).toEqual(expect.objectContaining({ id: 'acc2' }));
-
-    await backend.put('Account/acc2', { name: 'after' });
-    expect((await getAccountWithCacheOrFetch('acc2'))?.name).toBe('before');
-    expect((await getAccountWithCacheOrFetch('acc2', true))?.name).toBe('after');
-    expect((await getAccountWithCacheOrFetch('acc2'))?.name).toBe('after');
-  });
-
-  it('getAccountWithCacheOrFetch reads afresh once the cached copy is 2 hours old', async () => {
-    await backend.put('Account/acc3', { name: 'old' });
-    await getAccountWithCacheOrFetch('acc3');
-    await backend.put('Account/acc3', { name: 'new' });
-    const updatedAt = queryClient.getQueryState(['account', 'acc3'])!.dataUpdatedAt;
-    queryClient.setQueryData(['account', 'acc3'], (old: object) => old, { updatedAt: updatedAt - 7_200_001 });
-    expect((await getAccountWithCacheOrFetch('acc3'))?.name).toBe('new');
-  });
-
-  it('getAccountWithCacheOrFetch gives nothing without an id or for a missing account', async () => {
-    expect(await getAccountWithCacheOrFetch(undefined)).toBeUndefined();
-    expect(await getAccountWithCacheOrFetch('')).toBeUndefined();
-    expect(await getAccountWithCacheOrFetch('nobody-here')).toBeUndefined();
   });
 });

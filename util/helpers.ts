@@ -1,113 +1,21 @@
-import { queryClient } from '../app/queryClient';
-import { getDocumentDataWithPath } from '../services/database';
-import type { Account } from '../services/model/Account';
-import { getMyAccount, isTester } from '../state/accountHolder';
-import { DataManager } from '../state/DataManager';
-import { store } from '../state/store';
 import { countryTable } from './countries';
 import { languageTable } from './languages';
 import { createKeyByTime } from './time';
 
 export { createKeyByTime };
 
-/** A member record as the helpers read it: an `Account` or any part of one. */
-export type MemberRecord = Partial<Account>;
+/** The fields of a member record that the helpers here read; an `Account` is one. */
+export interface MemberRecord {
+  location?: unknown;
+  countryCode?: unknown;
+  languageCode?: unknown;
+}
 
-const ACCOUNT_CACHE_MS = 7_200_000;
 const EARTH_RADIUS_KM = 6371;
 const SEOUL = { latitude: 37.63209861, longitude: 127.07724497 };
 const FAR_FROM_SEOUL_KM = 800;
 const MAX_DISTANCE_KM = 1000;
 const ADULT_AGE = 19;
-const HIDDEN_INTRODUCE_WORDS = ['사기', '환급', '영상', '포인트', '알바'];
-
-const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-
-// ---------------------------------------------------------------------------------------------------------
-// Block checks
-
-/** Whether the member record is hidden from the signed-in member; false without a member or on any error. */
-export function isBlockUser(record: MemberRecord | null | undefined): boolean {
-  try {
-    const me = getMyAccount() as MemberRecord | undefined;
-    if (!me || !record) return false;
-    if (record.phoneNumber && record.phoneNumber === me.phoneNumber) return true;
-    const info = DataManager.getBlockInfo();
-    if (asList(info?.myDirectBlockUidList).includes(record.id)) return true;
-    if (asList(info?.opponentBlockUidList).includes(record.id)) return true;
-    if (record.phoneNumber) {
-      if (asList(info?.blockPhoneNumberList).includes(record.phoneNumber)) return true;
-      if (asList(me.blockNumbers).includes(record.phoneNumber)) return true;
-    }
-    if (me.phoneNumber && asList(record.blockNumbers).includes(me.phoneNumber)) return true;
-    return false;
-  } catch (error) {
-    console.warn('isBlockUser', error);
-    return false;
-  }
-}
-
-/** Whether the id is in the signed-in member's direct or opponent block lists. */
-export function isBlockFromUid(uid: string | null | undefined): boolean {
-  try {
-    if (!uid) return false;
-    const info = DataManager.getBlockInfo();
-    return (
-      asList(info?.myDirectBlockUidList).includes(uid) || asList(info?.opponentBlockUidList).includes(uid)
-    );
-  } catch {
-    return false;
-  }
-}
-
-/** The records that are not hidden from the signed-in member, in their order. */
-export function filteredAccountArray<T extends MemberRecord>(list: readonly T[] | null | undefined): T[] {
-  return (list ?? []).filter((record) => !isBlockUser(record));
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Member accounts through the query cache
-
-/** The query-cache key of a member's account, shared by every screen that shows that member. */
-export const accountQueryKey = (uid: string) => ['account', uid] as const;
-
-/** Reads the `Account` document: null when it does not exist; a read failure is passed on. */
-async function readAccount(uid: string): Promise<Account | null> {
-  const data = await getDocumentDataWithPath(`Account/${uid}`);
-  if (!data) return null;
-  return { ...(data as object), id: uid } as Account;
-}
-
-/** The member's `Account` with `id`; undefined without an id, for "admin", for a missing document or a failure. */
-export async function getAccountFromServer(uid: string | null | undefined): Promise<Account | undefined> {
-  if (!uid || uid === 'admin') return undefined;
-  try {
-    return (await readAccount(uid)) ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The cached account when younger than 2 hours, else a fresh read stored in the cache; `force` always reads.
- * A failed read is not cached. Undefined without an id and on any failure.
- */
-export async function getAccountWithCacheOrFetch(
-  uid: string | null | undefined,
-  force: boolean = false,
-): Promise<Account | undefined> {
-  if (!uid || uid === 'admin') return undefined;
-  try {
-    const account = await queryClient.fetchQuery({
-      queryKey: accountQueryKey(uid),
-      queryFn: () => readAccount(uid),
-      staleTime: force ? 0 : ACCOUNT_CACHE_MS,
-    });
-    return account ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // Ages
@@ -229,22 +137,6 @@ export function getKeyByTwoUser(uid1: string | null | undefined, uid2: string | 
 /** The other member's id in a pair key. */
 export function getOpponentUidByChattingKey(key: string, myUid: string): string {
   return `${key ?? ''}`.replace(`_${myUid}`, '').replace(`${myUid}_`, '');
-}
-
-/** The introduction shown on member cards. */
-export function getIntroduce(record: MemberRecord | null | undefined): string {
-  if (!record) return '';
-  const introduce = record.introduce;
-  if (introduce && store.getState().auth.isInspectionVersion === false) {
-    const text = `${introduce}`;
-    const hidden =
-      HIDDEN_INTRODUCE_WORDS.some((word) => text.includes(word)) ||
-      (isTester() && Number(record.warningCount ?? 0) > 0);
-    if (!hidden) return text;
-  }
-  if (!record.favoriteTaste) return '';
-  const part = (value: unknown) => (value === undefined || value === null ? '' : `${value}`);
-  return `${part(record.favoriteTaste)} ${part(record.favoritePersonality)} ${part(record.favoriteType)}를 찾아요!`;
 }
 
 /** Decimal text with "," between groups of three digits; "0" for 0 or no value. */

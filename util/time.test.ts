@@ -1,4 +1,4 @@
-import { Timestamp } from '../services/database';
+import { Timestamp } from '../platform/database';
 import {
   addDay,
   converToTimestamp,

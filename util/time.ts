@@ -2,7 +2,7 @@ import dayjs, { type OpUnitType, type QUnitType } from 'dayjs';
 import 'dayjs/locale/ko';
 import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { Timestamp } from '../services/database';
+import { Timestamp } from '../platform/database';
 
 dayjs.extend(relativeTime);
 dayjs.extend(duration);

@@ -1,4 +1,4 @@
-import { freshBackend } from '../testing/localBackend';
+import { freshBackend } from '../../testing/localBackend';
 import { describeDatabaseContract } from './contract';
 import { localDatabase, transactionRetryDelay } from './local';
 

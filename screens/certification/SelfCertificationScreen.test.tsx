@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { installTestServer } from '../../platform/identity/testServer';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
+import { installTestServer } from '../../testing/testServer';
+import { setupLocalBackend } from '../../testing/localBackend';
 import { ActionManager } from '../../state/ActionManager';
 import { store } from '../../state/store';
-import { CertificationTexts } from './certificationFlow';
+import { CertificationTexts } from '../../services/certification';
 import SelfCertificationScreen from './SelfCertificationScreen';
 
 const backend = setupLocalBackend();

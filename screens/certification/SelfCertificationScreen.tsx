@@ -10,7 +10,7 @@ import {
   identityDataFor,
   startCertification,
   type CertificationActions,
-} from './certificationFlow';
+} from '../../services/certification';
 
 const styles = createStyleSheet({
   form: { flex: 1, paddingHorizontal: 20, paddingTop: 20 },

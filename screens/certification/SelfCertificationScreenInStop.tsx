@@ -8,7 +8,7 @@ import {
   handleGatewayResultInStop,
   identityDataFor,
   type CertificationInStopActions,
-} from './certificationFlow';
+} from '../../services/certification';
 
 /** Re-certification in the suspended scene: the gateway opens at once; a pass lifts the stop. */
 export default function SelfCertificationScreenInStop() {

@@ -10,7 +10,7 @@ import { ActionManager } from '../../state/ActionManager';
 import { setFilterData } from '../../state/slices/homeSlice';
 import { store } from '../../state/store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
+import { setupLocalBackend } from '../../testing/localBackend';
 import ProfileSelector, { type ProfileSelectorParams } from './ProfileSelector';
 import { FULL_PROFILE_MESSAGE } from './profileSelectorRules';
 

@@ -13,7 +13,7 @@ import {
   View,
 } from '../../ui/UiKit';
 import type { UnauthStackParamList } from './routes';
-import { confirmCertificationCode } from './signupFlow';
+import { confirmCertificationCode } from '../../services/signup';
 import { signupStyles as styles } from './styles';
 
 /** The 6-digit code that the SMS brought. */

@@ -1,6 +1,6 @@
 import { getDevelopPart } from '../../config/editions';
 import { BaseView, CenterButton, RowView, ScreenHeader, Text, View, createStyleSheet } from '../../ui/UiKit';
-import { onChooseDefault, onChooseRelativeAges } from './signupFlow';
+import { onChooseDefault, onChooseRelativeAges } from '../../services/signup';
 import { signupStyles } from './styles';
 
 /** The last sign-up step: all members or members of a similar age first. */

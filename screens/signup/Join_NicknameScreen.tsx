@@ -11,10 +11,10 @@ import {
   View,
 } from '../../ui/UiKit';
 import type { UnauthStackParamList } from './routes';
-import { completeNickname } from './signupFlow';
+import { completeNickname } from '../../services/signup';
 import { signupStyles as styles } from './styles';
 
-export { createAccount, deleteEmptyAccount, validateName } from './signupFlow';
+export { createAccount, deleteEmptyAccount, validateName } from '../../services/signup';
 
 /** The nickname, after which the account is created. */
 export default function Join_NicknameScreen({ navigation }: NativeStackScreenProps<UnauthStackParamList>) {

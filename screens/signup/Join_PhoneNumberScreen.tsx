@@ -13,7 +13,7 @@ import {
   View,
 } from '../../ui/UiKit';
 import type { UnauthStackParamList } from './routes';
-import { requestCertificationCode } from './signupFlow';
+import { requestCertificationCode } from '../../services/signup';
 import { signupStyles as styles } from './styles';
 
 const HEADERS: Record<number, string> = { 1: '본인 확인', 2: '인증', 3: '전화번호 인증' };

@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import * as device from '../../app/device';
-import { installTestServer } from '../../platform/identity/testServer';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
+import { installTestServer } from '../../testing/testServer';
+import { setupLocalBackend } from '../../testing/localBackend';
 import { Timestamp } from '../../services/database';
 import { ActionManager } from '../../state/ActionManager';
 import { store } from '../../state/store';
 import StopNavigation from './StopNavigation';
 import StopWithdrawNavigation from './StopWithdrawNavigation';
-import { StopTexts } from './stopTexts';
+import { StopTexts } from '../../services/stopTexts';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -16,8 +16,8 @@ import {
   stopRuleText,
   suspensionEndText,
   withdraw,
-} from './stopFlow';
-import { StopTexts } from './stopTexts';
+} from '../../services/standing';
+import { StopTexts } from '../../services/stopTexts';
 import { useForegroundHandler } from './useForegroundHandler';
 
 const styles = createStyleSheet({

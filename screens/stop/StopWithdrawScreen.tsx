@@ -1,6 +1,6 @@
 import { BaseView, CenterView, ScreenHeader, Text, createStyleSheet } from '../../ui/UiKit';
-import { refreshStopWithdrawState } from './stopFlow';
-import { StopTexts } from './stopTexts';
+import { refreshStopWithdrawState } from '../../services/standing';
+import { StopTexts } from '../../services/stopTexts';
 import { useForegroundHandler } from './useForegroundHandler';
 
 const styles = createStyleSheet({ fill: { flex: 1 } });

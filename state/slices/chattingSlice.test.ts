@@ -21,6 +21,7 @@ import {
 import { CHAT_ROOM_ENDED, type ChatRoom } from '../../services/model/ChatRoom';
 import { ActionManager } from '../ActionManager';
 import { store } from '../store';
+import * as toastModule from '../toast';
 import {
   addChatRoomList,
   chatRoomListQuery,
@@ -222,6 +223,20 @@ describe('selection and leaving rooms', () => {
       expect(stored).toHaveProperty('latest_other');
     }
     expect(await getDocumentDataWithPath('ChatRoom/r2')).toHaveProperty('latest_me');
+  });
+
+  it('a failure while starting the selected deletion shows its message as a toast', async () => {
+    const toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
+    // A room id with a slash makes no document path, so the first leave cannot even start.
+    store.dispatch(
+      addChatRoomList({ list: [{ id: 'bad/id', isSelected: true }], isEnd: true, lastTime: -1 }),
+    );
+    await store.dispatch(deleteSelectedChatting());
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls[0][0]).toEqual(expect.any(String));
+    expect(toast.mock.calls[0][0].length).toBeGreaterThan(0);
+    expect(store.getState().chatting.isSelectMode).toBe(false);
+    toast.mockRestore();
   });
 
   it('with nothing selected, deleteSelectedChatting only ends selection mode', async () => {

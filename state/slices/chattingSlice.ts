@@ -15,6 +15,7 @@ import { latestField, unreadField, type ChatRoom } from '../../services/model/Ch
 import { converToTimestamp } from '../../util/time';
 import { getUid } from '../accountHolder';
 import type { RootState } from '../store';
+import { showToast } from '../toast';
 
 export const CHAT_ROOM_PAGE_SIZE = 20;
 export const DELETE_ALL_CHATTING_LIMIT = 100;
@@ -222,12 +223,19 @@ export function leaveChatRoom(dispatch: Dispatch, roomId: string, uid: string): 
 
 /** Leaves every selected room, last first, without waiting for one before the next. */
 export const deleteSelectedChatting = (): AppThunk => async (dispatch, getState) => {
-  const state = getState();
-  const uid = state.auth.myAccount?.id;
-  const selected = state.chatting.chattingRoomList.filter((room) => room.isSelected);
-  dispatch(toggleChattingSelectMode(false));
-  if (!uid) return;
-  const leaving = [...selected].reverse().map((room) => leaveChatRoom(dispatch, room.id, uid));
+  let leaving: Promise<void>[];
+  try {
+    const state = getState();
+    const uid = state.auth.myAccount?.id;
+    const selected = state.chatting.chattingRoomList.filter((room) => room.isSelected);
+    dispatch(toggleChattingSelectMode(false));
+    if (!uid) return;
+    leaving = [...selected].reverse().map((room) => leaveChatRoom(dispatch, room.id, uid));
+  } catch (error) {
+    // Each room's own failure is logged by its leave; only a failure to start reaches the member.
+    showToast(error instanceof Error ? error.message : String(error));
+    return;
+  }
   await Promise.all(leaving);
 };
 

@@ -10,7 +10,7 @@ import {
   pageCursor,
 } from '../../services/database';
 import type { Community, SimpleComment } from '../../services/model/Community';
-import { isBlockFromUid } from '../../util/helpers';
+import { isBlockFromUid } from '../../services/blocks';
 import { converToTimestamp } from '../../util/time';
 import type { RootState } from '../store';
 import { uniqById, type AppThunk } from './chattingSlice';

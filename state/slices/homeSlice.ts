@@ -15,7 +15,8 @@ import {
 } from '../../services/database';
 import { get as getLocal, save as saveLocal } from '../../services/SimpleStore';
 import type { Account } from '../../services/model/Account';
-import { getIntAgeFrombirthYear, isBlockUser } from '../../util/helpers';
+import { isBlockUser } from '../../services/blocks';
+import { getIntAgeFrombirthYear } from '../../util/helpers';
 import { converToTimestamp, createKeyByTime } from '../../util/time';
 import { isTester } from '../accountHolder';
 import { DataManager } from '../DataManager';

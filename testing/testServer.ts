@@ -2,10 +2,10 @@
  * Jest helper: answers the app's server calls and the stand-in gateway's verification requests from the
  * test's in-process engine, exactly as the local server does over HTTP. Not for app code (it loads Node code).
  */
-import { settings } from '../../config/settings';
-import type { LocalEngine } from '../../localbackend/engine';
-import { handleAppRequest } from '../../localbackend/server/appApi';
-import { IdentityGateway } from '../../localbackend/server/identityGateway';
+import { settings } from '../config/settings';
+import type { LocalEngine } from '../localbackend/engine';
+import { handleAppRequest } from '../localbackend/server/appApi';
+import { IdentityGateway } from '../localbackend/server/identityGateway';
 
 export interface ServerCall {
   path: string;

@@ -1,16 +1,16 @@
-import { appType } from '../../config/edition';
-import { getAppName } from '../../config/editions';
-import { settings } from '../../config/settings';
-import { getUniqueId } from '../../app/device';
-import { createUserWithEmailAndPassword } from '../../platform/auth';
-import { detectFakeBuyingMale } from '../../services/abuse';
+import { appType } from '../config/edition';
+import { getAppName } from '../config/editions';
+import { settings } from '../config/settings';
+import { getUniqueId } from '../app/device';
+import { createUserWithEmailAndPassword } from '../platform/auth';
+import { detectFakeBuyingMale } from './abuse';
 import {
   API_DeleteAccount,
   API_DeleteServerAccount,
   API_NoticeTest,
   API_SMS,
   API_UpdateAnalytics,
-} from '../../services/api';
+} from './api';
 import {
   collection,
   db,
@@ -23,13 +23,14 @@ import {
   serverTimestamp,
   setDoc,
   where,
-} from '../../services/database';
-import type { Account } from '../../services/model/Account';
-import { get, LocalKeys, removeItem, save } from '../../services/SimpleStore';
-import { ActionManager } from '../../state/ActionManager';
-import { store } from '../../state/store';
-import { updateFilterDataAsyncToLocal, type PreferAgeRange } from '../../state/slices/homeSlice';
-import { getIntAgeFrombirthYear, replaceAll } from '../../util/helpers';
+  writeBatch,
+} from './database';
+import type { Account } from './model/Account';
+import { get, LocalKeys, removeItem, save } from './SimpleStore';
+import { ActionManager } from '../state/ActionManager';
+import { store } from '../state/store';
+import { updateFilterDataAsyncToLocal, type PreferAgeRange } from '../state/slices/homeSlice';
+import { getIntAgeFrombirthYear, replaceAll } from '../util/helpers';
 
 /** The little of the navigation handle the sign-up steps use. */
 export interface SignupNavigation {
@@ -414,8 +415,12 @@ export async function createAccount(navigation: SignupNavigation): Promise<void>
     const isRejoin = Boolean(await getDocumentDataWithPath(phoneNumberPath(phoneNumber)));
     const account = buildNewAccount({ uid, answers, uniqueId, isRejoin });
 
-    setDoc(doc(db, phoneNumberPath(phoneNumber)), { createAt: serverTimestamp() }).catch(() => undefined);
-    await setDoc(doc(db, 'Account', uid), account);
+    // The number's record and the account stand or fall together: a number left without its account would
+    // make the next try a re-join, with no first points and the first rewards marked as taken.
+    const batch = writeBatch(db);
+    batch.set(doc(db, phoneNumberPath(phoneNumber)), { createAt: serverTimestamp() });
+    batch.set(doc(db, 'Account', uid), account);
+    await batch.commit();
     await save(LocalKeys.loginInfoCache, { phoneNumber, uid });
     API_UpdateAnalytics({ appType, gender: account.gender, type: 'join' }).catch(() => undefined);
     ActionManager.setMyAccount(account);

@@ -1,16 +1,17 @@
-import * as device from '../../app/device';
-import { signInWithEmailAndPassword } from '../../platform/auth';
-import * as api from '../../services/api';
-import { Timestamp, db, doc, getDocumentDataWithPath, setDoc } from '../../services/database';
-import type { Account } from '../../services/model/Account';
-import { get, LocalKeys, save } from '../../services/SimpleStore';
-import { ActionManager } from '../../state/ActionManager';
-import { store } from '../../state/store';
-import { unauthActions } from '../../state/slices/unauthSlice';
+import * as device from '../app/device';
+import { signInWithEmailAndPassword } from '../platform/auth';
+import * as api from './api';
+import { Timestamp, db, doc, getDocumentDataWithPath, setDoc } from './database';
+import type { Account } from './model/Account';
+import { get, LocalKeys, save } from './SimpleStore';
+import { ActionManager } from '../state/ActionManager';
+import { store } from '../state/store';
+import { unauthActions } from '../state/slices/unauthSlice';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
-import { settings } from '../../config/settings';
-import { getAppName } from '../../config/editions';
+import { setupLocalBackend } from '../testing/localBackend';
+import { installTestServer } from '../testing/testServer';
+import { settings } from '../config/settings';
+import { getAppName } from '../config/editions';
 import {
   INDECENT_NAME,
   ageRangeOf,
@@ -22,9 +23,9 @@ import {
   requestCertificationCode,
   signInEmail,
   validateName,
-} from './signupFlow';
+} from './signup';
 
-setupLocalBackend();
+const backend = setupLocalBackend();
 beforeEach(() => AsyncStorage.clear());
 
 const NUMBER = '01012345678';
@@ -449,6 +450,63 @@ describe('account creation', () => {
       `잠시 후 다시 시도해주세요.\n시간이 되도 계정이 만들어 지지 않는다면 ${settings.supportEmailAddress}으로 문의 부탁드립니다.`,
     ]);
     expect(store.getState().scene.loading).toBe(false);
+  });
+
+  describe('after a first try whose account write failed', () => {
+    const tryLater = `잠시 후 다시 시도해주세요.\n시간이 되도 계정이 만들어 지지 않는다면 ${settings.supportEmailAddress}으로 문의 부탁드립니다.`;
+
+    /** Fails the first commit that writes an account, as a dropped connection would. */
+    function failFirstAccountWrite() {
+      const commit = backend.connection.commit.bind(backend.connection);
+      let failed = false;
+      jest.spyOn(backend.connection, 'commit').mockImplementation(async (request) => {
+        if (!failed && request.writes.some((write) => write.path.startsWith('Account/'))) {
+          failed = true;
+          throw Object.assign(new Error('연결이 끊어졌습니다.'), { code: 'unavailable' });
+        }
+        return commit(request);
+      });
+    }
+
+    it.each([
+      ['male', { point: 100 }, ['reward_certification']],
+      ['female', { point: 1000, reward_certification: false }, []],
+    ] as const)('still gives a new %s the first values', async (gender, firstValues, absent) => {
+      // The server's own removal of the stale sign-in user, answered by the engine.
+      jest.mocked(api.API_DeleteServerAccount).mockRestore();
+      installTestServer(() => backend.engine);
+      failFirstAccountWrite();
+      const email = signInEmail(NUMBER);
+
+      ActionManager.setTemporaryAccount(answers(gender));
+      await completeNickname('처음이름', navigation);
+      expect(messages).toEqual(['연결이 끊어졌습니다.']);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(backend.engine.getUserByEmail(email)).toBeDefined();
+      expect(await getDocumentDataWithPath(`PhoneNumber/kovrin_${NUMBER}`)).toBeUndefined();
+      expect(await backend.connection.runQuery({ collection: 'Account' })).toEqual([]);
+
+      messages.length = 0;
+      await completeNickname('처음이름', navigation);
+      expect(messages).toEqual([tryLater]);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      for (let i = 0; i < 50 && backend.engine.getUserByEmail(email); i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(backend.engine.getUserByEmail(email)).toBeUndefined();
+
+      messages.length = 0;
+      await completeNickname('처음이름', navigation);
+      expect(messages).toEqual([]);
+      expect(navigation.navigate).toHaveBeenCalledWith('Join_ChooseStartFilterScreen');
+      const cache = (await get(LocalKeys.loginInfoCache)) as { uid: string };
+      const account = (await getDocumentDataWithPath(`Account/${cache.uid}`)) as Account;
+      expect(account).toMatchObject({ gender, name: '처음이름', reward_review: false, ...firstValues });
+      for (const field of [...absent, 'reward_writeProfile', 'reward_getMessage']) {
+        expect(account[field as keyof Account]).toBeUndefined();
+      }
+      expect(await getDocumentDataWithPath(`PhoneNumber/kovrin_${NUMBER}`)).toBeDefined();
+    });
   });
 });
 

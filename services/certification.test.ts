@@ -1,10 +1,10 @@
-import { IDENTITY_CANCEL_MESSAGE } from '../../platform/identity';
-import { installTestServer, type TestServer } from '../../platform/identity/testServer';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
-import { collection, db, doc, getDocs, setDoc } from '../../services/database';
-import type { Account } from '../../services/model/Account';
-import { ActionManager } from '../../state/ActionManager';
-import { store } from '../../state/store';
+import { IDENTITY_CANCEL_MESSAGE } from '../platform/identity';
+import { installTestServer, type TestServer } from '../testing/testServer';
+import { setupLocalBackend } from '../testing/localBackend';
+import { collection, db, doc, getDocs, setDoc } from './database';
+import type { Account } from './model/Account';
+import { ActionManager } from '../state/ActionManager';
+import { store } from '../state/store';
 import {
   CertificationTexts,
   handleGatewayResult,
@@ -12,7 +12,7 @@ import {
   startCertification,
   successedProcessCertification,
   type CertificationActions,
-} from './certificationFlow';
+} from './certification';
 
 const backend = setupLocalBackend();
 let server: TestServer;

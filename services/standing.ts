@@ -1,6 +1,6 @@
-import { fetchNetworkState } from '../../app/device';
-import { updateMyAccount } from '../../services/accountService';
-import { API_ReleaseSuspend, API_StopWithdrawAccount } from '../../services/api';
+import { fetchNetworkState } from '../app/device';
+import { updateMyAccount } from './accountService';
+import { API_ReleaseSuspend, API_StopWithdrawAccount } from './api';
 import {
   db,
   deleteField,
@@ -9,11 +9,11 @@ import {
   serverTimestamp,
   setDoc,
   updateDoc,
-} from '../../services/database';
-import type { Account } from '../../services/model/Account';
-import { ActionManager } from '../../state/ActionManager';
-import { getMyAccount } from '../../state/accountHolder';
-import { getDiffFromNow, getTimeStringFromTimestamp } from '../../util/time';
+} from './database';
+import type { Account } from './model/Account';
+import { ActionManager } from '../state/ActionManager';
+import { getMyAccount } from '../state/accountHolder';
+import { getDiffFromNow, getTimeStringFromTimestamp } from '../util/time';
 import {
   FORCED_NETWORK_STOP_FROM,
   STOP_REASON_LABELS,

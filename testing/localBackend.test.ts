@@ -1,8 +1,8 @@
-import { getUid } from '../../state/accountHolder';
-import { auth, getIdToken } from '../auth';
-import { db, doc, getDoc, serverTimestamp } from '../database';
-import { push } from '../push';
-import { storage } from '../storage';
+import { getUid } from '../state/accountHolder';
+import { auth, getIdToken } from '../platform/auth';
+import { db, doc, getDoc, serverTimestamp } from '../platform/database';
+import { push } from '../platform/push';
+import { storage } from '../platform/storage';
 import { freshBackend, setupLocalBackend } from './localBackend';
 
 const backend = setupLocalBackend();

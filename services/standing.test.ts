@@ -1,11 +1,11 @@
-import * as device from '../../app/device';
-import { installTestServer, type TestServer } from '../../platform/identity/testServer';
-import { setupLocalBackend } from '../../platform/testing/localBackend';
-import { Timestamp, serverTimestamp } from '../../services/database';
-import type { Account } from '../../services/model/Account';
-import { ActionManager } from '../../state/ActionManager';
-import type { EntryRecord } from '../../state/slices/modalSlice';
-import { store } from '../../state/store';
+import * as device from '../app/device';
+import { installTestServer, type TestServer } from '../testing/testServer';
+import { setupLocalBackend } from '../testing/localBackend';
+import { Timestamp, serverTimestamp } from './database';
+import type { Account } from './model/Account';
+import { ActionManager } from '../state/ActionManager';
+import type { EntryRecord } from '../state/slices/modalSlice';
+import { store } from '../state/store';
 import {
   onStopScreenOpened,
   refreshStopState,
@@ -17,7 +17,7 @@ import {
   stopRuleText,
   suspensionEndText,
   withdraw,
-} from './stopFlow';
+} from './standing';
 import { StopTexts } from './stopTexts';
 
 jest.mock('@react-native-community/netinfo', () =>

@@ -5,13 +5,13 @@
  *   const backend = setupLocalBackend();          // at the top of a describe: a fresh engine per test
  *   const { uid } = await backend.signIn({ account: { gender: 'male', point: 100 } });
  */
-import { settings } from '../../config/settings';
-import { LocalEngine, type LocalEngineOptions } from '../../localbackend/engine';
-import type { EngineConnection } from '../../localbackend/engine/protocol';
-import { auth } from '../auth';
-import { db, doc, getDoc, setDoc, type DocumentData } from '../database';
-import { ActionManager } from '../../state/ActionManager';
-import { installLocalConnection } from '../localConnection';
+import { settings } from '../config/settings';
+import { LocalEngine, type LocalEngineOptions } from '../localbackend/engine';
+import type { EngineConnection } from '../localbackend/engine/protocol';
+import { auth } from '../platform/auth';
+import { db, doc, getDoc, setDoc, type DocumentData } from '../platform/database';
+import { ActionManager } from '../state/ActionManager';
+import { installLocalConnection } from '../platform/localConnection';
 
 export interface SignInOptions {
   /** The member id; a new one is made when absent. */

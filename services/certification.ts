@@ -1,10 +1,6 @@
-import {
-  IDENTITY_CANCEL_MESSAGE,
-  type IdentityRequestData,
-  type IdentityResult,
-} from '../../platform/identity';
-import { updateMyAccount } from '../../services/accountService';
-import { API_SelfCertification, type ServerReply } from '../../services/api';
+import { IDENTITY_CANCEL_MESSAGE, type IdentityRequestData, type IdentityResult } from '../platform/identity';
+import { updateMyAccount } from './accountService';
+import { API_SelfCertification, type ServerReply } from './api';
 import {
   addDoc,
   collection,
@@ -18,10 +14,10 @@ import {
   runTransaction,
   serverTimestamp,
   where,
-} from '../../services/database';
-import type { Account, AccountUpdate } from '../../services/model/Account';
-import { ActionManager } from '../../state/ActionManager';
-import { getMyAccount, getUid } from '../../state/accountHolder';
+} from './database';
+import type { Account, AccountUpdate } from './model/Account';
+import { ActionManager } from '../state/ActionManager';
+import { getMyAccount, getUid } from '../state/accountHolder';
 
 /** Points a woman gets for her first certification. */
 export const CERTIFICATION_REWARD_POINTS = 2000;
