@@ -10,6 +10,7 @@ import {
   serverTimestamp,
 } from '../services/database';
 import type { Account } from '../services/model/Account';
+import { REWARD_TEXT, REWARD_WITH_FREE_START_TEXT } from '../services/dailyReward';
 import { ActionManager } from '../state/ActionManager';
 import { changeInspectionVersion } from '../state/slices/authSlice';
 import { initChatRoomList } from '../state/slices/chattingSlice';
@@ -19,11 +20,9 @@ import * as device from './device';
 import {
   ageBandField,
   checkBadIpAddress,
-  checkDailyReward,
   createUpkeep,
   fraudStopsFor,
-  REWARD_TEXT,
-  REWARD_WITH_FREE_START_TEXT,
+  upkeepDailyReward,
   type Upkeep,
 } from './upkeep';
 
@@ -147,7 +146,7 @@ describe('the daily reward', () => {
 
   test('is asked for once a whole day has passed and tells the member', async () => {
     await signIn({ lastRewardAt: ago(25 * HOUR), point: 100 });
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(reward).toHaveBeenCalledTimes(1);
     expect(reward).toHaveBeenCalledWith({ uid: 'me' });
     const account = store.getState().auth.myAccount!;
@@ -158,7 +157,7 @@ describe('the daily reward', () => {
 
   test('a member who already started a chat for free is told about the points only', async () => {
     await signIn({ lastRewardAt: ago(25 * HOUR), canFreeStart: true });
-    await checkDailyReward();
+    await upkeepDailyReward();
     await waitUntil(() => store.getState().modal.visibleDialogModal);
     expect(store.getState().modal.dialogContent).toBe(REWARD_TEXT);
   });
@@ -170,7 +169,7 @@ describe('the daily reward', () => {
   ])('is not asked for %s', async (_label, fields, reviewMode) => {
     store.dispatch(changeInspectionVersion(reviewMode));
     await signIn(fields as Partial<Account>);
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(reward).not.toHaveBeenCalled();
     await sleep(350);
     expect(store.getState().modal.visibleDialogModal).toBe(false);
@@ -179,7 +178,7 @@ describe('the daily reward', () => {
   test('a refused reward changes nothing', async () => {
     reward.mockResolvedValue({ isSuccess: false });
     await signIn({ lastRewardAt: ago(25 * HOUR), point: 100 });
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(store.getState().auth.myAccount?.point).toBe(100);
     await sleep(350);
     expect(store.getState().modal.visibleDialogModal).toBe(false);
@@ -187,7 +186,7 @@ describe('the daily reward', () => {
 
   test('without a last reward the daily clock starts and nothing is asked', async () => {
     await signIn({});
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(reward).not.toHaveBeenCalled();
     await waitUntil(async () => {
       const stored = (await getDocumentDataWithPath('Account/me')) as Account;

@@ -1,9 +1,15 @@
 import type { ComponentType } from 'react';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
+import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import ProfileSelector from '../screens/selector/ProfileSelector';
+import MyProfileScreen from '../screens/profile/MyProfileScreen';
+import HowToMakeMoneyScreen from '../screens/refund/HowToMakeMoneyScreen';
+import RefundHistoryScreen from '../screens/refund/RefundHistoryScreen';
+import RefundScreen from '../screens/refund/RefundScreen';
+import ModalAppPopup from '../screens/shop/ModalAppPopup';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -34,10 +40,10 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ProfileSelector: ProfileSelector,
   OpponentProfileScreen: PlaceholderScreen,
   NoticeScreen: PlaceholderScreen,
-  RefundScreen: PlaceholderScreen,
+  RefundScreen,
   EditProfileScreen: PlaceholderScreen,
-  HowToMakeMoneyScreen: PlaceholderScreen,
-  RefundHistoryScreen: PlaceholderScreen,
+  HowToMakeMoneyScreen,
+  RefundHistoryScreen,
   CommunityCommentScreen: PlaceholderScreen,
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
@@ -70,19 +76,19 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalRecommend: PlaceholderScreen,
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI: PlaceholderScreen,
-  ModalAppPopup: PlaceholderScreen,
+  ModalAppPopup,
   ModalWomanIntroduce: PlaceholderScreen,
   ModalRequestChatting: PlaceholderScreen,
 
   // tab stacks
   HomeScreen,
-  ChooseAddressScreen: PlaceholderScreen,
+  ChooseAddressScreen,
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen: PlaceholderScreen,
   ShopScreen: PlaceholderScreen,
-  MyProfileScreen: PlaceholderScreen,
+  MyProfileScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,
   ModalDeleteAccount: PlaceholderScreen,

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
 import { LocalEngine, toWireError, type StoredFile, type WirePush } from '../engine';
+import { AD_PATH, handleAdRequest } from './adServer';
 import { handleAppRequest, resetAppState, type AppContext } from './appApi';
 import { IdentityGateway } from './identityGateway';
 import { identityPage } from './identityPage';
@@ -314,6 +315,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         return send(500, { isSuccess: false, error: (e as Error).message });
       }
     }
+
+    if (path.startsWith(AD_PATH)) return handleAdRequest(eng, req, res, url);
 
     if (path.startsWith(RPC_PATH) && method === 'POST') {
       const args = parseJson(await readBody(req, maxBody));
