@@ -7,10 +7,12 @@ import { AD_PATH, handleAdRequest } from './adServer';
 import { handleAppRequest, resetAppState, type AppContext } from './appApi';
 import { IdentityGateway } from './identityGateway';
 import { identityPage } from './identityPage';
+import { policyPage, policyPageFor } from './policyPage';
 import { RPC_PATH, SOCKET_PATH } from './remoteProtocol';
 import { runRemoteCall, serveSocket, SOCKET_LIMITS, type SocketLimits } from './rpcHandler';
 import { isEmpty, seedDatabase } from './seed';
 import { SqliteStore } from './sqlitePersistence';
+import { StandInStore, serveStore } from './standInStore';
 import { makeThumbnails, thumbnailPaths } from './thumbnails';
 import { handleTestApi, isLocalRequest } from './testApi';
 
@@ -216,6 +218,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const log = options.log ?? ((line: string) => console.log(line));
   const store = new SqliteStore(options.dataDir);
   const gateway = new IdentityGateway(store.keyValues('identity'));
+  const standInStore = new StandInStore(store.keyValues('store'));
   let engine: LocalEngine | undefined;
 
   const relayPush = (envelope: Record<string, unknown>): number => {
@@ -242,6 +245,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     engine!.reset();
     store.clearJournal();
     gateway.clear();
+    standInStore.clear();
     resetAppState(engine!);
     if (seed) seedDatabase(engine!);
   };
@@ -306,7 +310,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         return send(400, { isSuccess: false, error: 'invalid payload' });
       }
       payload = parsed as Record<string, unknown>;
-      const ctx: AppContext = { engine: eng, gateway, relayPush, log };
+      const ctx: AppContext = { engine: eng, gateway, store: standInStore, relayPush, log };
       try {
         const reply = handleAppRequest(ctx, { path: endpoint, payload, callerUid: claims?.uid });
         return send(reply.status, reply.body);
@@ -362,6 +366,13 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       return res.end(method === 'HEAD' ? undefined : Buffer.from(file.bytes));
     }
 
+    if (path.startsWith('/store/')) {
+      const reply = await serveStore(standInStore, req, url, eng, (r) => readBody(r, maxBody));
+      if (reply.html === undefined) return send(reply.status, reply.body);
+      res.writeHead(reply.status, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end(reply.html);
+    }
+
     if (path === '/identity/certifications' && method === 'POST') {
       const body = parseJson(await readBody(req, maxBody)) as Record<string, unknown>;
       try {
@@ -378,6 +389,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       const text = identityPage(url.searchParams);
       res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
       return res.end(text);
+    }
+
+    const policy = method === 'GET' ? policyPageFor(path) : undefined;
+    if (policy) {
+      res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end(policyPage(policy));
     }
 
     return send(404, { error: 'not-found' });

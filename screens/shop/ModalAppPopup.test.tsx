@@ -7,11 +7,15 @@ import ModalAppPopup, { appPopupRows, iconLinkOf, storeLinkOf } from './ModalApp
 
 const Stack = createNativeStackNavigator();
 
+function Below() {
+  return <Text>아래 화면</Text>;
+}
+
 async function showPopup() {
   await render(
     <NavigationContainer>
       <Stack.Navigator initialRouteName="ModalAppPopup">
-        <Stack.Screen name="Below" component={() => <Text>아래 화면</Text>} />
+        <Stack.Screen name="Below" component={Below} />
         <Stack.Screen name="ModalAppPopup" component={ModalAppPopup} />
       </Stack.Navigator>
     </NavigationContainer>,
