@@ -288,9 +288,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       return res.end();
     }
 
-    // A token that does not verify is refused rather than taken for a signed-out caller.
+    // An identity token that does not verify is refused rather than taken for a signed-out caller. (The
+    // stand-in store under "/store/" takes receipt tokens of its own and checks them itself.)
     let claims: ReturnType<LocalEngine['verifyToken']>;
-    if (req.headers.authorization !== undefined) {
+    const takesIdentity = path.startsWith('/app/') || path.startsWith(RPC_PATH);
+    if (takesIdentity && req.headers.authorization !== undefined) {
       claims = eng.verifyToken(bearerToken(req));
       if (!claims) return send(401, { isSuccess: false, error: 'invalid token' });
     }
