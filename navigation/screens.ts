@@ -1,9 +1,14 @@
 import type { ComponentType } from 'react';
+import ChattingScreen from '../screens/chat/ChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
+import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
+import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
+import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
+import ModalUserMemo from '../screens/safety/ModalUserMemo';
 import ProfileSelector from '../screens/selector/ProfileSelector';
 import MyProfileScreen from '../screens/profile/MyProfileScreen';
 import HowToMakeMoneyScreen from '../screens/refund/HowToMakeMoneyScreen';
@@ -30,7 +35,7 @@ export type ScreenRouteName =
  */
 export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
   // root stack: screen routes
-  ChattingScreen: PlaceholderScreen,
+  ChattingScreen,
   WomanChattingScreen: PlaceholderScreen,
   GlobalChattingScreen: PlaceholderScreen,
   ContactUsScreen: PlaceholderScreen,
@@ -41,7 +46,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   MailBoxScreen: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   ProfileSelector: ProfileSelector,
-  OpponentProfileScreen: PlaceholderScreen,
+  OpponentProfileScreen,
   NoticeScreen: PlaceholderScreen,
   RefundScreen,
   EditProfileScreen: PlaceholderScreen,
@@ -65,7 +70,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ChangeFontSizeScreen: PlaceholderScreen,
   BlockPhoneNumberScreen: PlaceholderScreen,
   GlobalMemberScreen: PlaceholderScreen,
-  MBTISelectScreen: PlaceholderScreen,
+  MBTISelectScreen,
 
   // root stack: modal routes
   ModalProfile: PlaceholderScreen,
@@ -73,12 +78,12 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   EditNameModal: PlaceholderScreen,
   ModalChattingBookMark,
   ModalReportSelect: PlaceholderScreen,
-  ModalUserMemo: PlaceholderScreen,
+  ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
   ModalOpinionAboutService: PlaceholderScreen,
   ModalRecommend: PlaceholderScreen,
   ModalLock: PlaceholderScreen,
-  ModalExplainMBTI: PlaceholderScreen,
+  ModalExplainMBTI,
   ModalAppPopup,
   ModalWomanIntroduce: PlaceholderScreen,
   ModalRequestChatting: PlaceholderScreen,
