@@ -186,7 +186,17 @@ describe('remote protocol', () => {
       base64: Buffer.from('not really a jpeg').toString('base64'),
       contentType: 'image/jpeg',
     });
+    // Thumbnails stored beside a photo right after it (as the seed does) are kept as they are.
+    backend.engine.putFile(`Account/${session.uid}/own.jpg`, bytes, { contentType: 'image/jpeg' });
+    for (const size of [64, 128, 256]) {
+      backend.engine.putFile(`Account/${session.uid}/thumb@${size}_own.jpg`, Buffer.from(`own ${size}`), {
+        contentType: 'image/jpeg',
+      });
+    }
     await backend.thumbnailsDone();
+    expect(
+      Buffer.from(backend.engine.getFile(`Account/${session.uid}/thumb@64_own.jpg`)!.bytes).toString(),
+    ).toBe('own 64');
     expect(backend.engine.listFiles('Chatting/r1')).toEqual(['Chatting/r1/p.jpg']);
     expect(backend.engine.listFiles(`Account/${session.uid}`).filter((p) => p.includes('broken'))).toEqual([
       `Account/${session.uid}/broken.jpg`,

@@ -427,9 +427,17 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     baseUrl: options.publicUrl ?? url,
     onUpload: (file) => {
       if (thumbnailPaths(file).length === 0) return;
-      // Made after the upload, as the hosted side does; a picture that cannot be read gets none.
+      // Made after the upload, as the hosted side does; a picture that cannot be read gets none, and one
+      // that was replaced meanwhile or got its thumbnails beside it (the seed draws its own) needs none.
       const uploadedIn = resets;
-      const work = makeThumbnails(file)
+      const needed = () =>
+        eng.getFile(file.path) === file &&
+        !thumbnailPaths(file).every((p) => {
+          const thumb = eng.getFile(p);
+          return thumb !== undefined && thumb.updated.__time__ >= file.updated.__time__;
+        });
+      const work = new Promise<void>((resolve) => setImmediate(resolve))
+        .then(() => (needed() ? makeThumbnails(file) : []))
         .then((thumbs) => {
           if (closed || uploadedIn !== resets) return;
           for (const t of thumbs) {
