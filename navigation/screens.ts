@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import ChattingListScreen from '../screens/chat/ChattingListScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
@@ -80,7 +81,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
-  ChattingListScreen: PlaceholderScreen,
+  ChattingListScreen,
   ShopScreen: PlaceholderScreen,
   MyProfileScreen: PlaceholderScreen,
   // the settings list (component `SetttingScreen`)
