@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import ChattingListScreen from '../screens/chat/ChattingListScreen';
+import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
@@ -24,7 +25,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   // root stack: screen routes
   ChattingScreen: PlaceholderScreen,
   WomanChattingScreen: PlaceholderScreen,
-  GlobalChattingScreen: PlaceholderScreen,
+  GlobalChattingScreen,
   ContactUsScreen: PlaceholderScreen,
   ReviewContactScreen: PlaceholderScreen,
   PurchaseContactScreen: PlaceholderScreen,
