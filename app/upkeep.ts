@@ -23,7 +23,7 @@ import {
   updateDoc,
   where,
 } from '../services/database';
-import { clearIAP, initializeIap } from '../services/iapService';
+import { clearIAP, initializeIap } from '../services/PurchaseService';
 import type { Account } from '../services/model/Account';
 import { get } from '../services/SimpleStore';
 import { getMyAccount, isTester } from '../state/accountHolder';

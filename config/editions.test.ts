@@ -195,7 +195,25 @@ describe('native ad units', () => {
     });
   });
 
-  it('are empty when the setting is missing', () => {
-    expect(EDITION_KEYS.map((key) => getNativeAdUnit(key))).toEqual(EDITION_KEYS.map(() => ''));
+  it('default to the local stand-in units on the local backend when the setting is missing', () => {
+    expect(EDITION_KEYS.map((key) => getNativeAdUnit(key))).toEqual(
+      EDITION_KEYS.map((key) => (key === 'wispen' ? '' : `local-native-${key}`)),
+    );
+  });
+
+  it('are empty in production when the setting is missing', () => {
+    const backend = process.env.EXPO_PUBLIC_BACKEND;
+    process.env.EXPO_PUBLIC_BACKEND = 'production';
+    delete process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_IDS;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const fresh = require('./editions') as typeof import('./editions');
+        expect(EDITION_KEYS.map((key) => fresh.getNativeAdUnit(key))).toEqual(EDITION_KEYS.map(() => ''));
+      });
+    } finally {
+      if (backend === undefined) delete process.env.EXPO_PUBLIC_BACKEND;
+      else process.env.EXPO_PUBLIC_BACKEND = backend;
+    }
   });
 });

@@ -5,6 +5,8 @@
  *
  * Each variable is read by its literal name so the bundler can inline it.
  */
+import { EDITION_KEYS } from './edition';
+
 export type BackendKind = 'local' | 'production';
 
 const env = {
@@ -52,6 +54,11 @@ const localBackendUrl = (env.localBackendUrl || 'http://127.0.0.1:8787').replace
 /** Development default, used only against the local backend. */
 const dev = <T>(value: T, fallback: T): T => (isLocal ? fallback : value);
 
+/** Development native ad units of the local stand-in ad network: one per edition with a home view. */
+export const LOCAL_NATIVE_AD_UNITS: Readonly<Record<string, string>> = Object.fromEntries(
+  EDITION_KEYS.filter((key) => key !== 'wispen').map((key) => [key, `local-native-${key}`]),
+);
+
 export interface FirebaseProjectConfig {
   apiKey?: string;
   authDomain?: string;
@@ -79,7 +86,10 @@ export const settings = {
   /** The page that runs the identity gateway's check inside a web view (reports its result by message). */
   identityGatewayUrl: env.identityGatewayUrl || dev('', `${localBackendUrl}/identity`),
   gamePortalBaseUrl: env.gamePortalBaseUrl || dev('', `${localBackendUrl}/games`),
-  nativeAdUnitIds: json<Record<string, string>>(env.nativeAdUnitIds, {}),
+  nativeAdUnitIds: json<Record<string, string>>(
+    env.nativeAdUnitIds,
+    isLocal ? { ...LOCAL_NATIVE_AD_UNITS } : {},
+  ),
   firebaseConfig: json<FirebaseProjectConfig>(env.firebaseConfig, {}),
 };
 

@@ -89,7 +89,7 @@ test('a signed-in man sees home, fun hub, chats, shop and profile', async () => 
     await session.shot('tabs-kovrin-man');
 
     await page.getByTestId('tab-ShopNavigation').click();
-    await page.getByText('ShopScreen').waitFor({ timeout: 10_000 });
+    await page.getByText('보유한 포인트 : 0P').waitFor({ timeout: 10_000 });
   });
   await session.context.close();
 });

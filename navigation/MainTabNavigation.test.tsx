@@ -278,11 +278,12 @@ describe('tab presses', () => {
     const home = list();
     const chats = list();
     const community = list();
+    await signIn(woman);
+    const ref = await renderTabs();
+    // registered after the tabs drew: the home feed registers its own list when it mounts
     setHomeScroll(home);
     setChattingScroll(chats);
     setCommunityScroll(community);
-    await signIn(woman);
-    const ref = await renderTabs();
 
     await fireEvent.press(screen.getByTestId('tab-HomeNavigation'));
     expect(home.scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: true });

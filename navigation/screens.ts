@@ -1,11 +1,17 @@
 import type { ComponentType } from 'react';
 import ChattingListScreen from '../screens/chat/ChattingListScreen';
+import ChattingScreen from '../screens/chat/ChattingScreen';
 import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
+import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import ProfileSelector from '../screens/selector/ProfileSelector';
+import ModalAppPopup from '../screens/shop/ModalAppPopup';
+import PurcahseExplain from '../screens/shop/PurcahseExplain';
+import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
+import ShopScreen from '../screens/shop/ShopScreen';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -23,14 +29,14 @@ export type ScreenRouteName =
  */
 export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
   // root stack: screen routes
-  ChattingScreen: PlaceholderScreen,
+  ChattingScreen,
   WomanChattingScreen: PlaceholderScreen,
   GlobalChattingScreen,
   ContactUsScreen: PlaceholderScreen,
   ReviewContactScreen: PlaceholderScreen,
-  PurchaseContactScreen: PlaceholderScreen,
+  PurchaseContactScreen,
   UserReportContactScreen: PlaceholderScreen,
-  PurcahseExplain: PlaceholderScreen,
+  PurcahseExplain,
   MailBoxScreen: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   ProfileSelector: ProfileSelector,
@@ -72,18 +78,18 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalRecommend: PlaceholderScreen,
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI: PlaceholderScreen,
-  ModalAppPopup: PlaceholderScreen,
+  ModalAppPopup,
   ModalWomanIntroduce: PlaceholderScreen,
   ModalRequestChatting: PlaceholderScreen,
 
   // tab stacks
   HomeScreen,
-  ChooseAddressScreen: PlaceholderScreen,
+  ChooseAddressScreen,
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen,
-  ShopScreen: PlaceholderScreen,
+  ShopScreen,
   MyProfileScreen: PlaceholderScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,

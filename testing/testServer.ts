@@ -6,6 +6,7 @@ import { settings } from '../config/settings';
 import type { LocalEngine } from '../localbackend/engine';
 import { handleAppRequest } from '../localbackend/server/appApi';
 import { IdentityGateway } from '../localbackend/server/identityGateway';
+import { handleStoreRequest, StandInStore } from '../localbackend/server/standInStore';
 
 export interface ServerCall {
   path: string;
@@ -14,10 +15,17 @@ export interface ServerCall {
 
 export interface TestServer {
   gateway: IdentityGateway;
+  /** The stand-in app store, answering "/store/" as the local server does. */
+  store: StandInStore;
   /** Every "/app/" call, in order. */
   calls: ServerCall[];
   /** Makes the next "/app/" calls fail as a broken network would. */
   failNetwork(fail: boolean): void;
+  /**
+   * Makes the next calls of these "/app/" paths fail: as a broken network would, or with an answer that is
+   * not JSON; an empty list ends it.
+   */
+  failPaths(paths: string[], how?: 'network' | 'unreadable'): void;
 }
 
 const answer = (status: number, body: unknown) =>
@@ -41,12 +49,15 @@ const headerOf = (init: RequestInit | undefined, name: string): string | undefin
 /** Replaces fetch (restored by `jest.restoreAllMocks`) with the engine's server. */
 export function installTestServer(getEngine: () => LocalEngine): TestServer {
   const gateway = new IdentityGateway();
+  const store = new StandInStore();
   const calls: ServerCall[] = [];
   let broken = false;
+  const failing = new Map<string, 'network' | 'unreadable'>();
   const base = settings.localBackendUrl;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input instanceof Request ? input.url : input);
     const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {};
+    const bearer = headerOf(init, 'Authorization')?.replace(/^Bearer /, '');
     if (url === `${base}/identity/certifications`) {
       try {
         const v = gateway.issue(body);
@@ -59,22 +70,42 @@ export function installTestServer(getEngine: () => LocalEngine): TestServer {
       const path = url.slice(`${base}/app/`.length);
       calls.push({ path, payload: body });
       if (broken) throw new TypeError('Network request failed');
+      const failure = failing.get(path);
+      if (failure === 'network') throw new TypeError('Network request failed');
+      if (failure === 'unreadable')
+        return { status: 502, ok: false, text: async () => '<html>502</html>' } as Response;
       const engine = getEngine();
-      const token = headerOf(init, 'Authorization')?.replace(/^Bearer /, '');
-      const claims = engine.verifyToken(token);
+      const claims = engine.verifyToken(bearer);
       const reply = handleAppRequest(
-        { engine, gateway, relayPush: () => 0, log: () => undefined },
+        { engine, gateway, store, relayPush: () => 0, log: () => undefined },
         { path, payload: body, callerUid: claims?.uid },
       );
       return answer(reply.status, reply.body);
+    }
+    if (url.startsWith(`${base}/store/`)) {
+      const address = new URL(url);
+      const reply = handleStoreRequest(store, {
+        method: init?.method ?? 'GET',
+        rest: address.pathname.slice('/store/'.length),
+        query: address.searchParams,
+        body,
+        memberUid: getEngine().verifyToken(bearer)?.uid,
+        bearer,
+      });
+      return answer(reply.status, reply.body ?? reply.html);
     }
     throw new Error(`no test answer for ${url}`);
   });
   return {
     gateway,
+    store,
     calls,
     failNetwork: (fail) => {
       broken = fail;
+    },
+    failPaths: (paths, how = 'network') => {
+      failing.clear();
+      for (const path of paths) failing.set(path, how);
     },
   };
 }

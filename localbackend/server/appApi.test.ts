@@ -104,20 +104,54 @@ describe('"/app/" endpoints', () => {
   });
 
   describe('purchase/buyCoin', () => {
-    it('credits a pack once per purchase token and sets canFreeStart', async () => {
-      await member('buyer', { point: 100, canFreeStart: false });
-      const purchase = { productId: 'kovrin.36000', purchaseToken: 'tok-1', transactionReceipt: 'r' };
-      const first = await backend.app('purchase/buyCoin', { purchase, uid: 'buyer' });
-      expect(first.body).toEqual({ isSuccess: true, point: 100 + 3600 + 800 });
-      const again = await backend.app('purchase/buyCoin', { purchase, uid: 'buyer' });
-      expect(again.body).toMatchObject({ isSuccess: false, point: 4500 });
-      expect(await get('Account/buyer')).toMatchObject({ point: 4500, canFreeStart: true });
-
-      const other = await backend.app('purchase/buyCoin', {
-        purchase: { productId: 'kovrin.9000', purchaseToken: 'tok-2' },
-        uid: 'buyer',
+    /** Pays for a pack at the stand-in store as the signed-in member; gives the record the store delivers. */
+    const buyAtStore = async (token: string, productId: string) => {
+      const res = await http('POST', `${backend.url}/store/purchases`, JSON.stringify({ productId }), {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
       });
-      expect(other.body).toEqual({ isSuccess: true, point: 4500 + 900 });
+      expect(res.status).toBe(200);
+      return (res.json() as { purchase: Record<string, unknown> }).purchase;
+    };
+
+    it('credits a pack the store sold once per purchase token and sets canFreeStart', async () => {
+      const me = await signUp('kovrin01020004000@local.test');
+      await member(me.uid, { point: 100, canFreeStart: false });
+      const purchase = await buyAtStore(me.token, 'kovrin.36000');
+      const first = await backend.app('purchase/buyCoin', { purchase, uid: me.uid });
+      expect(first.body).toEqual({ isSuccess: true, point: 100 + 3600 + 800 });
+      const again = await backend.app('purchase/buyCoin', { purchase, uid: me.uid });
+      expect(again.body).toMatchObject({ isSuccess: false, point: 4500 });
+      expect(await get(`Account/${me.uid}`)).toMatchObject({ point: 4500, canFreeStart: true });
+
+      const other = await buyAtStore(me.token, 'kovrin.9000');
+      expect((await backend.app('purchase/buyCoin', { purchase: other, uid: me.uid })).body).toEqual({
+        isSuccess: true,
+        point: 4500 + 900,
+      });
+    });
+
+    it('credits nothing for a token the store never sold, another member’s token or another product', async () => {
+      const me = await signUp('kovrin01020005000@local.test');
+      const them = await signUp('kovrin01020006000@local.test');
+      await member(me.uid, { point: 50 });
+      await member(them.uid, { point: 0 });
+      const theirs = await buyAtStore(them.token, 'kovrin.9000');
+      const cases: [Record<string, unknown>, string][] = [
+        [{ productId: 'kovrin.9000', purchaseToken: 'made-up' }, 'unknown purchase'],
+        [theirs, 'not the member purchase'],
+        [{ ...(await buyAtStore(me.token, 'kovrin.9000')), productId: 'kovrin.180000' }, 'product mismatch'],
+      ];
+      for (const [purchase, error] of cases) {
+        const reply = await backend.app('purchase/buyCoin', { purchase, uid: me.uid });
+        expect(reply.body).toEqual({ isSuccess: false, error, point: 50 });
+      }
+      expect((await get(`Account/${me.uid}`)).point).toBe(50);
+      // the owner can still have it credited
+      expect((await backend.app('purchase/buyCoin', { purchase: theirs, uid: them.uid })).body).toEqual({
+        isSuccess: true,
+        point: 900,
+      });
     });
 
     it.each([

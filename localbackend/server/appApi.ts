@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 
 import {
   DELETE_FIELD,
@@ -13,6 +13,7 @@ import {
 } from '../engine';
 import { EDITION_KEYS } from '../../config/edition';
 import type { IdentityGateway } from './identityGateway';
+import type { StandInStore } from './standInStore';
 
 /** Points a point pack credits: a tenth of its price in won plus its bonus. */
 const PACK_BONUS: Readonly<Record<number, number>> = {
@@ -48,6 +49,8 @@ export interface AppReply {
 export interface AppContext {
   engine: LocalEngine;
   gateway: IdentityGateway;
+  /** The stand-in app store whose purchases the server credits. */
+  store: StandInStore;
   /** Relays a push envelope ({ message }) to the devices of its token; gives how many got it. */
   relayPush: (envelope: Record<string, unknown>) => number;
   log: (line: string) => void;
@@ -304,7 +307,7 @@ function purchaseToken(purchase: Record<string, unknown>): string | undefined {
 }
 
 /** Credits a validated store purchase once per purchase token. */
-const buyCoin: Handler = ({ engine, log }, { payload }) => {
+const buyCoin: Handler = ({ engine, store, log }, { payload }) => {
   const purchase = payload.purchase;
   if (typeof purchase !== 'object' || purchase === null) return refuse('no purchase');
   const record = purchase as Record<string, unknown>;
@@ -318,6 +321,9 @@ const buyCoin: Handler = ({ engine, log }, { payload }) => {
   if (!token) return refuse('no purchase token');
   const account = readAccount(engine, payload.uid);
   if (!account) return refuse('no account');
+  // Only a purchase the store knows as this member's purchase of this product is credited.
+  const refusal = store.creditRefusal(record, account.doc.id);
+  if (refusal) return refuse(refusal, 200, { point: num(account.data.point) });
   const receiptPath = `Purchase/${createHash('sha256').update(token).digest('hex').slice(0, 40)}`;
   const receipt = engine.getDocument(receiptPath);
   if (receipt.exists) return refuse('already credited', 200, { point: num(account.data.point) });
@@ -341,7 +347,7 @@ const buyCoin: Handler = ({ engine, log }, { payload }) => {
   return ok({ point: newPoint });
 };
 
-const accessToken: Handler = () => ok({ token: `local-receipt-${randomBytes(12).toString('hex')}` });
+const accessToken: Handler = ({ store }) => ok({ token: store.issueAccessToken() });
 
 // ------------------------------------------------------------------------------------------ analytics
 

@@ -9,6 +9,7 @@ import {
 import { settings } from '../../config/settings';
 import { wireTimeFromMillis, type LocalEngine, type WireData, type WireWrite } from '../engine';
 import { drawPortrait, portraitStyle } from './png';
+import { seedEditionIcons } from './seedIcons';
 
 /** The edition the seeded members belong to. */
 export const SEED_APP_TYPE = 'kovrin';
@@ -229,6 +230,7 @@ export function seedDatabase(engine: LocalEngine, now = Date.now()): SeedMember[
     members.push({ uid, gender, name });
   }
   engine.commit({ writes });
+  seedEditionIcons(engine);
   return members;
 }
 

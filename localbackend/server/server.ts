@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
 import { LocalEngine, toWireError, type StoredFile, type WirePush } from '../engine';
+import { AD_PATH, handleAdRequest } from './adServer';
 import { handleAppRequest, resetAppState, type AppContext } from './appApi';
 import { IdentityGateway } from './identityGateway';
 import { identityPage } from './identityPage';
@@ -10,6 +11,7 @@ import { RPC_PATH, SOCKET_PATH } from './remoteProtocol';
 import { runRemoteCall, serveSocket } from './rpcHandler';
 import { isEmpty, seedDatabase } from './seed';
 import { SqliteStore } from './sqlitePersistence';
+import { StandInStore, serveStore } from './standInStore';
 import { handleTestApi, isLocalRequest } from './testApi';
 
 export interface LocalBackendOptions {
@@ -125,6 +127,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const log = options.log ?? ((line: string) => console.log(line));
   const store = new SqliteStore(options.dataDir);
   const gateway = new IdentityGateway(store.keyValues('identity'));
+  const standInStore = new StandInStore(store.keyValues('store'));
   let engine: LocalEngine | undefined;
 
   const relayPush = (envelope: Record<string, unknown>): number => {
@@ -150,6 +153,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     engine!.reset();
     store.clearJournal();
     gateway.clear();
+    standInStore.clear();
     resetAppState(engine!);
     if (seed) seedDatabase(engine!);
   };
@@ -203,7 +207,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       }
       payload = parsed as Record<string, unknown>;
       const claims = eng.verifyToken(bearerToken(req));
-      const ctx: AppContext = { engine: eng, gateway, relayPush, log };
+      const ctx: AppContext = { engine: eng, gateway, store: standInStore, relayPush, log };
       try {
         const reply = handleAppRequest(ctx, { path: endpoint, payload, callerUid: claims?.uid });
         return sendJson(res, reply.status, reply.body);
@@ -212,6 +216,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         return sendJson(res, 500, { isSuccess: false, error: (e as Error).message });
       }
     }
+
+    if (path.startsWith(AD_PATH)) return handleAdRequest(eng, req, res, url);
 
     if (path.startsWith(RPC_PATH) && method === 'POST') {
       const args = parseJson(await readBody(req));
@@ -249,6 +255,13 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         'Cache-Control': file.cacheControl ?? 'no-cache',
       });
       return res.end(method === 'HEAD' ? undefined : Buffer.from(file.bytes));
+    }
+
+    if (path.startsWith('/store/')) {
+      const reply = await serveStore(standInStore, req, url, eng, readBody);
+      if (reply.html === undefined) return sendJson(res, reply.status, reply.body);
+      res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end(reply.html);
     }
 
     if (path === '/identity/certifications' && method === 'POST') {

@@ -3,7 +3,7 @@ import { expoIapBilling } from './expoIapBilling';
 import { localBilling } from './localBilling';
 import type { BillingPort } from './types';
 
-export type { BillingPort, StorePurchase, StorePurchaseError, Subscription } from './types';
+export * from './types';
 
-/** The store billing of this build: the app stores in production, the inert local store otherwise. */
+/** The store billing of this build: the app stores in production, the local backend's stand-in store otherwise. */
 export const billing: BillingPort = backend === 'production' ? expoIapBilling : localBilling;

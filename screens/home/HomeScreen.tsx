@@ -1,16 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { FlatList } from 'react-native';
 import { AppManager } from '../../app/AppManager';
-import { currentApp, getDevelopPart } from '../../config/editions';
+import { appType, getDevelopPart } from '../../config/editions';
 import { DataManager, type NavigationHandle } from '../../state/DataManager';
 import { BaseView } from '../../ui/UiKit';
+import { renderHomeView } from './homeViews';
+import RecommendIcon from './RecommendIcon';
+
+export interface HomeScreenProps {
+  /** The edition whose home is shown; the build's own by default. */
+  edition?: string;
+}
 
 /**
  * The first screen of the home tab. When first drawn it hands its navigation handle to the data manager,
- * through which code outside screens navigates; outside part 3 it also mounts the signed-in upkeep.
+ * through which code outside screens navigates. It shows the edition's home view and, outside part 3, the
+ * signed-in upkeep and the recommended-friend button.
  */
-export default function HomeScreen() {
+export default function HomeScreen({ edition = appType }: HomeScreenProps) {
   const navigation = useNavigation();
 
   useEffect(() => {
@@ -19,11 +26,12 @@ export default function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const part3 = getDevelopPart(edition) === 3;
   return (
     <BaseView>
-      {getDevelopPart(currentApp) !== 3 && <AppManager />}
-      {/* the edition's home view takes this place; until then the feed is empty */}
-      <FlatList testID="home-feed" data={[]} renderItem={() => null} />
+      {renderHomeView(edition)}
+      {!part3 && <AppManager />}
+      {!part3 && <RecommendIcon />}
     </BaseView>
   );
 }

@@ -1,0 +1,33 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { Account } from '../../../services/model/Account';
+import { isAdItem, loadAccessedProfileAsync, loadHomeDataAsync } from '../../../state/slices/homeSlice';
+import { store, useAppSelector } from '../../../state/store';
+import { BaseView } from '../../../ui/UiKit';
+import { createTalkAction } from '../homeActions';
+import PostListView from './PostListView';
+
+export const QUENDY_CONFIRMATION = '대화신청이 완료되었습니다. 상대방이 수락할 때까지 기다려주세요!';
+
+const reload = () => {
+  void store.dispatch(loadAccessedProfileAsync());
+  void store.dispatch(loadHomeDataAsync(true));
+};
+const loadMore = () => void store.dispatch(loadHomeDataAsync(false));
+
+/** The post-card home of quendy, kovrin and gorsat: visitors, the filter header and member cards. */
+export default function QuendyHomeView() {
+  const homeData = useAppSelector((state) => state.home.homeData);
+  const [onClick] = useState(() => createTalkAction(QUENDY_CONFIRMATION));
+
+  useEffect(() => {
+    reload();
+  }, []);
+
+  // this edition's feed receives no ad markers; anything else is left out all the same
+  const members = useMemo(() => homeData.filter((entry) => !isAdItem(entry)) as Account[], [homeData]);
+  return (
+    <BaseView>
+      <PostListView data={members} onClick={onClick} onRefresh={reload} onEndReached={loadMore} />
+    </BaseView>
+  );
+}

@@ -1,0 +1,282 @@
+import { billing, type StorePurchase } from '../platform/billing';
+import * as deviceKind from '../platform/deviceKind';
+import { localPurchaseSheet } from '../platform/billing/localBilling';
+import { installTestServer, type TestServer } from '../testing/testServer';
+import { setupLocalBackend } from '../testing/localBackend';
+import { deliveredRecord } from '../localbackend/server/standInStore';
+import { getMyAccount } from '../state/accountHolder';
+import { ActionManager } from '../state/ActionManager';
+import { store } from '../state/store';
+import { API_BuyCoin } from './api';
+import {
+  ALREADY_OWNED_TEXT,
+  checkAvailablePurchases,
+  clearIAP,
+  COMPLETED_STATE_MS,
+  initializeIap,
+  INVALID_RECEIPT_TEXT,
+  PURCHASE_DONE_TEXT,
+  startPurchase,
+} from './PurchaseService';
+
+jest.setTimeout(15_000);
+
+const backend = setupLocalBackend();
+let server: TestServer;
+let states: { value: number; at: number }[];
+let messages: string[];
+let curtain: boolean[];
+let unsubscribe: () => void;
+let uid: string;
+
+const PACKAGE = 'com.quillmor.kovrin';
+
+async function until(check: () => void, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}
+
+/** Lets every pending request and timer of a flow run out. */
+const settle = () => new Promise((r) => setTimeout(r, COMPLETED_STATE_MS + 200));
+
+const buyCoinCalls = () => server.calls.filter((c) => c.path === 'purchase/buyCoin');
+const storedPoint = async () => (await backend.read(`Account/${uid}`))?.point;
+/** A purchase the member paid for at the store earlier, left unfinished. */
+const leftover = (productId: string): StorePurchase =>
+  deliveredRecord(server.store.buy(uid, productId), PACKAGE) as StorePurchase;
+const stateValues = () => states.map((s) => s.value);
+
+beforeEach(async () => {
+  server = installTestServer(() => backend.engine);
+  ({ uid } = await backend.signIn({
+    account: { gender: 'male', point: 100, canFreeStart: false, freeCount: 2 },
+  }));
+  states = [];
+  messages = [];
+  curtain = [];
+  let last = store.getState().purchase.purchaseState;
+  unsubscribe = store.subscribe(() => {
+    const value = store.getState().purchase.purchaseState;
+    if (value !== last) states.push({ value, at: Date.now() });
+    last = value;
+  });
+  jest.spyOn(ActionManager, 'showMessage').mockImplementation((text) => void messages.push(text));
+  jest.spyOn(ActionManager, 'showLoading').mockImplementation((visible) => void curtain.push(visible));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(deviceKind, 'isEmulator').mockReturnValue(false);
+});
+
+afterEach(async () => {
+  clearIAP();
+  await settle();
+  unsubscribe();
+  jest.restoreAllMocks();
+});
+
+/** Starts the connection (re-processing nothing) and buys one pack in the store's sheet. */
+async function buyInSheet(productId: string) {
+  await initializeIap();
+  await startPurchase(productId);
+  await until(() => expect(localPurchaseSheet.current()?.product.productId).toBe(productId));
+  await localPurchaseSheet.buy();
+}
+
+describe('a purchase in the shop', () => {
+  test('goes 1, 2, 3, 4 and 500 ms later 0 with the message; the account takes the server balance', async () => {
+    await buyInSheet('kovrin.36000');
+    await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT]));
+    expect(stateValues()).toEqual([1, 2, 3, 4, 0]);
+    const [, , , four, zero] = states;
+    expect(zero.at - four.at).toBeGreaterThanOrEqual(COMPLETED_STATE_MS - 20);
+    expect(await storedPoint()).toBe(100 + 3600 + 800);
+    expect(getMyAccount()).toMatchObject({ point: 4500, canFreeStart: true });
+    expect(curtain).toEqual([true, false]);
+    expect(buyCoinCalls()).toHaveLength(1);
+    expect(server.calls.map((c) => c.path)).toContain('analytics/updateAnalytics');
+    // finished at the store only now: nothing is left to re-process
+    expect(server.store.unconsumed(uid)).toEqual([]);
+    expect(server.store.purchasesOf(uid)).toHaveLength(1);
+  });
+
+  test('a cancelled sheet returns to 0 and changes nothing', async () => {
+    await initializeIap();
+    await startPurchase('kovrin.9000');
+    await until(() => expect(localPurchaseSheet.current()).toBeDefined());
+    localPurchaseSheet.cancel();
+    await settle();
+    expect(stateValues()).toEqual([1, 0]);
+    expect(messages).toEqual([]);
+    expect(buyCoinCalls()).toHaveLength(0);
+    expect(server.store.purchasesOf(uid)).toEqual([]);
+    expect(await storedPoint()).toBe(100);
+  });
+
+  test('on an iOS simulator a press changes nothing', async () => {
+    jest.spyOn(deviceKind, 'isEmulator').mockReturnValue(true);
+    await startPurchase('kovrin.9000');
+    expect(states).toEqual([]);
+    expect(localPurchaseSheet.current()).toBeUndefined();
+  });
+
+  test('a pack still owned shows "이미 구매한 목록입니다." and opens no sheet', async () => {
+    leftover('kovrin.9000');
+    await startPurchase('kovrin.9000');
+    expect(stateValues()).toEqual([1, 0]);
+    expect(localPurchaseSheet.current()).toBeUndefined();
+    await until(() => expect(messages).toEqual([ALREADY_OWNED_TEXT]));
+  });
+
+  test('a purchase delivered twice at once and once more afterwards raises the balance once', async () => {
+    let delivered: StorePurchase | undefined;
+    const spy = billing.onPurchase((p) => (delivered = p));
+    await buyInSheet('kovrin.9000');
+    spy.remove();
+    localPurchaseSheet.deliverAgain(delivered!);
+    await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT]));
+    expect(buyCoinCalls()).toHaveLength(1);
+    localPurchaseSheet.deliverAgain(delivered!);
+    await settle();
+    // the server answers the repeat with its balance and credits nothing
+    expect(buyCoinCalls()).toHaveLength(2);
+    expect(messages).toEqual([PURCHASE_DONE_TEXT]);
+    expect(await storedPoint()).toBe(100 + 900);
+    expect(getMyAccount()?.point).toBe(1000);
+  });
+
+  test('a re-processing beside a new delivery of the same purchase credits it once', async () => {
+    const purchase = leftover('kovrin.18000');
+    await initializeIap();
+    await settle();
+    expect(await storedPoint()).toBe(100 + 1800);
+    const again = leftover('kovrin.27000');
+    localPurchaseSheet.deliverAgain(again);
+    await checkAvailablePurchases();
+    await settle();
+    expect(await storedPoint()).toBe(100 + 1800 + 2700);
+    expect(buyCoinCalls().map((c) => (c.payload.purchase as StorePurchase).purchaseToken)).toEqual([
+      purchase.purchaseToken,
+      again.purchaseToken,
+    ]);
+    expect(server.store.unconsumed(uid)).toEqual([]);
+  });
+});
+
+describe('when the credit does not go through', () => {
+  test.each([
+    ['the request fails', 'network', '결제오류:Network request failed'],
+    ['the answer cannot be read', 'unreadable', '결제오류:'],
+  ] as const)('%s: unfinished, account unchanged, the next connect credits it once', async (_, how, text) => {
+    server.failPaths(['purchase/buyCoin'], how);
+    await buyInSheet('kovrin.9000');
+    await until(() => expect(messages).toHaveLength(1));
+    expect(messages[0].startsWith(text)).toBe(true);
+    expect(stateValues()).toEqual([1, 2, 3, 0]);
+    expect(curtain.at(-1)).toBe(false);
+    expect(await storedPoint()).toBe(100);
+    expect(getMyAccount()).toMatchObject({ point: 100, canFreeStart: false });
+    expect(server.store.unconsumed(uid)).toHaveLength(1);
+
+    server.failPaths([]);
+    clearIAP();
+    messages = [];
+    await initializeIap();
+    await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT]));
+    await initializeIap();
+    await settle();
+    expect(await storedPoint()).toBe(100 + 900);
+    expect(server.store.unconsumed(uid)).toEqual([]);
+    expect(messages).toEqual([PURCHASE_DONE_TEXT]);
+  });
+
+  test('without a signed-in member nothing is sent and the purchase stays unfinished', async () => {
+    await initializeIap();
+    await settle();
+    const purchase = leftover('kovrin.9000');
+    ActionManager.setMyAccount(undefined, true);
+    localPurchaseSheet.deliverAgain(purchase);
+    await until(() => expect(messages).toEqual(['결제오류:로그인된 회원이 없습니다.']));
+    expect(stateValues()).toEqual([2, 3, 0]);
+    expect(buyCoinCalls()).toHaveLength(0);
+    expect(server.store.unconsumed(uid)).toHaveLength(1);
+  });
+
+  test('a refused credit is finished, credits nothing and shows nothing', async () => {
+    const purchase = leftover('kovrin.9000');
+    // credited before (the app stopped before finishing), so the server refuses it now
+    await API_BuyCoin({ purchase, uid });
+    expect(await storedPoint()).toBe(1000);
+    await initializeIap();
+    await settle();
+    expect(buyCoinCalls()).toHaveLength(2);
+    expect(buyCoinCalls()[1].payload.purchase).toEqual(purchase);
+    expect(stateValues()).toEqual([3, 0]);
+    expect(messages).toEqual([]);
+    expect(await storedPoint()).toBe(1000);
+    expect(server.store.unconsumed(uid)).toEqual([]);
+  });
+});
+
+describe('receipts', () => {
+  const record = (fields: Partial<StorePurchase>): StorePurchase => ({
+    productId: 'kovrin.9000',
+    purchaseToken: 'local.unknown-token',
+    transactionReceipt: '{}',
+    purchaseState: 'purchased',
+    ...fields,
+  });
+
+  test.each([
+    ['a token the store does not know', record({})],
+    ['no purchase token', record({ purchaseToken: undefined, transactionId: 'GPA.1' })],
+    ['another product than the store sold', 'mismatch' as const],
+    ['no access token from the server', 'no access' as const],
+  ])('%s: "잘못된 영수증 번호입니다.", nothing credited or finished', async (_, given) => {
+    await initializeIap();
+    // the start's re-processing has found nothing before the purchase below exists
+    await settle();
+    let purchase: StorePurchase;
+    if (given === 'mismatch') purchase = { ...leftover('kovrin.9000'), productId: 'kovrin.180000' };
+    else if (given === 'no access') {
+      purchase = leftover('kovrin.9000');
+      server.failPaths(['purchase/accessTokenForTalking']);
+    } else purchase = given;
+    localPurchaseSheet.deliverAgain(purchase);
+    await until(() => expect(messages).toEqual([INVALID_RECEIPT_TEXT]));
+    expect(stateValues()).toEqual([2, 0]);
+    expect(curtain).toEqual([true, false]);
+    expect(buyCoinCalls()).toHaveLength(0);
+    expect(await storedPoint()).toBe(100);
+    if (given === 'mismatch' || given === 'no access') expect(server.store.unconsumed(uid)).toHaveLength(1);
+  });
+
+  test('a pending purchase or one without receipt is left alone', async () => {
+    await initializeIap();
+    localPurchaseSheet.deliverAgain(record({ purchaseState: 'pending' }));
+    localPurchaseSheet.deliverAgain(record({ purchaseToken: null, transactionReceipt: null }));
+    await settle();
+    expect(states).toEqual([]);
+    expect(curtain).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+});
+
+test('two purchases left from an earlier run are both credited at start, without the curtain', async () => {
+  leftover('kovrin.9000');
+  leftover('kovrin.36000');
+  await initializeIap();
+  await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT, PURCHASE_DONE_TEXT]));
+  expect(curtain).not.toContain(true);
+  expect(stateValues()).not.toContain(1);
+  expect(stateValues()).not.toContain(2);
+  expect(await storedPoint()).toBe(100 + 900 + 4400);
+  expect(getMyAccount()?.point).toBe(5400);
+  expect(server.store.unconsumed(uid)).toEqual([]);
+});
