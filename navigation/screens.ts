@@ -3,6 +3,7 @@ import ChattingListScreen from '../screens/chat/ChattingListScreen';
 import ChattingScreen from '../screens/chat/ChattingScreen';
 import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
+import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
@@ -30,7 +31,7 @@ export type ScreenRouteName =
 export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
   // root stack: screen routes
   ChattingScreen,
-  WomanChattingScreen: PlaceholderScreen,
+  WomanChattingScreen,
   GlobalChattingScreen,
   ContactUsScreen: PlaceholderScreen,
   ReviewContactScreen: PlaceholderScreen,

@@ -6,7 +6,7 @@ import { Palette } from '../../config/colors';
 import { blockUser, getBlockInfo, reloadMyAccountForMyState, testerLog } from '../../services/accountService';
 import { deleteChatRoom, readMessage, writeChatting, type ChattingPhotoRequest } from '../../services/chatService';
 import type { Account } from '../../services/model/Account';
-import type { ChatRoom, Chatting } from '../../services/model/ChatRoom';
+import type { ChatRoom } from '../../services/model/ChatRoom';
 import { ActionManager } from '../../state/ActionManager';
 import { setSendingLoading } from '../../state/slices/chattingSlice';
 import { store, useAppSelector } from '../../state/store';
@@ -16,6 +16,7 @@ import { ChattingBottom, type RoomSend } from './ChattingBottom';
 import { ChattingItem } from './ChattingItem';
 import { useChattingMessageFeed } from './chattingMessageFeed';
 import { ChattingTitle } from './ChattingTitle';
+import { ModalShopInChatting } from './ModalShopInChatting';
 import { useChatRoom } from './useChatRoom';
 
 export const REPORT_ROW = '신고하기';
@@ -35,8 +36,6 @@ export interface FreeChattingRoomProps extends FreeRoomParams {
   forGlobal?: boolean;
   /** The profile panel above the messages, given whether it shows. */
   renderProfile: (visible: boolean) => ReactNode;
-  /** The in-chat shop, given whether it is open and how to close it. */
-  renderShop?: (visible: boolean, close: () => void, data: readonly Chatting[]) => ReactNode;
 }
 
 const styles = createStyleSheet({
@@ -79,7 +78,7 @@ export function freeRoomMessage(
  * A free room (the women's room, the room with a foreign member): the paid room without its send rules,
  * prices, rewards, reviews and memo. Its header menu has three rows, and blocking and leaving ask nothing.
  */
-export function FreeChattingRoom({ opponent, chatRoom, forGlobal, renderProfile, renderShop }: FreeChattingRoomProps) {
+export function FreeChattingRoom({ opponent, chatRoom, forGlobal, renderProfile }: FreeChattingRoomProps) {
   const navigation = useNavigation<{ navigate: (name: string, params: object) => void; goBack: () => void }>();
   const myAccount = useAppSelector((state) => state.auth.myAccount);
   // the room id is taken once
@@ -191,7 +190,7 @@ export function FreeChattingRoom({ opponent, chatRoom, forGlobal, renderProfile,
           forGlobal={forGlobal}
         />
       </KeyboardAvoidingContainerView>
-      {renderShop?.(shopVisible, () => setShopVisible(false), data)}
+      <ModalShopInChatting visible={shopVisible} onClose={() => setShopVisible(false)} data={data} />
     </ScreenView>
   );
 }
