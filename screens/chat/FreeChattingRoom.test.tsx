@@ -197,7 +197,6 @@ describe('the room with a foreign member', () => {
     ['an introduction', 'Hi there', 'Hi there'],
   ])('the panel with %s; nothing while not visible', async (_name, introduceForGlobal, expected) => {
     const account = { ...YUKI, introduceForGlobal } as Account;
-    const ref = createNavigationContainerRef<Record<string, object | undefined>>();
     const view = await render(<IntroduceProfileInChattingForGlobal account={account} visible />);
     const lines = screen.getAllByText(/.*/).map((node) => node.props.children);
     expect(lines).toContain(expected);
