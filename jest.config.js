@@ -19,7 +19,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [nodeModulesPattern.replace('(?!(', `(?!(${extraTransformed}|`), ...otherIgnores],
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   // component suites share the machine with the whole run; give them room under load
   testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.localdata/'],

@@ -1,5 +1,5 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { StatusBar, Text, TextInput } from 'react-native';
+import { StatusBar } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { Palette } from '../config/colors';
@@ -9,17 +9,6 @@ import { store } from '../state/store';
 import '../util/time';
 import AppNavigator from './AppNavigator';
 import { queryClient, queryPersister } from './queryClient';
-
-// The device's font-size setting never scales the app's texts.
-type WithDefaults = { defaultProps?: { allowFontScaling?: boolean } };
-(Text as unknown as WithDefaults).defaultProps = {
-  ...(Text as unknown as WithDefaults).defaultProps,
-  allowFontScaling: false,
-};
-(TextInput as unknown as WithDefaults).defaultProps = {
-  ...(TextInput as unknown as WithDefaults).defaultProps,
-  allowFontScaling: false,
-};
 
 export default function App() {
   return (

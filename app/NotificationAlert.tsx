@@ -53,12 +53,12 @@ const config: ToastConfig = {
         {image ? <Image testID="push-alert-image" source={image} style={styles.image} /> : null}
         <View style={styles.texts}>
           {text1 ? (
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} allowFontScaling={false}>
               {text1}
             </Text>
           ) : null}
           {text2 ? (
-            <Text style={styles.message} numberOfLines={3}>
+            <Text style={styles.message} numberOfLines={3} allowFontScaling={false}>
               {text2}
             </Text>
           ) : null}

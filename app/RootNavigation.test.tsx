@@ -1,8 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Provider } from 'react-redux';
+import { installTestServer } from '../testing/testServer';
+import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { store } from '../state/store';
@@ -10,13 +13,26 @@ import RootNavigation from './RootNavigation';
 import { deepestRoute, mirrorRoute } from './routeMirror';
 
 describe('scene switch', () => {
+  const backend = setupLocalBackend();
+  const scene = () => store.getState().scene.sceneState;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    installTestServer(() => backend.engine);
+    await backend.put('CachedData/RemoteConfig', { insp_kovrin: 54 });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the navigator of the current scene and swaps it when the scene changes', async () => {
     await render(
       <Provider store={store}>
         <RootNavigation />
       </Provider>,
     );
-    expect(await screen.findByTestId('init-screen')).toBeTruthy();
+    // start-up runs on the init screen and, with nobody signed in on this device, ends signed out
+    await waitFor(() => expect(scene()).toBe('Unauth'));
+    expect(await screen.findByText('접근 권한 안내')).toBeTruthy();
+    expect(screen.queryByTestId('init-screen')).toBeNull();
     await act(async () => ActionManager.changeScene('Stop'));
     expect(screen.queryByTestId('init-screen')).toBeNull();
     expect(await screen.findByText('서비스 이용 정지')).toBeTruthy();
@@ -24,8 +40,10 @@ describe('scene switch', () => {
     expect(DataManager.getCurrentRoute()?.name).toBe('StopScreen');
     await act(async () => ActionManager.changeScene('Unknown'));
     expect(screen.queryByText('서비스 이용 정지')).toBeNull();
+    // choosing "Init" again runs the whole start-up again
     await act(async () => ActionManager.changeScene('Init'));
-    expect(await screen.findByTestId('init-screen')).toBeTruthy();
+    await waitFor(() => expect(scene()).toBe('Unauth'));
+    expect(await screen.findByText('접근 권한 안내')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Palette } from '../config/colors';
+import { getAppName } from '../config/editions';
 import AuthNavigation from '../navigation/AuthNavigation';
 import UnauthNavigation from '../navigation/UnauthNavigation';
 import StopNavigation from '../screens/stop/StopNavigation';
@@ -11,6 +12,9 @@ import { useBackKeyRules } from './backKey';
 import InitNavigation from './InitNavigation';
 import NotificationAlert from './NotificationAlert';
 import { mirrorRoute } from './routeMirror';
+
+// On the web the page keeps the app's display name as its title, whatever screen shows.
+const documentTitle = { formatter: () => getAppName() };
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -55,7 +59,12 @@ export default function RootNavigation() {
   }, []);
 
   return (
-    <NavigationContainer theme={theme} onStateChange={mirrorRoute} navigationInChildEnabled>
+    <NavigationContainer
+      theme={theme}
+      onStateChange={mirrorRoute}
+      documentTitle={documentTitle}
+      navigationInChildEnabled
+    >
       {/* keyed by scene so a switch closes the old navigator and starts the new one afresh */}
       <SceneNavigator key={scene} scene={scene} checkPermission={checkPermission} />
     </NavigationContainer>

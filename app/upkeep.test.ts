@@ -1,8 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setupLocalBackend } from '../testing/localBackend';
+import * as accountService from '../services/accountService';
 import * as api from '../services/api';
 import {
+  collection,
   db,
   doc,
+  getDocs,
   getDocumentDataWithPath,
   setDoc,
   Timestamp,
@@ -11,20 +15,28 @@ import {
   deleteField,
 } from '../services/database';
 import type { Account } from '../services/model/Account';
+import { REWARD_TEXT, REWARD_WITH_FREE_START_TEXT } from '../services/dailyReward';
+import { save } from '../services/SimpleStore';
 import { ActionManager } from '../state/ActionManager';
-import { changeInspectionVersion } from '../state/slices/authSlice';
+import { DataManager } from '../state/DataManager';
+import { changeInspectionVersion, setLock } from '../state/slices/authSlice';
 import { initChatRoomList } from '../state/slices/chattingSlice';
 import { modalActions } from '../state/slices/modalSlice';
 import { store } from '../state/store';
 import * as device from './device';
+import * as messaging from './messaging';
+import * as startup from './startup';
 import {
   ageBandField,
   checkBadIpAddress,
-  checkDailyReward,
+  checkFirstIntroductionPush,
+  checkInspection,
   createUpkeep,
   fraudStopsFor,
-  REWARD_TEXT,
-  REWARD_WITH_FREE_START_TEXT,
+  LOCK_DELAY_MS,
+  setInspectionMode,
+  updateAccountInfo,
+  upkeepDailyReward,
   type Upkeep,
 } from './upkeep';
 
@@ -46,8 +58,12 @@ async function waitUntil(check: () => boolean | Promise<boolean>, timeout = 2000
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
 
+/** Signs in the member "me"; a field given as undefined is left out of the account. */
 async function signIn(fields: Partial<Account>) {
-  const account = { id: 'me', gender: 'male', createAt: ago(30 * 24 * HOUR), ...fields } as Account;
+  const given = { id: 'me', gender: 'male', createAt: ago(30 * 24 * HOUR), ...fields };
+  const account = Object.fromEntries(
+    Object.entries(given).filter(([, v]) => v !== undefined),
+  ) as unknown as Account;
   const { id, ...data } = account;
   await setDoc(doc(db, 'Account', id), data);
   ActionManager.setMyAccount(account);
@@ -169,7 +185,7 @@ describe('the daily reward', () => {
 
   test('is asked for once a whole day has passed and tells the member', async () => {
     await signIn({ lastRewardAt: ago(25 * HOUR), point: 100 });
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(reward).toHaveBeenCalledTimes(1);
     expect(reward).toHaveBeenCalledWith({ uid: 'me' });
     const account = store.getState().auth.myAccount!;
@@ -180,7 +196,7 @@ describe('the daily reward', () => {
 
   test('a member who already started a chat for free is told about the points only', async () => {
     await signIn({ lastRewardAt: ago(25 * HOUR), canFreeStart: true });
-    await checkDailyReward();
+    await upkeepDailyReward();
     await waitUntil(() => store.getState().modal.visibleDialogModal);
     expect(store.getState().modal.dialogContent).toBe(REWARD_TEXT);
   });
@@ -192,7 +208,7 @@ describe('the daily reward', () => {
   ])('is not asked for %s', async (_label, fields, reviewMode) => {
     store.dispatch(changeInspectionVersion(reviewMode));
     await signIn(fields as Partial<Account>);
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(reward).not.toHaveBeenCalled();
     await sleep(350);
     expect(store.getState().modal.visibleDialogModal).toBe(false);
@@ -201,7 +217,7 @@ describe('the daily reward', () => {
   test('a refused reward changes nothing', async () => {
     reward.mockResolvedValue({ isSuccess: false });
     await signIn({ lastRewardAt: ago(25 * HOUR), point: 100 });
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(store.getState().auth.myAccount?.point).toBe(100);
     await sleep(350);
     expect(store.getState().modal.visibleDialogModal).toBe(false);
@@ -209,7 +225,7 @@ describe('the daily reward', () => {
 
   test('without a last reward the daily clock starts and nothing is asked', async () => {
     await signIn({});
-    await checkDailyReward();
+    await upkeepDailyReward();
     expect(reward).not.toHaveBeenCalled();
     await waitUntil(async () => {
       const stored = (await getDocumentDataWithPath('Account/me')) as Account;
@@ -278,4 +294,281 @@ test('age bands of last access', () => {
     'lastAccessAtFor50',
     'lastAccessAtFor50',
   ]);
+});
+
+describe('the regular refresh on a return to the foreground', () => {
+  const MINUTE = 60 * 1000;
+  let upkeep: Upkeep | undefined;
+  afterEach(() => upkeep?.close());
+
+  /** An upkeep on a clock the test moves; counts the account reloads (one per refresh). */
+  async function mounted() {
+    await signIn({});
+    await setDoc(doc(db, 'CachedData', 'RemoteConfig'), {});
+    let clock = Date.now();
+    const reload = jest.spyOn(accountService, 'reloadMyAccountForMyState');
+    const block = jest.spyOn(accountService, 'getBlockInfo');
+    upkeep = createUpkeep(() => clock);
+    upkeep.mount();
+    const returnAfter = async (ms: number) => {
+      upkeep!.onBackground();
+      clock += ms;
+      await upkeep!.onActive();
+    };
+    return { reload, block, returnAfter, upkeep };
+  }
+
+  test.each([
+    ['4 minutes', 4 * MINUTE, 0],
+    ['5 minutes 59 seconds', 6 * MINUTE - 1000, 0],
+    ['6 minutes', 6 * MINUTE, 1],
+    ['7 minutes', 7 * MINUTE, 1],
+  ])('a return %s after mount (the listener opens either way)', async (_label, after, refreshes) => {
+    const { reload, block, returnAfter, upkeep: shown } = await mounted();
+    await returnAfter(after);
+    expect(reload).toHaveBeenCalledTimes(refreshes);
+    expect(block).toHaveBeenCalledTimes(refreshes);
+    expect(shown.isListening()).toBe(true);
+  });
+
+  test('counts from the last refresh, not from the mount', async () => {
+    const { reload, returnAfter } = await mounted();
+    await returnAfter(7 * MINUTE);
+    await returnAfter(4 * MINUTE);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await returnAfter(2 * MINUTE);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  test('the refresh puts the account as the database holds it into the store', async () => {
+    const { returnAfter } = await mounted();
+    await updateDoc(doc(db, 'Account', 'me'), { point: 777 });
+    await returnAfter(7 * MINUTE);
+    await waitUntil(() => store.getState().auth.myAccount?.point === 777);
+  });
+});
+
+describe('the lock pad', () => {
+  let upkeep: Upkeep | undefined;
+  let navigate: jest.Mock;
+  beforeEach(async () => {
+    navigate = jest.fn();
+    DataManager.setNavigation({ navigate } as never);
+    await AsyncStorage.clear();
+    await setDoc(doc(db, 'CachedData', 'RemoteConfig'), {});
+  });
+  afterEach(() => {
+    upkeep?.close();
+    store.dispatch(setLock(false));
+    DataManager.setNavigation(undefined);
+  });
+  const padOpened = () => waitUntil(() => navigate.mock.calls.length > 0);
+
+  test.each([
+    ['opens at mount while the lock flag is set', true, 1],
+    ['stays shut at mount without the lock flag', false, 0],
+  ])('%s', async (_label, isLock, times) => {
+    await signIn({});
+    store.dispatch(setLock(isLock));
+    upkeep = createUpkeep();
+    upkeep.mount();
+    await sleep(LOCK_DELAY_MS + 100);
+    expect(navigate).toHaveBeenCalledTimes(times);
+    if (times) expect(navigate).toHaveBeenCalledWith('ModalLock', { mode: 'unlock' });
+  });
+
+  test('opens on every return while a code is stored, also when the configuration cannot be read', async () => {
+    await signIn({});
+    await save('lockScreenPassword', '1234');
+    upkeep = createUpkeep();
+    upkeep.mount();
+    upkeep.onBackground();
+    await upkeep.onActive();
+    await padOpened();
+    expect(navigate).toHaveBeenLastCalledWith('ModalLock', { mode: 'unlock' });
+
+    jest.spyOn(startup, 'getServerRemoteConfig').mockRejectedValue(new Error('offline'));
+    upkeep.onBackground();
+    await upkeep.onActive();
+    await waitUntil(() => navigate.mock.calls.length === 2);
+    expect(upkeep.isListening()).toBe(false);
+  });
+
+  test('does not open on a return without a stored code', async () => {
+    await signIn({});
+    upkeep = createUpkeep();
+    upkeep.mount();
+    upkeep.onBackground();
+    await upkeep.onActive();
+    await sleep(LOCK_DELAY_MS + 100);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(upkeep.isListening()).toBe(true);
+  });
+});
+
+describe('the device-field update', () => {
+  const thisYear = new Date().getFullYear();
+  let permission: jest.SpyInstance;
+  beforeEach(() => {
+    permission = jest.spyOn(messaging, 'ensurePushPermission').mockResolvedValue(true);
+    jest.spyOn(messaging, 'getPushToken').mockResolvedValue('token-new');
+    jest.spyOn(device, 'getUniqueId').mockResolvedValue('device-1');
+    jest.spyOn(device, 'getFirstLocale').mockReturnValue({ languageCode: 'ko', countryCode: 'KR' });
+  });
+
+  /** Signs in, then lets the database hold `stored` beside what the store holds, and runs the update. */
+  async function update(fields: Partial<Account>, stored: Record<string, unknown> = {}) {
+    await signIn(fields);
+    if (Object.keys(stored).length) await updateDoc(doc(db, 'Account', 'me'), stored);
+    await updateAccountInfo();
+    let written: Record<string, unknown> = {};
+    // the write is not awaited; every field arrives in the one update
+    await waitUntil(async () => {
+      written = (await getDocumentDataWithPath('Account/me')) as Record<string, unknown>;
+      return written.uniqueId === 'device-1';
+    });
+    return written;
+  }
+
+  test('writes token, device id, locale, last access and the age band in one update', async () => {
+    const written = await update({ birthYear: thisYear - 25, fcmToken: 'token-old' } as Partial<Account>);
+    expect(written).toMatchObject({ fcmToken: 'token-new', languageCode: 'ko', countryCode: 'KR' });
+    expect(written.lastAccessAt).toBeInstanceOf(Timestamp);
+    expect(written.lastAccessAtFor20).toBeInstanceOf(Timestamp);
+    expect(written.lastAccessAtFor30).toBeUndefined();
+    // the store's copy is left as it was
+    expect(store.getState().auth.myAccount?.fcmToken).toBe('token-old');
+  });
+
+  test('a withdrawn push permission replaces the stored token with the empty text', async () => {
+    permission.mockResolvedValue(false);
+    const written = await update({ fcmToken: 'token-old' });
+    expect(written.fcmToken).toBe('');
+  });
+
+  test('an unchanged token is not written', async () => {
+    // the database holds another value than the member's copy: a write of the token would overwrite it
+    const written = await update({ fcmToken: 'token-new' }, { fcmToken: 'kept' });
+    expect(written.fcmToken).toBe('kept');
+  });
+
+  test('a tester leaves no trace of last access', async () => {
+    const written = await update({
+      phoneNumber: '01000001234',
+      birthYear: thisYear - 25,
+    } as Partial<Account>);
+    expect(written.fcmToken).toBe('token-new');
+    expect(written.lastAccessAt).toBeUndefined();
+    expect(written.lastAccessAtFor20).toBeUndefined();
+  });
+
+  test('a device without locales writes no language or country', async () => {
+    (device.getFirstLocale as jest.Mock).mockReturnValue(undefined);
+    const written = await update({});
+    expect(written.languageCode).toBeUndefined();
+    expect(written.countryCode).toBeUndefined();
+    expect(written.lastAccessAt).toBeInstanceOf(Timestamp);
+  });
+});
+
+describe('the first introduction to men', () => {
+  const DAY = 24 * HOUR;
+  const profile = {
+    tall: 165,
+    job: '회사원',
+    bloodType: 'A',
+    holiday: '주말',
+    drink: '',
+    smoke: '안함',
+    religion: '무교',
+    image: { uri: 'me.jpg', name: 'account_1', id: 'account_1', width: 100, height: 100, verified: true },
+    mbti: 'ENFP',
+    relationshipStatus: '미혼',
+  };
+  const ready = {
+    gender: 'female',
+    lastAccessAt: ago(HOUR),
+    firstIntroductionPush: false,
+    createAt: ago(DAY + HOUR),
+    introduce: '안녕하세요 반가워요!',
+    ...profile,
+  };
+  let introduce: jest.SpyInstance;
+  beforeEach(() => {
+    introduce = jest.spyOn(api, 'API_IntroduceFemaleToMale').mockResolvedValue({});
+  });
+
+  test('a woman with a full profile a day after joining is introduced once', async () => {
+    expect(ready.introduce).toHaveLength(11);
+    await signIn(ready as Partial<Account>);
+    checkFirstIntroductionPush();
+    expect(introduce).toHaveBeenCalledWith({ uid: 'me' });
+    expect(store.getState().auth.myAccount?.firstIntroductionPush).toBe(true);
+    checkFirstIntroductionPush();
+    expect(introduce).toHaveBeenCalledTimes(1);
+    await waitUntil(
+      async () => ((await getDocumentDataWithPath('Account/me')) as Account).firstIntroductionPush === true,
+    );
+  });
+
+  test.each([
+    ['an introduction of exactly 10 characters', { introduce: '안녕하세요 반가워요' }, false],
+    ['a missing profile field', { mbti: undefined }, false],
+    ['23 hours after joining', { createAt: ago(23 * HOUR) }, false],
+    ['a man', { gender: 'male' }, false],
+    ['no last access', { lastAccessAt: undefined }, false],
+    ['the flag absent', { firstIntroductionPush: undefined }, undefined],
+    ['a warning', { warningCount: 1 }, true],
+    ['a past stop', { stopFrom: '신고' }, true],
+  ])('no introduction with %s', async (_label, change, flag) => {
+    await signIn({ ...ready, ...change } as Partial<Account>);
+    checkFirstIntroductionPush();
+    expect(introduce).not.toHaveBeenCalled();
+    expect(store.getState().auth.myAccount?.firstIntroductionPush).toBe(flag);
+  });
+});
+
+describe('review mode', () => {
+  const DAY = 24 * HOUR;
+  const reviewMode = () => store.getState().auth.isInspectionVersion;
+
+  test.each([
+    ['an English device, 3 days after joining', 'en', 'US', ago(3 * DAY), true],
+    ['a Korean device in Korea', 'ko', 'KR', ago(3 * DAY), false],
+    ['Korean outside Korea, 7 days 23 hours after joining', 'ko', 'JP', ago(8 * DAY - HOUR), true],
+    ['Korean outside Korea, 8 days after joining', 'ko', 'JP', ago(8 * DAY), false],
+    ['a device without locales', undefined, undefined, ago(DAY), true],
+    ['the account just created here', 'en', 'US', serverTimestamp(), true],
+    ['no join time', 'en', 'US', undefined, false],
+  ])('the locale rule with %s', async (_label, languageCode, countryCode, createAt, on) => {
+    jest
+      .spyOn(device, 'getFirstLocale')
+      .mockReturnValue(languageCode ? { languageCode, countryCode: countryCode! } : undefined);
+    await signIn({ createAt } as Partial<Account>);
+    setInspectionMode();
+    expect(reviewMode()).toBe(on);
+  });
+
+  const TOKYO = { latitude: 35.68, longitude: 139.76 };
+  const BUSAN = { latitude: 35.18, longitude: 129.08 };
+  test.each([
+    ['far away, in the run that created the account', TOKYO, {}, true],
+    ['near Seoul', BUSAN, {}, false],
+    ['far away with review mode forbidden', TOKYO, { forceNonInspection: true }, false],
+    ['far away, an hour after joining', TOKYO, { createAt: ago(HOUR) }, false],
+  ])('the distance rule %s', async (_label, position, fields, on) => {
+    await signIn({ createAt: serverTimestamp(), ...fields } as Partial<Account>);
+    checkInspection(position);
+    expect(reviewMode()).toBe(on);
+  });
+
+  test('a tester is in review mode from the mount on and the home visit is logged', async () => {
+    await signIn({ phoneNumber: '01011112222', createAt: ago(30 * DAY) } as Partial<Account>);
+    jest.spyOn(device, 'getFirstLocale').mockReturnValue({ languageCode: 'ko', countryCode: 'KR' });
+    const upkeep = createUpkeep();
+    upkeep.mount();
+    expect(reviewMode()).toBe(true);
+    upkeep.close();
+    await waitUntil(async () => (await getDocs(collection(db, 'TesterLog'))).size > 0);
+  });
 });

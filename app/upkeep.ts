@@ -8,7 +8,8 @@ import {
   testerLog,
   updateMyAccount,
 } from '../services/accountService';
-import { API_GetDailyReward, API_IntroduceFemaleToMale, API_UpdateAnalytics } from '../services/api';
+import { API_IntroduceFemaleToMale, API_UpdateAnalytics } from '../services/api';
+import { checkDailyReward } from '../services/dailyReward';
 import {
   collection,
   db,
@@ -48,8 +49,6 @@ import { getServerRemoteConfig, needsForcedUpdate, showForceUpdateDialog } from 
 export const LOCK_DELAY_MS = 100;
 /** The regular refresh runs when more than this many whole minutes passed since the last one. */
 export const REFRESH_AFTER_MINUTES = 5;
-export const REWARD_WITH_FREE_START_TEXT = '금일 무료 대화 신청권 3장과 무료 포인트 60을 획득했습니다!';
-export const REWARD_TEXT = '금일 무료 포인트 60을 획득했습니다.';
 
 const ignore = () => undefined;
 const accountRef = (uid: string) => doc(db, 'Account', uid);
@@ -84,36 +83,24 @@ async function currentPushToken(): Promise<string> {
   }
 }
 
-/** The daily reward for members who are not women, once a whole day has passed since the last one. */
-export async function checkDailyReward(): Promise<void> {
+/**
+ * The upkeep's daily reward: outside review mode, for members who are not women. Without a last reward the
+ * daily clock starts now; otherwise the claim shared with the countdown is made.
+ */
+export async function upkeepDailyReward(): Promise<void> {
   const state = store.getState();
   const account = state.auth.myAccount;
   if (state.auth.isInspectionVersion || !account || account.gender === 'female') return;
-  try {
-    if (!account.lastRewardAt) {
-      updateMyAccount({ lastRewardAt: serverTimestamp() });
-      return;
-    }
-    if (getDiffFromNow(account.lastRewardAt, 'day') < 1) return;
-    const reply = await API_GetDailyReward({ uid: account.id });
-    if (reply?.isSuccess !== true) return;
-    const current = getMyAccount() ?? account;
-    ActionManager.setMyAccount({
-      ...current,
-      freeCount: 3,
-      point: reply.point,
-      lastRewardAt: Timestamp.now(),
-      sentDailyPush: false,
-    });
-    ActionManager.showMessage(current.canFreeStart ? REWARD_TEXT : REWARD_WITH_FREE_START_TEXT);
-  } catch (error) {
-    console.log('checkDailyReward', error);
+  if (!account.lastRewardAt) {
+    updateMyAccount({ lastRewardAt: serverTimestamp() });
+    return;
   }
+  await checkDailyReward();
 }
 
 /** Writes the device fields of the account in one update; the store's copy stays as it is. */
 export async function updateAccountInfo(): Promise<void> {
-  void checkDailyReward();
+  void upkeepDailyReward();
   try {
     const token = await currentPushToken();
     const uniqueId = await getUniqueId();

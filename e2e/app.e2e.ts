@@ -4,13 +4,15 @@ import { openApp } from './harness';
 import { setupApp, withShotOnFailure } from './fixture';
 
 const app = setupApp();
+// the backend's address, on the port the export was built for
+const backendAddress = () => new RegExp(`127\\.0\\.0\\.1:${app.backend?.port ?? 8787}`);
 
 test('with the backend out of reach the init scene stays and the reconnect dialog draws above it', async () => {
   const session = await openApp(app.browser, 'about:blank');
   const { page } = session;
   // cut the app off from the local backend before it loads: every request and socket fails
-  await page.route(/127\.0\.0\.1:8787/, (route) => route.abort());
-  await page.routeWebSocket(/127\.0\.0\.1:8787/, (ws) => ws.close());
+  await page.route(backendAddress(), (route) => route.abort());
+  await page.routeWebSocket(backendAddress(), (ws) => ws.close());
   await withShotOnFailure(session, 'init-offline', async () => {
     await page.goto(app.appUrl);
     await page.getByTestId('init-screen').waitFor({ timeout: 20_000 });
@@ -21,7 +23,7 @@ test('with the backend out of reach the init scene stays and the reconnect dialo
     await session.shot('init-reconnect-dialog');
 
     // once the backend is reachable again the dialog's button runs the start-up again and it goes on
-    await page.unroute(/127\.0\.0\.1:8787/);
+    await page.unroute(backendAddress());
     await page.getByText('재연결', { exact: true }).click();
     await page.getByText('접근 권한 안내').waitFor({ timeout: 20_000 });
   });

@@ -127,7 +127,7 @@ test('the fifth card carries an ad card, shown or failing; "프로필" opens the
     await session.shot('home-ad-shown');
 
     await page.getByText('프로필', { exact: true }).first().click();
-    await page.getByText('OpponentProfileScreen', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('대화 시작', { exact: true }).waitFor({ timeout: 15_000 });
   });
   await session.context.close();
 

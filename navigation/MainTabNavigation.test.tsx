@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { LocalEngine } from '../localbackend/engine';
 import { installLocalConnection } from '../platform/localConnection';
@@ -320,14 +320,24 @@ describe('tab presses', () => {
     expect(ref.getCurrentRoute()?.name).toBe('ShopScreen');
   });
 
-  it('a press on the shown tab returns its stack to the first screen (the stack listens to the press)', async () => {
+  it('a press on the shown tab keeps its stack on the screen shown', async () => {
+    const home = list();
+    setHomeScroll(home);
     await signIn(man);
     const ref = await renderTabs();
     await fireEvent.press(screen.getByTestId('tab-ProfileNavigation'));
     await act(async () => ref.navigate('SettingScreen'));
     expect(ref.getCurrentRoute()?.name).toBe('SettingScreen');
     await fireEvent.press(screen.getByTestId('tab-ProfileNavigation'));
-    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('MyProfileScreen'));
-    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['MainTabNavigation']);
+    // the stack's own reaction to the press runs a frame later
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(ref.getCurrentRoute()?.name).toBe('SettingScreen');
+
+    // another tab still opens, and the profile tab comes back where it was left
+    await fireEvent.press(screen.getByTestId('tab-HomeNavigation'));
+    expect(ref.getCurrentRoute()?.name).toBe('HomeScreen');
+    expect(home.scrollToOffset).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('tab-ProfileNavigation'));
+    expect(ref.getCurrentRoute()?.name).toBe('SettingScreen');
   });
 });

@@ -62,6 +62,16 @@ export function hidesTabBar(key: string, currentRouteName: string | undefined): 
 const renderTabBar = (props: BottomTabBarProps) => <MyTabBar {...props} />;
 const renderEmptyTabBar = () => <EmptyView />;
 
+/**
+ * A press on the tab already shown keeps its stack where it is: the stack would otherwise pop to its first
+ * screen. The bar then scrolls that tab's list to the top; a press on another tab is left alone, so it opens.
+ */
+const tabListeners = ({ navigation }: { navigation: { isFocused(): boolean } }) => ({
+  tabPress: (event: { preventDefault(): void }) => {
+    if (navigation.isFocused()) event.preventDefault();
+  },
+});
+
 /** The bottom tabs on which the signed-in scene starts. */
 export default function MainTabNavigation() {
   const gender = useAppSelector((state) => state.auth.myAccount?.gender);
@@ -71,6 +81,7 @@ export default function MainTabNavigation() {
     <Tab.Navigator
       initialRouteName={initialTab}
       screenOptions={{ headerShown: false }}
+      screenListeners={tabListeners}
       tabBar={hideBar ? renderEmptyTabBar : renderTabBar}
     >
       {tabs.map((name) => (

@@ -6,9 +6,17 @@ import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
+import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
+import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
+import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
+import ModalUserMemo from '../screens/safety/ModalUserMemo';
 import ProfileSelector from '../screens/selector/ProfileSelector';
+import MyProfileScreen from '../screens/profile/MyProfileScreen';
+import HowToMakeMoneyScreen from '../screens/refund/HowToMakeMoneyScreen';
+import RefundHistoryScreen from '../screens/refund/RefundHistoryScreen';
+import RefundScreen from '../screens/refund/RefundScreen';
 import ModalAppPopup from '../screens/shop/ModalAppPopup';
 import PurcahseExplain from '../screens/shop/PurcahseExplain';
 import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
@@ -41,12 +49,12 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   MailBoxScreen: PlaceholderScreen,
   NotificationScreen: PlaceholderScreen,
   ProfileSelector: ProfileSelector,
-  OpponentProfileScreen: PlaceholderScreen,
+  OpponentProfileScreen,
   NoticeScreen: PlaceholderScreen,
-  RefundScreen: PlaceholderScreen,
+  RefundScreen,
   EditProfileScreen: PlaceholderScreen,
-  HowToMakeMoneyScreen: PlaceholderScreen,
-  RefundHistoryScreen: PlaceholderScreen,
+  HowToMakeMoneyScreen,
+  RefundHistoryScreen,
   CommunityCommentScreen: PlaceholderScreen,
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
@@ -65,7 +73,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ChangeFontSizeScreen: PlaceholderScreen,
   BlockPhoneNumberScreen: PlaceholderScreen,
   GlobalMemberScreen: PlaceholderScreen,
-  MBTISelectScreen: PlaceholderScreen,
+  MBTISelectScreen,
 
   // root stack: modal routes
   ModalProfile: PlaceholderScreen,
@@ -73,12 +81,12 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   EditNameModal: PlaceholderScreen,
   ModalChattingBookMark,
   ModalReportSelect: PlaceholderScreen,
-  ModalUserMemo: PlaceholderScreen,
+  ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
   ModalOpinionAboutService: PlaceholderScreen,
   ModalRecommend: PlaceholderScreen,
   ModalLock: PlaceholderScreen,
-  ModalExplainMBTI: PlaceholderScreen,
+  ModalExplainMBTI,
   ModalAppPopup,
   ModalWomanIntroduce: PlaceholderScreen,
   ModalRequestChatting: PlaceholderScreen,
@@ -91,7 +99,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen,
   ShopScreen,
-  MyProfileScreen: PlaceholderScreen,
+  MyProfileScreen,
   // the settings list (component `SetttingScreen`)
   SettingScreen: PlaceholderScreen,
   ModalDeleteAccount: PlaceholderScreen,

@@ -13,7 +13,9 @@ export default function PlaceholderScreen({ route }: { route?: { name?: string }
         backgroundColor: Palette.background.primary,
       }}
     >
-      <Text style={{ color: Palette.text.base }}>{route?.name ?? ''}</Text>
+      <Text style={{ color: Palette.text.base }} allowFontScaling={false}>
+        {route?.name ?? ''}
+      </Text>
     </View>
   );
 }

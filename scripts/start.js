@@ -22,6 +22,11 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
+// The app calls the local backend on the port the backend listens on (LOCAL_BACKEND_PORT, default 8787),
+// unless EXPO_PUBLIC_LOCAL_BACKEND_URL names another address.
+process.env.LOCAL_BACKEND_PORT ||= '8787';
+process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL ||= `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT}`;
+
 if (existsSync(join(root, 'localbackend', 'server', 'main.ts'))) {
   run(process.execPath, ['--import', 'tsx', 'localbackend/server/main.ts']);
 }

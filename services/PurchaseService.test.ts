@@ -173,6 +173,7 @@ describe('when the credit does not go through', () => {
   test.each([
     ['the request fails', 'network', '결제오류:Network request failed'],
     ['the answer cannot be read', 'unreadable', '결제오류:'],
+    ['the server crashes with a JSON body', 'server-error', '결제오류:'],
   ] as const)('%s: unfinished, account unchanged, the next connect credits it once', async (_, how, text) => {
     server.failPaths(['purchase/buyCoin'], how);
     await buyInSheet('kovrin.9000');

@@ -22,12 +22,23 @@ export function apiUrl(path: string): string {
  * member's identity token goes along as a bearer token. An empty or non-JSON answer fails the call;
  * nothing retries.
  */
-export async function postJson(url: string, payload: object): Promise<ServerReply> {
+/**
+ * Posts a JSON payload and reads the server's JSON reply. With `serverErrorsThrow`, a 5xx status is a failed
+ * request rather than an answer: the server did not decide anything (used where a refusal and a crash must differ).
+ */
+export async function postJson(
+  url: string,
+  payload: object,
+  options: { serverErrorsThrow?: boolean } = {},
+): Promise<ServerReply> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const token = await getIdToken();
   if (token) headers.Authorization = `Bearer ${token}`;
   const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify(payload) });
   const text = await response.text();
+  if (options.serverErrorsThrow && response.status >= 500) {
+    throw new Error(`The server failed (status ${response.status}).`);
+  }
   if (text.trim().length === 0) throw new Error(`Empty answer from ${url} (status ${response.status}).`);
   const reply: unknown = JSON.parse(text);
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
@@ -68,7 +79,9 @@ export const API_SelfCertification = (payload: { imp_uid: string; phoneNumber: s
 export const API_IntroduceFemaleToMale = (payload: { uid: string }) =>
   call('members/introduceFemaleMemberToMaleMember', payload);
 
-export const API_BuyCoin = (payload: { purchase: unknown; uid: string }) => call('purchase/buyCoin', payload);
+// A 5xx answer is not the server's decision: the purchase stays unfinished and is sent again at the next start.
+export const API_BuyCoin = (payload: { purchase: unknown; uid: string }) =>
+  postJson(apiUrl('purchase/buyCoin'), payload, { serverErrorsThrow: true });
 
 export type AnalyticsType = 'firstAccess' | 'sms' | 'login' | 'join' | 'fraud' | 'purchase' | 'withdraw';
 export interface AnalyticsPayload {

@@ -25,8 +25,11 @@ export interface TestServer {
    * Makes the next calls of these "/app/" paths fail: as a broken network would, or with an answer that is
    * not JSON; an empty list ends it.
    */
-  failPaths(paths: string[], how?: 'network' | 'unreadable'): void;
+  failPaths(paths: string[], how?: FailureMode): void;
 }
+
+/** How a failing path fails: no connection, an answer that is not JSON, or a server crash with a JSON body. */
+export type FailureMode = 'network' | 'unreadable' | 'server-error';
 
 const answer = (status: number, body: unknown) =>
   ({
@@ -52,7 +55,7 @@ export function installTestServer(getEngine: () => LocalEngine): TestServer {
   const store = new StandInStore();
   const calls: ServerCall[] = [];
   let broken = false;
-  const failing = new Map<string, 'network' | 'unreadable'>();
+  const failing = new Map<string, FailureMode>();
   const base = settings.localBackendUrl;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input instanceof Request ? input.url : input);
@@ -74,6 +77,7 @@ export function installTestServer(getEngine: () => LocalEngine): TestServer {
       if (failure === 'network') throw new TypeError('Network request failed');
       if (failure === 'unreadable')
         return { status: 502, ok: false, text: async () => '<html>502</html>' } as Response;
+      if (failure === 'server-error') return answer(500, { isSuccess: false, error: 'internal' });
       const engine = getEngine();
       const claims = engine.verifyToken(bearer);
       const reply = handleAppRequest(

@@ -230,17 +230,21 @@ export interface TextProps extends RNTextProps {
   color?: Loose<TextColor>;
 }
 
+/** The app's text; the device's font-size setting never scales it. */
 export function Text({ variant, color, style, ...rest }: TextProps) {
-  return <RNText {...rest} style={composeTextStyle(variant, color, style)} />;
+  return <RNText {...rest} allowFontScaling={false} style={composeTextStyle(variant, color, style)} />;
 }
 
 export interface TextInputProps extends RNTextInputProps {
   ref?: Ref<ComponentRef<typeof RNTextInput>>;
 }
 
-/** The platform text input; `ref` gives the input's handle (focus, blur, clear). */
+/**
+ * The platform text input; `ref` gives the input's handle (focus, blur, clear). Like the kit's text it
+ * ignores the device's font-size setting.
+ */
 export function TextInput(props: TextInputProps) {
-  return <RNTextInput {...props} />;
+  return <RNTextInput {...props} allowFontScaling={false} />;
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -78,6 +78,9 @@ const SEOUL = { latitude: 37.5665, longitude: 126.978 };
 
 const pick = <T>(list: readonly T[], n: number): T => list[n % list.length];
 
+/** Every third member of each gender has a second reviewed photo, a day after the main one. */
+export const hasSecondPhoto = (n: number): boolean => n % 3 === 0;
+
 /** The remote configuration that lets the current build in, with review mode off, in every edition. */
 export function remoteConfigSeed(): WireData {
   const data: WireData = {
@@ -140,25 +143,33 @@ export function seedDatabase(engine: LocalEngine, now = Date.now()): SeedMember[
     const folder = `Account/${uid}`;
     const style = portraitStyle(i, female);
 
-    engine.putFile(`${folder}/${photoName}.jpg`, drawPortrait(PHOTO_SIZE, style), {
-      contentType: 'image/png',
-      cacheControl: 'max-age=31536000',
-    });
-    for (const size of THUMB_SIZES) {
-      engine.putFile(`${folder}/thumb@${size}_${photoName}.jpg`, drawPortrait(size, style), {
+    const putPhoto = (name: string, ms: number, look: ReturnType<typeof portraitStyle>): WireData => {
+      engine.putFile(`${folder}/${name}.jpg`, drawPortrait(PHOTO_SIZE, look), {
         contentType: 'image/png',
         cacheControl: 'max-age=31536000',
       });
-    }
-    const image: WireData = {
-      uri: engine.downloadUrl(`${folder}/${photoName}.jpg`),
-      width: PHOTO_SIZE,
-      height: PHOTO_SIZE,
-      name: photoName,
-      id: photoName,
-      createAt: wireTimeFromMillis(photoMs),
-      verified: true,
+      for (const size of THUMB_SIZES) {
+        engine.putFile(`${folder}/thumb@${size}_${name}.jpg`, drawPortrait(size, look), {
+          contentType: 'image/png',
+          cacheControl: 'max-age=31536000',
+        });
+      }
+      return {
+        uri: engine.downloadUrl(`${folder}/${name}.jpg`),
+        width: PHOTO_SIZE,
+        height: PHOTO_SIZE,
+        name,
+        id: name,
+        createAt: wireTimeFromMillis(ms),
+        verified: true,
+      };
     };
+    const image = putPhoto(photoName, photoMs, style);
+    const extraPhotos: WireData[] = [];
+    if (hasSecondPhoto(n)) {
+      const extraMs = photoMs + 24 * 3600_000;
+      extraPhotos.push(putPhoto(`account_${timeKey(extraMs)}`, extraMs, portraitStyle(i + 3, female)));
+    }
 
     const account: WireData = {
       id: uid,
@@ -215,6 +226,9 @@ export function seedDatabase(engine: LocalEngine, now = Date.now()): SeedMember[
     writes.push(
       { op: 'set', path: folder, data: account },
       { op: 'set', path: `${folder}/Image/${photoName}`, data: image },
+      ...extraPhotos.map(
+        (photo): WireWrite => ({ op: 'set', path: `${folder}/Image/${String(photo.name)}`, data: photo }),
+      ),
       {
         op: 'set',
         path: `PhoneNumber/${SEED_APP_TYPE}_${phoneNumber}`,

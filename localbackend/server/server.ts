@@ -7,6 +7,7 @@ import { AD_PATH, handleAdRequest } from './adServer';
 import { handleAppRequest, resetAppState, type AppContext } from './appApi';
 import { IdentityGateway } from './identityGateway';
 import { identityPage } from './identityPage';
+import { policyPage, policyPageFor } from './policyPage';
 import { RPC_PATH, SOCKET_PATH } from './remoteProtocol';
 import { runRemoteCall, serveSocket } from './rpcHandler';
 import { isEmpty, seedDatabase } from './seed';
@@ -280,6 +281,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       const text = identityPage(url.searchParams);
       res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
       return res.end(text);
+    }
+
+    const policy = method === 'GET' ? policyPageFor(path) : undefined;
+    if (policy) {
+      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end(policyPage(policy));
     }
 
     return sendJson(res, 404, { error: 'not-found' });

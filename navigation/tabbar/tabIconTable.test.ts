@@ -1,4 +1,5 @@
 import { EDITION_KEYS } from '../../config/editions';
+import { IconSets } from '../../ui/icons';
 import {
   chattingIconSpec,
   communityIconSpec,
@@ -75,13 +76,13 @@ describe('tab icons of every edition', () => {
       'quendy',
       'Ionicons/chatbubbles-outline/26 채팅@beside',
       'MaterialCommunityIcons/face-woman/27 여성커뮤@beside',
-      'AntDesign/shoppingcart/30 포인트@beside',
+      'AntDesign/shopping-cart/30 포인트@beside',
       'AntDesign/user/26 내정보@beside',
     ],
     ['morvit', '대화@alone', '여성 커뮤@alone', '상품구매@alone', '프로필@alone'],
     [
       'tazzle',
-      'Ionicons/ios-chatbubbles-sharp/26',
+      'Ionicons/chatbubbles-sharp/26',
       'MaterialCommunityIcons/face-woman-outline/27',
       'Entypo/shop/30',
       'Ionicons/person/26',
@@ -137,5 +138,30 @@ describe('tab icons of every edition', () => {
 
   it('the globe has no label', () => {
     expect(describeSpec(globalIconSpec())).toBe('Feather/globe/27');
+  });
+});
+
+describe('every glyph of every edition exists in its installed font', () => {
+  const specs = [
+    homeIconSpec,
+    communityIconSpec,
+    chattingIconSpec,
+    womanCommunityIconSpec,
+    shopIconSpec,
+    profileIconSpec,
+    globalIconSpec,
+  ];
+  const glyphs = EDITION_KEYS.flatMap((key) =>
+    specs.flatMap((spec) => {
+      const { glyph } = spec(key);
+      return glyph ? [[key, spec.name, glyph.family, glyph.name] as const] : [];
+    }),
+  );
+
+  it.each(glyphs)('%s %s: %s "%s"', (_key, _spec, family, name) => {
+    const set = IconSets[family] as unknown as { getRawGlyphMap(): Record<string, unknown> };
+    const glyphMap = set.getRawGlyphMap();
+    expect(Object.keys(glyphMap).length).toBeGreaterThan(0);
+    expect(Object.prototype.hasOwnProperty.call(glyphMap, name)).toBe(true);
   });
 });

@@ -76,7 +76,7 @@ export function chattingIconSpec(key: string = currentApp): TabIconSpec {
     case 'morvit':
       return alone('대화');
     case 'tazzle':
-      return { glyph: glyph('Ionicons', 'ios-chatbubbles-sharp', 26) };
+      return { glyph: glyph('Ionicons', 'chatbubbles-sharp', 26) };
     case 'draviq':
       return { glyph: glyph('Ionicons', 'chatbubble-ellipses-outline', 28), label: under('대화') };
     default:
@@ -104,7 +104,7 @@ export function shopIconSpec(key: string = currentApp): TabIconSpec {
     case 'plosk':
       return { picture: picture('plosk_nav_icon3') };
     case 'quendy':
-      return { glyph: glyph('AntDesign', 'shoppingcart', 30), label: beside('포인트') };
+      return { glyph: glyph('AntDesign', 'shopping-cart', 30), label: beside('포인트') };
     case 'morvit':
       return alone('상품구매');
     case 'tazzle':

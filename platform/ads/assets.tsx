@@ -21,22 +21,22 @@ export const plainAssetViews: Omit<AdsPort, 'NativeAdView'> = {
     );
   },
   HeadlineView: ({ style, numberOfLines }) => (
-    <Text style={style} numberOfLines={numberOfLines} ellipsizeMode="tail">
+    <Text style={style} numberOfLines={numberOfLines} ellipsizeMode="tail" allowFontScaling={false}>
       {useAd()?.headline ?? ''}
     </Text>
   ),
   TaglineView: ({ style, numberOfLines }) => (
-    <Text style={style} numberOfLines={numberOfLines}>
+    <Text style={style} numberOfLines={numberOfLines} allowFontScaling={false}>
       {useAd()?.tagline ?? ''}
     </Text>
   ),
   AdvertiserView: ({ style, numberOfLines }) => (
-    <Text style={style} numberOfLines={numberOfLines}>
+    <Text style={style} numberOfLines={numberOfLines} allowFontScaling={false}>
       {useAd()?.advertiser ?? ''}
     </Text>
   ),
   StoreView: ({ style, numberOfLines }) => (
-    <Text style={style} numberOfLines={numberOfLines}>
+    <Text style={style} numberOfLines={numberOfLines} allowFontScaling={false}>
       {useAd()?.store ?? ''}
     </Text>
   ),

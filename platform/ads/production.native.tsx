@@ -138,7 +138,7 @@ const textAsset = (
     }
     return (
       <NativeAsset assetType={assetType}>
-        <Text style={style} numberOfLines={numberOfLines}>
+        <Text style={style} numberOfLines={numberOfLines} allowFontScaling={false}>
           {ad[field] ?? ''}
         </Text>
       </NativeAsset>

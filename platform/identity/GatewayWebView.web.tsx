@@ -45,7 +45,9 @@ export default function GatewayWebView({ pageUrl, userCode, data, onResult }: Ga
   if (!origin) {
     return (
       <View style={styles.notice}>
-        <Text style={{ color: Palette.text.base }}>본인인증을 사용할 수 없습니다.</Text>
+        <Text style={{ color: Palette.text.base }} allowFontScaling={false}>
+          본인인증을 사용할 수 없습니다.
+        </Text>
       </View>
     );
   }

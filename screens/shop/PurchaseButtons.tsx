@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Palette } from '../../config/colors';
 import { appType, getBonusPoint, getDevelopPart, recommendItem } from '../../config/editions';
-import type { ProductDetails } from '../../platform/billing';
+import type { ProductDetails } from '../../services/shopProducts';
 import { testerLog } from '../../services/accountService';
 import { startPurchase } from '../../services/PurchaseService';
 import { useAppSelector } from '../../state/store';

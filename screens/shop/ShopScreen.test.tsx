@@ -3,14 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { billing, type ProductDetails } from '../../platform/billing';
-import * as deviceKind from '../../platform/deviceKind';
 import { installTestServer } from '../../testing/testServer';
 import { setupLocalBackend } from '../../testing/localBackend';
-import { offerwall } from '../../platform/offerwall';
 import * as accountService from '../../services/accountService';
 import * as PurchaseService from '../../services/PurchaseService';
-import { arrangeProducts, PRODUCT_LOAD_ERROR } from '../../services/shopProducts';
+import * as shopProducts from '../../services/shopProducts';
+import { arrangeProducts, PRODUCT_LOAD_ERROR, type ProductDetails } from '../../services/shopProducts';
 import { changeInspectionVersion } from '../../state/slices/authSlice';
 import { changePurchaseState } from '../../state/slices/purchaseSlice';
 import { setRemoteConfig } from '../../state/slices/remoteConfigSlice';
@@ -58,7 +56,6 @@ const product = (productId: string, title: string, micros: number): ProductDetai
 beforeEach(() => {
   installTestServer(() => backend.engine);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(deviceKind, 'isEmulator').mockReturnValue(false);
   store.dispatch(setRemoteConfig({ avoidBad: false, rejectrvl: [] }));
   store.dispatch(changeInspectionVersion(false));
 });
@@ -137,9 +134,23 @@ describe('the shop tab', () => {
     expect(start).toHaveBeenCalledWith('kovrin.36000');
   });
 
+  test.each([
+    ['a tester', '01000001234', 1],
+    ['another member', '01012345678', 0],
+  ])('a press by %s logs %i "결제" entries before the purchase starts', async (_, phoneNumber, entries) => {
+    await backend.signIn({ account: { gender: 'male', point: 0, phoneNumber } });
+    const start = jest.spyOn(PurchaseService, 'startPurchase').mockResolvedValue(undefined);
+    await showShop();
+    await fireEvent.press(screen.getByTestId('purchaseButton-kovrin.9000'));
+    expect(start).toHaveBeenCalledWith('kovrin.9000');
+    await new Promise((r) => setTimeout(r, 50));
+    const logs = backend.engine.listCollection('TesterLog').map((d) => d.data?.type);
+    expect(logs).toEqual(Array(entries).fill('결제'));
+  });
+
   test('a failed product request shows the two-line notice; the review tile stays', async () => {
     await backend.signIn({ account: { gender: 'male', point: 0 } });
-    jest.spyOn(billing, 'getProducts').mockRejectedValue(new Error('store down'));
+    jest.spyOn(shopProducts, 'loadShopProducts').mockRejectedValue(new Error('store down'));
     await render(
       <Provider store={store}>
         <NavigationContainer>
@@ -156,7 +167,7 @@ describe('the shop tab', () => {
 
   test('after the offerwall the account is read again once, on the next return to the shop', async () => {
     await backend.signIn({ account: { gender: 'male', point: 0 } });
-    const show = jest.spyOn(offerwall, 'showAdList');
+    const show = jest.spyOn(shopProducts, 'showOfferwall');
     const reload = jest.spyOn(accountService, 'reloadMyAccount');
     await showShop();
     await fireEvent.press(screen.getByTestId('offerwallBox'));
@@ -195,6 +206,18 @@ describe('the shop tab', () => {
     expect(await screen.findByText('자주 묻는 질문')).toBeTruthy();
     expect(screen.getAllByText('결제했는데 포인트가 안들어와요').length).toBeGreaterThan(0);
   });
+});
+
+test('the answer page shows only its header for a key it does not know', async () => {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="PurcahseExplain" component={PurcahseExplain} initialParams={{ key: '9' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  expect(screen.getByText('자주 묻는 질문')).toBeTruthy();
+  expect(screen.queryByText('결제가 안되고 있어요')).toBeNull();
 });
 
 describe('the review tile', () => {

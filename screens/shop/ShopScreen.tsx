@@ -2,10 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { getDevelopPart, appType } from '../../config/editions';
-import type { ProductDetails } from '../../platform/billing';
-import { offerwall } from '../../platform/offerwall';
 import { reloadMyAccount } from '../../services/accountService';
-import { loadShopProducts, PRODUCT_LOAD_ERROR } from '../../services/shopProducts';
+import {
+  loadShopProducts,
+  PRODUCT_LOAD_ERROR,
+  setOfferwallMember,
+  showOfferwall,
+  type ProductDetails,
+} from '../../services/shopProducts';
 import { useAppSelector } from '../../state/store';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { BaseView, CenterButton, Loading, ScreenHeader, Text, View } from '../../ui/UiKit';
@@ -142,7 +146,7 @@ export default function ShopScreen() {
   // once per mount: the offerwall's member id and the store's packs
   useEffect(() => {
     let alive = true;
-    if (account?.id) offerwall.setUserUid(account.id);
+    if (account?.id) setOfferwallMember(account.id);
     loadShopProducts()
       .then((list) => alive && setProducts(list))
       .catch((error: unknown) => {
@@ -169,7 +173,7 @@ export default function ShopScreen() {
 
   const openOfferwall = () => {
     setOfferwallOpened(true);
-    offerwall.showAdList();
+    showOfferwall();
   };
   const openInquiry = () => navigation.navigate('PurchaseContactScreen');
 

@@ -47,7 +47,9 @@ const styles = StyleSheet.create({
 });
 
 const Badge = ({ text, size }: { text: string; size: number }) => (
-  <Text style={[styles.badge, { fontSize: size }]}>{text}</Text>
+  <Text style={[styles.badge, { fontSize: size }]} allowFontScaling={false}>
+    {text}
+  </Text>
 );
 
 const Stars = () => (

@@ -137,7 +137,11 @@ export function createNativeAdCard(variant: CardVariant) {
           style={[styles.layer, { zIndex: showing ? 0 : 2, opacity: showing ? 0 : 1 }]}
         >
           {state.loading && <ActivityIndicator testID="ad-spinner" size={28} color={PLACEHOLDER_GREY} />}
-          {state.failed && <Text style={styles.errorText}>{AD_ERROR_TEXT}</Text>}
+          {state.failed && (
+            <Text style={styles.errorText} allowFontScaling={false}>
+              {AD_ERROR_TEXT}
+            </Text>
+          )}
         </View>
         <View style={{ opacity: showing ? 1 : 0, zIndex: 1 }} pointerEvents={showing ? 'auto' : 'none'}>
           {variant.layout({ media: mediaBox })}
