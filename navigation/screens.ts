@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
+import ChattingListScreen from '../screens/chat/ChattingListScreen';
 import ChattingScreen from '../screens/chat/ChattingScreen';
+import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
+import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
 import CommunityCommentScreen from '../screens/community/CommunityCommentScreen';
 import CommunityHistoryScreen from '../screens/community/CommunityHistoryScreen';
 import CommunityScreen from '../screens/community/CommunityScreen';
@@ -52,8 +55,8 @@ export type ScreenRouteName =
 export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
   // root stack: screen routes
   ChattingScreen,
-  WomanChattingScreen: PlaceholderScreen,
-  GlobalChattingScreen: PlaceholderScreen,
+  WomanChattingScreen,
+  GlobalChattingScreen,
   ContactUsScreen,
   ReviewContactScreen,
   PurchaseContactScreen,
@@ -110,7 +113,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen,
-  ChattingListScreen: PlaceholderScreen,
+  ChattingListScreen,
   ShopScreen,
   MyProfileScreen,
   // the settings list (component `SetttingScreen`)
