@@ -95,14 +95,16 @@ describe('loadHomeDataAsync: who is left out', () => {
     expect(feedIds().slice(50)).toEqual(['pairA', 'pairB']);
   });
 
-  it('orders by the band field of the chosen age range and pages by lastAccessAt', async () => {
+  it('orders and pages by the band field of the chosen age range', async () => {
     await member('young', { minutes: 1, lastAccessAtFor30: minutesAgo(50) });
     await member('mid', { minutes: 40, lastAccessAtFor30: minutesAgo(5) });
     await member('noBand', { minutes: 2 });
     store.dispatch(setFilterData({ preferAgeRange: '30s' }));
     await load(true);
     expect(feedIds()).toEqual(['mid', 'young']);
-    expect(store.getState().home.homeLastTime).toBe(minutesAgo(1).toMillis());
+    // 'young' left the band long ago: its band copy (50 minutes) is older than its lastAccessAt (1 minute), and
+    // a cursor taken from lastAccessAt would start the next page before both members again.
+    expect(store.getState().home.homeLastTime).toBe(minutesAgo(50).toMillis());
   });
 
   it('shows only the chosen regions, and every region with an empty list', async () => {
