@@ -1,0 +1,296 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, FlatList, Keyboard, View as RNView, type ListRenderItem } from 'react-native';
+import { Palette } from '../../config/colors';
+import { getBlockInfo, blockUser, reloadMyAccountForMyState, testerLog } from '../../services/accountService';
+import { sendFromRoom, type RoomMessage } from '../../services/chatRoomSend';
+import {
+  checkChattingReward,
+  checkEmptyRoom,
+  checkFirstChatting,
+  deleteChatRoom,
+  readMessage,
+} from '../../services/chatService';
+import type { Account } from '../../services/model/Account';
+import type { ChatRoom, Chatting } from '../../services/model/ChatRoom';
+import { ActionManager } from '../../state/ActionManager';
+import { setSendingLoading } from '../../state/slices/chattingSlice';
+import type { EntryRecord } from '../../state/slices/modalSlice';
+import { store, useAppSelector } from '../../state/store';
+import { navigatefromAccount } from '../../navigation/profileLinks';
+import { IconSets } from '../../ui/icons';
+import { BaseView, Button, ScreenHeader, Text, createStyleSheet } from '../../ui/UiKit';
+import { numberWithCommas } from '../../util/helpers';
+import { ChattingBottom, type RoomSend } from './ChattingBottom';
+import { ChattingItem } from './ChattingItem';
+import { ChattingMemoButton } from './ChattingMemoButton';
+import { useChattingMessageFeed } from './chattingMessageFeed';
+import { ChattingTitle } from './ChattingTitle';
+import { IntroduceProfileInChatting } from './IntroduceProfileInChatting';
+import { ModalShopInChatting } from './ModalShopInChatting';
+import { ModalUserReview } from './ModalUserReview';
+import { useChatRoom } from './useChatRoom';
+import { UserReviewToolTip } from './UserReviewToolTip';
+
+export const BAD_USER_WARNING = '사기가 우려되는 회원입니다. 대화에 유의하세요!';
+export const MENU_CHANGE_COST = '획득 포인트 변경(이 대화만)';
+export const MENU_PROFILE = '프로필 보기';
+export const MENU_MEMO = '메모하기';
+export const MENU_REPORT = '신고하기';
+export const MENU_BLOCK = '차단하기';
+export const MENU_LEAVE = '대화 나가기';
+export const BLOCK_CONFIRM_MESSAGE = '이 회원을 차단하시겠습니까?\n(채팅방도 같이 삭제됩니다.)';
+export const BLOCK_CONFIRM_BUTTON = '차단';
+/** The panel shows while the list holds at most this many messages. */
+export const PROFILE_PANEL_MAX_MESSAGES = 5;
+/** The legal notice shows while fewer own messages than this are loaded. */
+export const LAW_NOTICE_OWN_MESSAGES = 3;
+const PICKER_DELAY_MS = 100;
+
+interface ChattingScreenParams {
+  opponent: Account;
+  chatRoom: Pick<ChatRoom, 'id'> & Partial<ChatRoom>;
+}
+
+interface RoomNavigation {
+  navigate: (name: string, params?: object) => void;
+  goBack: () => void;
+}
+
+/** The room's title: a woman (while prices show and review mode is off) reads the room's takings. */
+export function roomTitle(
+  me: Pick<Account, 'gender'> | undefined,
+  opponent: Pick<Account, 'name'>,
+  accumulate: number,
+  isInspectionVersion: boolean,
+  visibleChattingCost: boolean,
+): string {
+  if (me?.gender !== 'male' && !isInspectionVersion && visibleChattingCost) {
+    return `${numberWithCommas(accumulate)}원`;
+  }
+  return opponent?.name ?? '';
+}
+
+/** The rows of the room menu, in order. */
+export function roomMenuRows(
+  gender: string | undefined,
+  isInspectionVersion: boolean,
+  actions: {
+    changeCost: () => void;
+    profile: () => void;
+    memo: () => void;
+    report: () => void;
+    block: () => void;
+    leave: () => void;
+  },
+): EntryRecord[] {
+  const rows: EntryRecord[] = [];
+  if (gender === 'female' && !isInspectionVersion)
+    rows.push({ text: MENU_CHANGE_COST, onPress: actions.changeCost });
+  rows.push(
+    { text: MENU_PROFILE, onPress: actions.profile },
+    { text: MENU_MEMO, onPress: actions.memo },
+    { text: MENU_REPORT, onPress: actions.report },
+    { text: MENU_BLOCK, onPress: actions.block },
+    { text: MENU_LEAVE, onPress: actions.leave },
+  );
+  return rows;
+}
+
+const styles = createStyleSheet({
+  warning: { textAlign: 'center', color: Palette.ERROR, paddingVertical: 4 },
+  body: { flex: 1 },
+  list: { flex: 1, transform: [{ rotate: '180deg' }] },
+  listContent: { paddingHorizontal: 10, paddingBottom: 100 },
+  memo: { position: 'absolute', top: 50, right: 10 },
+  menu: { padding: 6 },
+});
+
+/** The paid one-to-one room: a man pays the room's price for every message, a woman earns it. */
+export default function ChattingScreen() {
+  const navigation = useNavigation<RoomNavigation>();
+  const route = useRoute();
+  const params = route.params as ChattingScreenParams;
+  const { opponent } = params;
+  // The room is taken once, when the screen opens.
+  const [chatRoom] = useState(() => params.chatRoom);
+  const roomId = chatRoom.id;
+
+  const myAccount = useAppSelector((state) => state.auth.myAccount);
+  const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
+  const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);
+
+  const room = useChatRoom(roomId);
+  const feed = useChattingMessageFeed(roomId);
+  const { data, onLoad, load } = feed;
+
+  const [shopOpen, setShopOpen] = useState(false);
+  const [reviewOpen, setReviewOpen] = useState(false);
+  const [keyboardHidden, setKeyboardHidden] = useState(true);
+  const historyWritten = useRef(false);
+  /** Sends started here that have not settled yet; the empty-room test waits for them. */
+  const pendingSends = useRef(new Set<Promise<unknown>>());
+
+  // The live-query handles, for the listeners set up once.
+  const live = useRef({ room, feed });
+  useEffect(() => {
+    live.current = { room, feed };
+  });
+
+  // Opening and closing.
+  useEffect(() => {
+    live.current.room.connectChatRoom();
+    testerLog('채팅입장');
+    const keyboardShow = Keyboard.addListener('keyboardDidShow', () => setKeyboardHidden(false));
+    const keyboardHide = Keyboard.addListener('keyboardDidHide', () => setKeyboardHidden(true));
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        live.current.feed.connectChatting();
+        live.current.room.connectChatRoom();
+      } else if (state === 'background') {
+        live.current.feed.disconnectChatting();
+        live.current.room.disconnectChatRoom();
+      }
+    });
+    readMessage(roomId);
+    if (store.getState().auth.myAccount?.gender === 'female') void reloadMyAccountForMyState();
+    void getBlockInfo();
+
+    const pending = pendingSends.current;
+    return () => {
+      store.dispatch(setSendingLoading(false));
+      readMessage(roomId);
+      live.current.feed.disconnectChatting();
+      live.current.room.disconnectChatRoom();
+      // An empty room goes only once every send started here has settled.
+      void Promise.allSettled([...pending]).then(() => checkEmptyRoom(roomId));
+      appState.remove();
+      keyboardShow.remove();
+      keyboardHide.remove();
+    };
+  }, [roomId]);
+
+  useEffect(() => {
+    checkFirstChatting(data);
+    void checkChattingReward(data);
+  }, [data]);
+
+  const openShop = useCallback(() => setShopOpen(true), []);
+
+  const onSend = useCallback(
+    (message: RoomSend | RoomMessage) => {
+      const me = store.getState().auth.myAccount;
+      if (!me) return;
+      const sending = sendFromRoom(message as RoomMessage, {
+        roomId,
+        chatRoom,
+        me,
+        opponent,
+        list: data,
+        price: room.chattingCost,
+        checkCost: room.checkCost,
+        openShop,
+        openCertification: () => navigation.navigate('SelfCertificationScreen'),
+        historyWritten,
+      }).catch((error: unknown) => console.log('onSend', error));
+      pendingSends.current.add(sending);
+      void sending.finally(() => pendingSends.current.delete(sending));
+    },
+    [roomId, chatRoom, opponent, data, room.chattingCost, room.checkCost, openShop, navigation],
+  );
+
+  const leave = useCallback(() => {
+    const me = store.getState().auth.myAccount;
+    if (me) void deleteChatRoom(roomId, me);
+    navigation.goBack();
+  }, [roomId, navigation]);
+
+  const openMenu = useCallback(() => {
+    const rows = roomMenuRows(myAccount?.gender, isInspectionVersion, {
+      changeCost: () =>
+        navigation.navigate('ProfileSelector', {
+          key: 'changeCost',
+          conversationKey: roomId,
+          currentCost: room.chattingCost,
+        }),
+      profile: () => navigatefromAccount(opponent),
+      memo: () => navigation.navigate('ModalUserMemo', { uid: opponent.id }),
+      report: () => navigation.navigate('ModalReportSelect', { uid: opponent.id }),
+      block: () =>
+        ActionManager.dialogMessage(BLOCK_CONFIRM_MESSAGE, [
+          { text: BLOCK_CONFIRM_BUTTON, onPress: () => void blockUser(opponent.id, leave) },
+        ]),
+      leave,
+    });
+    setTimeout(() => ActionManager.showModalPicker(rows), PICKER_DELAY_MS);
+  }, [myAccount?.gender, isInspectionVersion, navigation, roomId, room.chattingCost, opponent, leave]);
+
+  const title = roomTitle(myAccount, opponent, room.accumulate, isInspectionVersion, visibleChattingCost);
+  const ownCount = useMemo(
+    () => data.filter((message) => message.sender === myAccount?.id).length,
+    [data, myAccount?.id],
+  );
+
+  const renderItem: ListRenderItem<Chatting> = useCallback(
+    ({ item }) => <ChattingItem conversationKey={roomId} item={item} data={data} opponent={opponent} />,
+    [roomId, data, opponent],
+  );
+
+  return (
+    <BaseView>
+      <ScreenHeader
+        titleComponent={<ChattingTitle chattingCost={room.chattingCost} title={title} />}
+        optionComponent={
+          <Button
+            style={styles.menu}
+            onPress={openMenu}
+            testID="chattingMenuButton"
+            accessibilityLabel="메뉴"
+          >
+            <IconSets.Entypo name="dots-three-horizontal" size={22} color={Palette.text.base} />
+          </Button>
+        }
+      />
+      {opponent?.isBadUser === true && <Text style={styles.warning}>{BAD_USER_WARNING}</Text>}
+      <IntroduceProfileInChatting
+        account={opponent}
+        visible={data.length <= PROFILE_PANEL_MAX_MESSAGES && onLoad && keyboardHidden}
+        needAlertLaw={ownCount < LAW_NOTICE_OWN_MESSAGES}
+      />
+      <RNView style={styles.body}>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={(item) => item.id}
+          onEndReached={() => void load()}
+          keyboardShouldPersistTaps="handled"
+          windowSize={15}
+        />
+        <ChattingMemoButton uid={opponent.id} style={styles.memo} />
+        <UserReviewToolTip
+          doneUserReview={room.doneUserReview}
+          accumulate={room.accumulate}
+          data={data}
+          onClick={() => setReviewOpen(true)}
+        />
+      </RNView>
+      <ChattingBottom
+        data={data}
+        isEnd={room.isEnd}
+        onLoad={onLoad}
+        onSend={onSend}
+        opponent={opponent}
+        chattingCost={room.chattingCost}
+      />
+      <ModalShopInChatting visible={shopOpen} onClose={() => setShopOpen(false)} data={data} />
+      <ModalUserReview
+        conversationKey={roomId}
+        opponent={opponent}
+        visible={reviewOpen}
+        onClose={() => setReviewOpen(false)}
+      />
+    </BaseView>
+  );
+}
