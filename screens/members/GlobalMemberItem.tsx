@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View as RNView } from 'react-native';
 import type { Account } from '../../services/model/Account';
 import { DeviceEvents } from '../../state/DeviceEvents';
@@ -37,15 +37,14 @@ export default function GlobalMemberItem({
 }) {
   const navigation = useNavigation<MemberNavigation>();
   const me = useAppSelector((state) => state.auth.myAccount);
-  // rows are keyed by position: compare with the account shown now, not the one of the first drawing
-  const shown = useRef({ id: account.id, onDelete });
-  shown.current = { id: account.id, onDelete };
+  // rows are keyed by position: the subscription follows the account the row shows now
+  const uid = account.id;
   useEffect(() => {
-    const subscription = DeviceEvents.addListener('blockGlobal', (uid) => {
-      if (uid === shown.current.id) shown.current.onDelete(uid);
+    const subscription = DeviceEvents.addListener('blockGlobal', (blocked) => {
+      if (blocked === uid) onDelete(blocked);
     });
     return () => subscription.remove();
-  }, []);
+  }, [uid, onDelete]);
 
   const distance = getDistanceWithTwoCoordinateForForeiner(me, account);
   const introduce = account.introduceForGlobal ? account.introduceForGlobal : '자기소개가 없습니다.';

@@ -69,16 +69,13 @@ interface RowState {
 export function MemberHistoryItem({ item, kind }: { item: MemberListEntry; kind: MemberListKind }) {
   const navigation = useNavigation<MemberNavigation>();
   const myUid = useAppSelector((state) => state.auth.myAccount?.id);
-  const [row, setRow] = useState<RowState>({ id: item.id, hidden: false });
+  // the outcome of this row's own read, for the id it was made for
+  const [row, setRow] = useState<RowState | undefined>(undefined);
 
   useEffect(() => {
+    // a fresh copy in the shared cache is shown as it is, without the gone-member test
+    if (peekFreshAccount(item.id) !== undefined) return undefined;
     let alive = true;
-    const cached = peekFreshAccount(item.id);
-    if (cached !== undefined) {
-      setRow({ id: item.id, account: cached ?? undefined, hidden: false });
-      return undefined;
-    }
-    setRow({ id: item.id, hidden: false });
     readAccountThroughCache(item.id)
       .then((account) => {
         if (!alive) return;
@@ -97,8 +94,9 @@ export function MemberHistoryItem({ item, kind }: { item: MemberListEntry; kind:
     };
   }, [item.id, kind, myUid]);
 
-  const account = row.id === item.id ? row.account : undefined;
-  if (row.hidden || !account) return null;
+  const own = row?.id === item.id ? row : undefined;
+  const account = own ? own.account : (peekFreshAccount(item.id) ?? undefined);
+  if (own?.hidden || !account) return null;
   return (
     <RowButton
       testID="member-history-row"
