@@ -82,7 +82,11 @@ export function readAccountThroughCache(uid: string, maxAgeMs: number = 0): Prom
 /** The other gender's newest members by join time for chatting (the list adds its one page of 50). */
 export function newMembersQuery(me: Pick<Account, 'gender'>): Query {
   const gender = me.gender === 'male' ? 'female' : 'male';
-  return query(collection(db, 'Account'), where('gender', '==', gender), orderBy('createAtForChatting', 'desc'));
+  return query(
+    collection(db, 'Account'),
+    where('gender', '==', gender),
+    orderBy('createAtForChatting', 'desc'),
+  );
 }
 
 /** A new member is listed unless stopped, blocked either way or refusing chats. */

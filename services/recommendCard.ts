@@ -39,7 +39,9 @@ export function dropRecommended(uid: string): void {
  * The card of my first recommended member. A gone or stopped member is dropped; a failed read keeps the id
  * for the next opening. A copy of the account up to 2 hours old may serve.
  */
-export async function loadRecommendedCard(me: Account | undefined = getMyAccount()): Promise<RecommendedCard> {
+export async function loadRecommendedCard(
+  me: Account | undefined = getMyAccount(),
+): Promise<RecommendedCard> {
   const uid = listOf(me)[0];
   if (!uid) return { kind: 'empty' };
   let account: Account | null;

@@ -21,7 +21,10 @@ class DeviceEventsImpl {
     return channel;
   }
 
-  addListener<K extends DeviceEventName>(name: K, listener: Listener<DeviceEventMap[K]>): { remove: () => void } {
+  addListener<K extends DeviceEventName>(
+    name: K,
+    listener: Listener<DeviceEventMap[K]>,
+  ): { remove: () => void } {
     const subscription = this.channel(name).subscribe(listener);
     return { remove: () => subscription.unsubscribe() };
   }

@@ -144,7 +144,8 @@ function globalExtras(seed: GlobalSeed, now: number): WireData {
   const extras: WireData = {};
   const location = GLOBAL_LOCATIONS[seed.countryCode];
   if (location && !seed.withoutLocation) extras.location = location;
-  if (seed.hoursAway !== undefined) extras.lastGlobalAccessAt = wireTimeFromMillis(now - seed.hoursAway * 3600_000);
+  if (seed.hoursAway !== undefined)
+    extras.lastGlobalAccessAt = wireTimeFromMillis(now - seed.hoursAway * 3600_000);
   if (seed.state) extras.state = seed.state;
   if (seed.rejectChatting) extras.rejectChatting = true;
   return extras;

@@ -30,7 +30,13 @@ const styles = StyleSheet.create({
 });
 
 /** The editor of my introduction for foreign members; what was typed stays while the list is open. */
-export default function ModalIntroduceForGlobal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+export default function ModalIntroduceForGlobal({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  onClose: () => void;
+}) {
   const initial = useAppSelector((state) => state.auth.myAccount?.introduceForGlobal);
   // as it stood when the list opened
   const [text, setText] = useState(() => initial ?? '');

@@ -57,7 +57,9 @@ export default function ModalRecommend() {
           <AccountImage account={account} size="medium" style={cardStyles.photo} />
         </Button>
         <Text variant="titleBold">{account.name}</Text>
-        <Text style={cardStyles.line}>{`${account.address ?? ''} / ${getAgeFrombirthYear(account.birthYear)}`}</Text>
+        <Text
+          style={cardStyles.line}
+        >{`${account.address ?? ''} / ${getAgeFrombirthYear(account.birthYear)}`}</Text>
         <Text style={cardStyles.line}>{account.introduce ?? ''}</Text>
         <Text variant="subtitle" style={cardStyles.line}>
           같은 지역이며 프로필 작성이 완료된 회원입니다.
