@@ -144,6 +144,7 @@ export function MemberHistoryScreen({ kind }: { kind: MemberListKind }) {
       }
     >
       <FlatList
+        testID="member-history-list"
         data={list.data}
         keyExtractor={keyExtractorByIndex}
         renderItem={({ item }) => <MemberHistoryItem item={item} kind={kind} />}
