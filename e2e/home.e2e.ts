@@ -100,7 +100,7 @@ test('a man sees women as post cards, his visitors, narrows the feed and starts 
     // a talk opens the chat room screen and the pair's room exists
     const first = women.find((a) => a.name === expected[0])!;
     await page.getByText('대화하기').first().click();
-    await page.getByText('ChattingScreen', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('첫인사를 어떻게 건네볼까요?').waitFor({ timeout: 15_000 });
     const rooms = (await api.local(app.backend, 'GET', 'query/ChatRoom')) as { keyByUser: string }[];
     const key = MAN.id > first.id ? `${MAN.id}_${first.id}` : `${first.id}_${MAN.id}`;
     assert.ok(

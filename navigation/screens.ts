@@ -16,6 +16,9 @@ import VisitedMemberScreen from '../screens/members/VisitedMemberScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
+import EditIntroduceModal from '../screens/profile/EditIntroduceModal';
+import EditNameModal from '../screens/profile/EditNameModal';
+import EditProfileScreen from '../screens/profile/EditProfileScreen';
 import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
 import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
 import ModalUserMemo from '../screens/safety/ModalUserMemo';
@@ -28,6 +31,13 @@ import ModalAppPopup from '../screens/shop/ModalAppPopup';
 import PurcahseExplain from '../screens/shop/PurcahseExplain';
 import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
 import ShopScreen from '../screens/shop/ShopScreen';
+import ModalReportSelect from '../screens/support/ModalReportSelect';
+import NoticeScreen from '../screens/support/NoticeScreen';
+import NotificationScreen from '../screens/settings/NotificationScreen';
+import MailBoxScreen from '../screens/support/MailBoxScreen';
+import UserReportContactScreen from '../screens/support/UserReportContactScreen';
+import ReviewContactScreen from '../screens/support/ReviewContactScreen';
+import ContactUsScreen from '../screens/support/ContactUsScreen';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -48,18 +58,18 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ChattingScreen,
   WomanChattingScreen,
   GlobalChattingScreen,
-  ContactUsScreen: PlaceholderScreen,
-  ReviewContactScreen: PlaceholderScreen,
+  ContactUsScreen,
+  ReviewContactScreen,
   PurchaseContactScreen,
-  UserReportContactScreen: PlaceholderScreen,
+  UserReportContactScreen,
   PurcahseExplain,
-  MailBoxScreen: PlaceholderScreen,
-  NotificationScreen: PlaceholderScreen,
+  MailBoxScreen,
+  NotificationScreen,
   ProfileSelector: ProfileSelector,
   OpponentProfileScreen,
-  NoticeScreen: PlaceholderScreen,
+  NoticeScreen,
   RefundScreen,
-  EditProfileScreen: PlaceholderScreen,
+  EditProfileScreen,
   HowToMakeMoneyScreen,
   RefundHistoryScreen,
   CommunityCommentScreen: PlaceholderScreen,
@@ -84,10 +94,10 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
 
   // root stack: modal routes
   ModalProfile,
-  EditIntroduceModal: PlaceholderScreen,
-  EditNameModal: PlaceholderScreen,
+  EditIntroduceModal,
+  EditNameModal,
   ModalChattingBookMark,
-  ModalReportSelect: PlaceholderScreen,
+  ModalReportSelect,
   ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
   ModalOpinionAboutService: PlaceholderScreen,

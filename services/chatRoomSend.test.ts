@@ -286,6 +286,32 @@ describe('sendFromRoom: the rules in order', () => {
   });
 });
 
+describe('sendFromRoom: which rule speaks first', () => {
+  it.each<[string, DocumentData, DocumentData, string, 'dialog' | 'shop']>([
+    ['a bad word before the lack of points', { point: 0 }, {}, '조건만남', 'dialog'],
+    ['the lack of points before the price question', { point: 0 }, { checkCost: false }, '안녕', 'shop'],
+  ])('%s', async (_label, man, roomFields, text, first) => {
+    await member('him', { gender: 'male', ...man });
+    await member('her', { gender: 'female', point: 0 });
+    await room('r1', roomFields);
+    expect(await roomOf('him', 'her')(text)).toBe('refused');
+    expect(dialogs.length > 0).toBe(first === 'dialog');
+    expect(shops).toBe(first === 'shop' ? 1 : 0);
+    if (first === 'dialog') expect(dialogs[0].content).toBe(BAD_WORD_MESSAGE);
+  });
+
+  it("a newcomer woman's bad word is refused as a bad word, and her second message as a newcomer's", async () => {
+    await member('him', { gender: 'male', point: 0, createAt: ago(HOUR) });
+    await member('her', { gender: 'female', createAt: ago(HOUR) });
+    await room('r1');
+    const send = roomOf('her', 'him');
+    expect(await send('섹스')).toBe('refused');
+    expect(await send('안녕하세요')).toBe('sent');
+    expect(await send('저기요')).toBe('refused');
+    expect(dialogs.map((d) => d.content)).toEqual([BAD_WORD_MESSAGE, NEWCOMER_PAIR_MESSAGE]);
+  });
+});
+
 describe('sendFromRoom: the record of chat partners', () => {
   const history = () => backend.read('Account/him/ChattingHistory/her');
 

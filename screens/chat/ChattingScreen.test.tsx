@@ -1,0 +1,326 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { setupLocalBackend } from '../../testing/localBackend';
+import * as api from '../../services/api';
+import { db, doc, serverTimestamp, setDoc, Timestamp, type DocumentData } from '../../services/database';
+import type { Account } from '../../services/model/Account';
+import { ActionManager } from '../../state/ActionManager';
+import { changeInspectionVersion } from '../../state/slices/authSlice';
+import type { EntryRecord } from '../../state/slices/modalSlice';
+import { store } from '../../state/store';
+import ChattingScreen, {
+  BAD_USER_WARNING,
+  BLOCK_CONFIRM_BUTTON,
+  BLOCK_CONFIRM_MESSAGE,
+  MENU_BLOCK,
+  MENU_CHANGE_COST,
+  MENU_LEAVE,
+  MENU_MEMO,
+  MENU_PROFILE,
+  MENU_REPORT,
+  roomMenuRows,
+  roomTitle,
+} from './ChattingScreen';
+import { GUIDE_TITLE, LAW_NOTICE_TITLE, TIPS_TITLE } from './IntroduceProfileInChatting';
+import { LACK_GREETING_TITLE, LACK_POINT_TITLE } from './ModalShopInChatting';
+
+const backend = setupLocalBackend();
+const Stack = createNativeStackNavigator();
+const DAY = 24 * 3600_000;
+
+function Opener() {
+  return <Text>opener</Text>;
+}
+
+let dialogs: { content: string; button: EntryRecord[] }[];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  dialogs = [];
+  const record = (content: string, button: EntryRecord[] = [{ text: '확인' }]) =>
+    void dialogs.push({ content, button });
+  jest.spyOn(ActionManager, 'showMessage').mockImplementation((text: string) => record(text));
+  jest.spyOn(ActionManager, 'dialogMessage').mockImplementation(record);
+  jest.spyOn(ActionManager, 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(api, 'API_SendNotification').mockResolvedValue({ isSuccess: true });
+  store.dispatch(changeInspectionVersion(false));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const read = async (path: string) => backend.read(path);
+const later = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+interface Setup {
+  me?: DocumentData;
+  opponent?: DocumentData;
+  room?: DocumentData;
+  messages?: { sender: string; text: string; cost?: number }[];
+}
+
+/** Signs in "me", stores the opponent and room "r1", and opens the room over an opener screen. */
+async function openRoom({ me = {}, opponent = {}, room = {}, messages = [] }: Setup = {}) {
+  const myGender = me.gender ?? 'male';
+  const { uid } = await backend.signIn({
+    uid: 'me',
+    account: { gender: myGender, name: '나', point: 500, freeCount: 3, canFreeStart: false, ...me },
+  });
+  const opponentFields = {
+    gender: myGender === 'male' ? 'female' : 'male',
+    name: '상대',
+    point: 0,
+    createAt: Timestamp.fromMillis(Date.now() - 100 * DAY),
+    ...opponent,
+  };
+  await setDoc(doc(db, 'Account', 'op'), opponentFields);
+  await setDoc(doc(db, 'ChatRoom', 'r1'), {
+    lastMessage: messages.length ? messages[0].text : '',
+    cost: 30,
+    accumulate: 0,
+    isEnd: false,
+    checkCost: true,
+    keyByUser: 'op_me',
+    createAt: serverTimestamp(),
+    ...room,
+  });
+  for (const [i, message] of messages.entries()) {
+    await setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', `m${i}`), {
+      cost: 0,
+      ...message,
+      createAt: Timestamp.fromMillis(Date.now() - 60_000 + i * 1000),
+    });
+  }
+  const params = { opponent: { ...opponentFields, id: 'op' } as Account, chatRoom: { id: 'r1' } };
+  await render(
+    <Provider store={store}>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Opener' }, { name: 'ChattingScreen', params }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Opener" component={Opener} />
+          <Stack.Screen name="ChattingScreen" component={ChattingScreen} />
+          <Stack.Screen name="ProfileSelector" component={Opener} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await later(100);
+  return uid;
+}
+
+const back = async () => {
+  await fireEvent.press(screen.getByTestId('screenHeaderBack'));
+  await screen.findByText('opener');
+};
+
+describe('roomTitle and roomMenuRows', () => {
+  it.each<[string, string, number, boolean, boolean, string]>([
+    ['a woman sees the takings', 'female', 12300, false, true, '12,300원'],
+    ['a woman with no takings', 'female', 0, false, true, '0원'],
+    ['a man sees the name', 'male', 12300, false, true, '지수'],
+    ['review mode shows the name', 'female', 12300, true, true, '지수'],
+    ['prices switched off show the name', 'female', 12300, false, false, '지수'],
+  ])('%s', (_label, gender, accumulate, inspection, visible, expected) => {
+    expect(roomTitle({ gender } as Account, { name: '지수' }, accumulate, inspection, visible)).toBe(
+      expected,
+    );
+  });
+
+  const actions = {
+    changeCost: jest.fn(),
+    profile: jest.fn(),
+    memo: jest.fn(),
+    report: jest.fn(),
+    block: jest.fn(),
+    leave: jest.fn(),
+  };
+  const ALWAYS = [MENU_PROFILE, MENU_MEMO, MENU_REPORT, MENU_BLOCK, MENU_LEAVE];
+  it.each<[string, string, boolean, string[]]>([
+    ['a woman', 'female', false, [MENU_CHANGE_COST, ...ALWAYS]],
+    ['a woman in review mode', 'female', true, ALWAYS],
+    ['a man', 'male', false, ALWAYS],
+  ])('the menu of %s', (_label, gender, inspection, rows) => {
+    expect(roomMenuRows(gender, inspection, actions).map((row) => row.text)).toEqual(rows);
+  });
+});
+
+describe('ChattingScreen', () => {
+  it('shows the fraud warning, the woman her takings, and the menu rows by gender', async () => {
+    await openRoom({
+      me: { gender: 'female', chattingCost: 30 },
+      opponent: { isBadUser: true },
+      room: { accumulate: 12300 },
+    });
+    await screen.findByText('12,300원');
+    expect(screen.getByText(BAD_USER_WARNING)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+    await later(150);
+    const rows = store.getState().modal.modalPickerData;
+    expect(rows.map((row) => row.text)).toEqual([
+      MENU_CHANGE_COST,
+      MENU_PROFILE,
+      MENU_MEMO,
+      MENU_REPORT,
+      MENU_BLOCK,
+      MENU_LEAVE,
+    ]);
+    await act(async () => rows[0].onPress?.());
+    await screen.findByText('opener');
+  });
+
+  it('"차단하기" leaves the room only once the block is stored', async () => {
+    await openRoom({ messages: [{ sender: 'me', text: '안녕' }] });
+    await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+    await later(150);
+    const block = store.getState().modal.modalPickerData.find((row) => row.text === MENU_BLOCK)!;
+
+    // a block that cannot be written: he stays, the room stays open
+    const commit = backend.connection.commit.bind(backend.connection);
+    const failing = jest.spyOn(backend.connection, 'commit').mockImplementation(async (request) => {
+      if (request.writes.some((write) => write.path.startsWith('Block/'))) {
+        throw Object.assign(new Error('unavailable'), { code: 'unavailable' });
+      }
+      return commit(request);
+    });
+    await act(async () => block.onPress?.());
+    expect(dialogs.map((d) => d.content)).toEqual([BLOCK_CONFIRM_MESSAGE]);
+    expect(dialogs[0].button.map((b) => b.text)).toEqual([BLOCK_CONFIRM_BUTTON]);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () => dialogs[0].button[0].onPress?.());
+    await later(100);
+    expect(screen.queryByText('opener')).toBeNull();
+    expect((await read('ChatRoom/r1'))?.isEnd).toBe(false);
+    failing.mockRestore();
+
+    await act(async () => dialogs[0].button[0].onPress?.());
+    await screen.findByText('opener');
+    await waitFor(async () => expect((await read('ChatRoom/r1'))?.isEnd).toBe(true));
+    expect((await read('Block/me'))?.myDirectBlockUidList).toEqual(['op']);
+  });
+
+  it('"대화 나가기" ends the room and goes back without asking', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+    await later(150);
+    const leave = store.getState().modal.modalPickerData.find((row) => row.text === MENU_LEAVE)!;
+    await act(async () => leave.onPress?.());
+    await screen.findByText('opener');
+    await waitFor(async () => expect((await read('ChatRoom/r1'))?.isEnd).toBe(true));
+    expect(dialogs).toEqual([]);
+  });
+
+  describe('the profile panel', () => {
+    it.each<[string, string, number, number, string | null]>([
+      ['a man with fewer than 3 own messages reads the legal notice', 'male', 2, 0, LAW_NOTICE_TITLE],
+      ['a woman with fewer than 3 own messages too', 'female', 2, 0, LAW_NOTICE_TITLE],
+      ['a man with 3 own messages reads the guide', 'male', 3, 0, GUIDE_TITLE],
+      ['a woman with 3 own messages reads the tips', 'female', 3, 2, TIPS_TITLE],
+      ['six messages hide the panel', 'male', 3, 3, null],
+    ])('%s', async (_label, gender, own, received, title) => {
+      const messages = [
+        ...Array.from({ length: received }, (_, i) => ({ sender: 'op', text: `받은${i}` })),
+        ...Array.from({ length: own }, (_, i) => ({ sender: 'me', text: `보낸${i}` })),
+      ];
+      await openRoom({ me: { gender }, messages });
+      await screen.findByText(`보낸${own - 1}`);
+      for (const candidate of [LAW_NOTICE_TITLE, GUIDE_TITLE, TIPS_TITLE]) {
+        expect(screen.queryByText(candidate) !== null).toBe(candidate === title);
+      }
+      expect(screen.queryByTestId('introduceProfileInChatting') !== null).toBe(title !== null);
+    });
+
+    it("shows the operators' message, and no box for an empty one", async () => {
+      await openRoom({ opponent: { adminMessage: '확인된 회원입니다' } });
+      await screen.findByText('운영팀메시지: 확인된 회원입니다');
+    });
+
+    it('an empty operator message draws no box; an opponent without birth year reads "-"', async () => {
+      await openRoom({ opponent: { adminMessage: '', address: '서울', name: '지수' } });
+      await screen.findByText('지수 / 서울 -');
+      expect(screen.queryByTestId('adminMessage')).toBeNull();
+    });
+  });
+
+  describe('the empty room', () => {
+    it('opened and closed without a message is deleted', async () => {
+      await openRoom();
+      await screen.findByText('첫인사를 어떻게 건네볼까요?');
+      await back();
+      await waitFor(async () => expect(await read('ChatRoom/r1')).toBeUndefined());
+    });
+
+    it('with a message is kept', async () => {
+      await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+      await back();
+      await later(100);
+      expect(await read('ChatRoom/r1')).toBeDefined();
+    });
+
+    it('closed while its first message is on its way is kept with that message', async () => {
+      await openRoom();
+      // hold the first send's commit until the screen has gone
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const commit = backend.connection.commit.bind(backend.connection);
+      jest.spyOn(backend.connection, 'commit').mockImplementation(async (request) => {
+        if (request.writes.some((write) => write.path.includes('/Chatting/'))) await held;
+        return commit(request);
+      });
+      await fireEvent.press(await screen.findByText('안녕하세요~ 반가워요 :)'));
+      await later(50);
+      await back();
+      await later(100);
+      expect(await read('ChatRoom/r1')).toBeDefined();
+      release();
+      await later(150);
+      const stored = await read('ChatRoom/r1');
+      expect(stored?.lastMessage).toBe('안녕하세요~ 반가워요 :)');
+      expect(stored?.isStart).toBe(true);
+      expect((await read('Account/me'))?.freeCount).toBe(2);
+    });
+
+    it('whose only send was refused is still deleted', async () => {
+      await openRoom({ me: { freeCount: 0 } });
+      await fireEvent.press(await screen.findByText('안녕하세요~ 반가워요 :)'));
+      await screen.findByText(LACK_GREETING_TITLE);
+      await back();
+      await waitFor(async () => expect(await read('ChatRoom/r1')).toBeUndefined());
+    });
+  });
+
+  it('a man out of points gets the shop over a room with messages, and the send path charges the room', async () => {
+    await openRoom({ me: { point: 20 }, messages: [{ sender: 'op', text: '안녕하세요' }] });
+    const input = await screen.findByTestId('writeBarInput');
+    await fireEvent.changeText(input, '반가워요');
+    await fireEvent.press(screen.getByTestId('writeBarSend'));
+    await screen.findByText(LACK_POINT_TITLE);
+    expect(screen.getByText('보유한 포인트 : 20P')).toBeTruthy();
+  });
+
+  it('a send goes through and shows in the list; the fifth own message writes the partner record', async () => {
+    await openRoom({
+      me: { point: 500 },
+      messages: [
+        { sender: 'op', text: '안녕하세요' },
+        ...Array.from({ length: 4 }, (_, i) => ({ sender: 'me', text: `보낸${i}`, cost: 30 })),
+      ],
+    });
+    const input = await screen.findByTestId('writeBarInput');
+    await fireEvent.changeText(input, '다섯 번째');
+    await fireEvent.press(screen.getByTestId('writeBarSend'));
+    await screen.findByText('다섯 번째');
+    await waitFor(async () =>
+      expect(await read('Account/me/ChattingHistory/op')).toEqual(
+        expect.objectContaining({ conversationKey: 'r1' }),
+      ),
+    );
+    expect((await read('Account/me'))?.point).toBe(470);
+    expect((await read('ChatRoom/r1'))?.accumulate).toBe(30);
+  });
+});

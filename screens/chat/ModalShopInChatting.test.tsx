@@ -1,0 +1,98 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { setupLocalBackend } from '../../testing/localBackend';
+import { installTestServer } from '../../testing/testServer';
+import * as accountService from '../../services/accountService';
+import * as chatShop from '../../services/chatShop';
+import { Timestamp } from '../../services/database';
+import type { Chatting } from '../../services/model/ChatRoom';
+import { ActionManager } from '../../state/ActionManager';
+import { store } from '../../state/store';
+import {
+  FREE_CHARGE_TEXT,
+  LACK_GREETING_TITLE,
+  LACK_POINT_TITLE,
+  ModalShopInChatting,
+} from './ModalShopInChatting';
+
+const backend = setupLocalBackend();
+
+const message: Chatting = { id: 'a', sender: 'w', text: '안녕', cost: 0, createAt: Timestamp.now() };
+
+beforeEach(() => {
+  installTestServer(() => backend.engine);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  chatShop.afterChatShopClosed();
+  ActionManager.setMyAccount(undefined, true);
+});
+
+async function showShop(data: Chatting[], point?: number) {
+  await backend.signIn({ account: { gender: 'male', ...(point === undefined ? {} : { point }) } });
+  const onClose = jest.fn();
+  await render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <ModalShopInChatting visible onClose={onClose} data={data} />
+      </NavigationContainer>
+    </Provider>,
+  );
+  return onClose;
+}
+
+describe('ModalShopInChatting', () => {
+  it.each<[string, Chatting[], number | undefined, string, string]>([
+    ['an empty room lacks a free greeting', [], undefined, LACK_GREETING_TITLE, '보유한 포인트 : 0P'],
+    ['a room with messages lacks points', [message], 1200, LACK_POINT_TITLE, '보유한 포인트 : 1,200P'],
+  ])('%s', async (_label, data, point, title, balance) => {
+    await showShop(data, point);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(balance)).toBeTruthy();
+  });
+
+  it("shows the store's packs cheapest first as small tiles", async () => {
+    await showShop([message], 0);
+    await screen.findByTestId('purchaseButton-kovrin.180000');
+    expect(screen.getAllByTestId(/^purchaseButton-/).map((tile) => tile.props.testID)).toEqual([
+      'purchaseButton-kovrin.9000',
+      'purchaseButton-kovrin.18000',
+      'purchaseButton-kovrin.27000',
+      'purchaseButton-kovrin.36000',
+      'purchaseButton-kovrin.90000',
+      'purchaseButton-kovrin.180000',
+    ]);
+  });
+
+  it('says so when the store cannot list its packs, and the offerwall button stays', async () => {
+    jest.spyOn(chatShop, 'loadChatShopProducts').mockRejectedValue(new Error('no store'));
+    await showShop([message], 0);
+    await screen.findByText(chatShop.CHAT_SHOP_LOAD_ERROR);
+    expect(screen.queryAllByTestId(/^purchaseButton-/)).toHaveLength(0);
+    expect(screen.getByText(FREE_CHARGE_TEXT)).toBeTruthy();
+  });
+
+  it('reads the account once when it closes after "무료충전소", and not on a plain close', async () => {
+    const reload = jest.spyOn(accountService, 'reloadMyAccount');
+    const onClose = await showShop([message], 0);
+    await fireEvent.press(screen.getByTestId('baseModalBackground'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await fireEvent.press(screen.getByText(FREE_CHARGE_TEXT));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await fireEvent.press(screen.getByTestId('baseModalBackground'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('raises the balance line while it stays open when the account changes', async () => {
+    await showShop([message], 0);
+    const account = store.getState().auth.myAccount!;
+    await act(async () => ActionManager.setMyAccount({ ...account, point: 9000, canFreeStart: true }));
+    expect(screen.getByText('보유한 포인트 : 9,000P')).toBeTruthy();
+  });
+});
