@@ -2,6 +2,7 @@
 import { rmSync } from 'node:fs';
 
 import { timeToMillis, type WireDocChange, type WirePush, type WireSnapshot } from '../engine';
+import { GLOBAL_SEED_COUNT } from './seedGlobal';
 import { eventually, http, makeDataDir, startTestBackend, type TestBackend } from './testSupport';
 
 jest.setTimeout(30_000);
@@ -223,7 +224,7 @@ describe('tooling API, seed data and restarts', () => {
 
       await backend.local('POST', 'reset?seed=1');
       // this app's members and those of the foreign-member app
-      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(46);
+      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(40 + GLOBAL_SEED_COUNT);
     } finally {
       await backend.dispose();
     }
