@@ -4,6 +4,12 @@ import ChattingScreen from '../screens/chat/ChattingScreen';
 import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
+import CommunityCommentScreen from '../screens/community/CommunityCommentScreen';
+import CommunityHistoryScreen from '../screens/community/CommunityHistoryScreen';
+import CommunityScreen from '../screens/community/CommunityScreen';
+import ModalRequestChatting from '../screens/community/ModalRequestChatting';
+import ModalWomanIntroduce from '../screens/community/ModalWomanIntroduce';
+import ReceiveChattingRequestScreen from '../screens/community/ReceiveChattingRequestScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import ChattingHistoryScreen from '../screens/members/ChattingHistoryScreen';
@@ -72,7 +78,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   EditProfileScreen,
   HowToMakeMoneyScreen,
   RefundHistoryScreen,
-  CommunityCommentScreen: PlaceholderScreen,
+  CommunityCommentScreen,
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
   HideScreen: PlaceholderScreen,
@@ -85,8 +91,8 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   SelfCertificationScreen: SelfCertificationScreen,
   ImageReviewScreen: PlaceholderScreen,
   RecommentUserScreen,
-  ReceiveChattingRequestScreen: PlaceholderScreen,
-  CommunityHistoryScreen: PlaceholderScreen,
+  ReceiveChattingRequestScreen,
+  CommunityHistoryScreen,
   ChangeFontSizeScreen: PlaceholderScreen,
   BlockPhoneNumberScreen: PlaceholderScreen,
   GlobalMemberScreen,
@@ -105,15 +111,15 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI,
   ModalAppPopup,
-  ModalWomanIntroduce: PlaceholderScreen,
-  ModalRequestChatting: PlaceholderScreen,
+  ModalWomanIntroduce,
+  ModalRequestChatting,
 
   // tab stacks
   HomeScreen,
   ChooseAddressScreen,
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
-  CommunityScreen: PlaceholderScreen,
+  CommunityScreen,
   ChattingListScreen,
   ShopScreen,
   MyProfileScreen,
