@@ -12,6 +12,13 @@ import ModalWomanIntroduce from '../screens/community/ModalWomanIntroduce';
 import ReceiveChattingRequestScreen from '../screens/community/ReceiveChattingRequestScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
+import ChattingHistoryScreen from '../screens/members/ChattingHistoryScreen';
+import GlobalMemberScreen from '../screens/members/GlobalMemberScreen';
+import ModalProfile from '../screens/members/ModalProfile';
+import ModalRecommend from '../screens/members/ModalRecommend';
+import NewMemberScreen from '../screens/members/NewMemberScreen';
+import RecommentUserScreen from '../screens/members/RecommentUserScreen';
+import VisitedMemberScreen from '../screens/members/VisitedMemberScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
@@ -76,23 +83,23 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   LockScreen: PlaceholderScreen,
   HideScreen: PlaceholderScreen,
   FraudScreen: PlaceholderScreen,
-  VisitedMemberScreen: PlaceholderScreen,
-  ChattingHistoryScreen: PlaceholderScreen,
+  VisitedMemberScreen,
+  ChattingHistoryScreen,
   UserFilterScreen: PlaceholderScreen,
   GameScreen: PlaceholderScreen,
-  NewMemberScreen: PlaceholderScreen,
+  NewMemberScreen,
   SelfCertificationScreen: SelfCertificationScreen,
   ImageReviewScreen: PlaceholderScreen,
-  RecommentUserScreen: PlaceholderScreen,
+  RecommentUserScreen,
   ReceiveChattingRequestScreen,
   CommunityHistoryScreen,
   ChangeFontSizeScreen: PlaceholderScreen,
   BlockPhoneNumberScreen: PlaceholderScreen,
-  GlobalMemberScreen: PlaceholderScreen,
+  GlobalMemberScreen,
   MBTISelectScreen,
 
   // root stack: modal routes
-  ModalProfile: PlaceholderScreen,
+  ModalProfile,
   EditIntroduceModal,
   EditNameModal,
   ModalChattingBookMark,
@@ -100,7 +107,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
   ModalOpinionAboutService: PlaceholderScreen,
-  ModalRecommend: PlaceholderScreen,
+  ModalRecommend,
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI,
   ModalAppPopup,

@@ -7,6 +7,7 @@ import { timeToMillis, type WireDocChange, type WirePush, type WireSnapshot } fr
 import { Jimp } from 'jimp';
 import { WebSocket } from 'ws';
 
+import { GLOBAL_SEED_COUNT } from './seedGlobal';
 import { eventually, http, makeDataDir, startTestBackend, type TestBackend } from './testSupport';
 
 jest.setTimeout(30_000);
@@ -463,7 +464,7 @@ describe('tooling API, seed data and restarts', () => {
 
       await backend.local('POST', 'reset?seed=1');
       // this app's members and those of the foreign-member app
-      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(46);
+      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(40 + GLOBAL_SEED_COUNT);
     } finally {
       await backend.dispose();
     }
