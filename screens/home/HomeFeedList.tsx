@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+import { getDevelopPart } from '../../config/editions';
+import { setHomeScroll } from '../../navigation/scrollRegistry';
+import { useAppSelector } from '../../state/store';
+import { Loading, Separator } from '../../ui/UiKit';
+import { keyExtractorById } from '../../util/helpers';
+import ImageNotice from '../banner/ImageNotice';
+import AccessedAccountView from './AccessedAccountView';
+import type { TalkAction } from './homeActions';
+
+/** What a home screen hands its feed list. */
+export interface HomeFeedListProps<T> {
+  data: T[];
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onClick: TalkAction;
+}
+
+/**
+ * The rows above a feed list: the banners where the layout shows them, the visitors row (never in part 3), then the
+ * layout's own filter row.
+ */
+export function feedHeader(filter: ReactElement, { banners }: { banners: boolean }): ReactElement {
+  return (
+    <>
+      {banners && <ImageNotice />}
+      {getDevelopPart() !== 3 && <AccessedAccountView />}
+      {filter}
+    </>
+  );
+}
+
+interface FeedListProps<T extends { id?: unknown }> {
+  data: T[];
+  onRefresh: () => void;
+  onEndReached: () => void;
+  /** Builds the rows above the feed; called once, when the list first shows. */
+  header: () => ReactElement;
+  renderItem: ListRenderItem<T>;
+  /** The line between two entries; the kit's separator unless told. */
+  separator?: ComponentType;
+}
+
+/**
+ * The home feed as a scrolling list: pulls to refresh, asks for the next page three screens before its end, shows
+ * the spinner under the rows while a page loads, and registers itself as the home tab's scroll target.
+ */
+export function HomeFeedList<T extends { id?: unknown }>({
+  data,
+  onRefresh,
+  onEndReached,
+  header: buildHeader,
+  renderItem,
+  separator = Separator,
+}: FeedListProps<T>) {
+  const isHomeLoading = useAppSelector((state) => state.home.isHomeLoading);
+  const list = useRef<FlatList<T>>(null);
+  const [header] = useState(buildHeader);
+
+  useEffect(() => {
+    if (list.current) setHomeScroll(list.current);
+  }, []);
+
+  return (
+    <FlatList
+      ref={list}
+      testID="home-feed"
+      data={data}
+      keyExtractor={keyExtractorById}
+      ListHeaderComponent={header}
+      renderItem={renderItem}
+      ItemSeparatorComponent={separator}
+      ListFooterComponent={isHomeLoading ? <Loading /> : undefined}
+      refreshing={false}
+      onRefresh={onRefresh}
+      onEndReachedThreshold={3}
+      onEndReached={onEndReached}
+    />
+  );
+}
