@@ -1,16 +1,10 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../../config/colors';
-import { getDevelopPart } from '../../../config/editions';
-import { setHomeScroll } from '../../../navigation/scrollRegistry';
 import { isAdItem, type HomeEntry } from '../../../state/slices/homeSlice';
-import { useAppSelector } from '../../../state/store';
-import { Loading } from '../../../ui/UiKit';
-import { keyExtractorById } from '../../../util/helpers';
-import AccessedAccountView from '../AccessedAccountView';
 import { AdView } from '../ads/AdViews';
 import HomeFilter from '../HomeFilter';
-import type { TalkAction } from '../homeActions';
+import { feedHeader, HomeFeedList, type HomeFeedListProps } from '../HomeFeedList';
 import { HomeListItem } from './HomeListItem';
 
 const styles = StyleSheet.create({
@@ -20,35 +14,19 @@ const styles = StyleSheet.create({
 /** A hairline with 5 points above and below, between two entries. */
 const HairlineSeparator = () => <View style={styles.line} />;
 
-export interface NimbarHomeListViewProps {
-  data: HomeEntry[];
-  onRefresh: () => void;
-  onEndReached: () => void;
-  onClick: TalkAction;
-}
+export type NimbarHomeListViewProps = HomeFeedListProps<HomeEntry>;
 
-/** Member rows and ad cards under the filter row (the visitors row only outside part 3). */
+/**
+ * Member rows and ad cards under the filter row (the visitors row only outside part 3, no banners). The ad cards
+ * are entries of the feed itself here, not parts of a row.
+ */
 function NimbarHomeList({ data, onRefresh, onEndReached, onClick }: NimbarHomeListViewProps) {
-  const isHomeLoading = useAppSelector((state) => state.home.isHomeLoading);
-  const list = useRef<FlatList<HomeEntry>>(null);
-  const [header] = useState(() => (
-    <>
-      {getDevelopPart() !== 3 && <AccessedAccountView />}
-      <HomeFilter />
-    </>
-  ));
-
-  useEffect(() => {
-    if (list.current) setHomeScroll(list.current);
-  }, []);
-
   return (
-    <FlatList
-      ref={list}
-      testID="home-feed"
+    <HomeFeedList
       data={data}
-      keyExtractor={keyExtractorById}
-      ListHeaderComponent={header}
+      onRefresh={onRefresh}
+      onEndReached={onEndReached}
+      header={() => feedHeader(<HomeFilter />, { banners: false })}
       renderItem={({ item, index }) =>
         isAdItem(item) ? (
           <AdView loadOnMount index={index} media type="image" />
@@ -56,12 +34,7 @@ function NimbarHomeList({ data, onRefresh, onEndReached, onClick }: NimbarHomeLi
           <HomeListItem account={item} onClick={onClick} />
         )
       }
-      ItemSeparatorComponent={HairlineSeparator}
-      ListFooterComponent={isHomeLoading ? <Loading /> : undefined}
-      refreshing={false}
-      onRefresh={onRefresh}
-      onEndReachedThreshold={3}
-      onEndReached={onEndReached}
+      separator={HairlineSeparator}
     />
   );
 }
