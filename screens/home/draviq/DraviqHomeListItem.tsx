@@ -8,14 +8,13 @@ import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { Button, Text } from '../../../ui/UiKit';
 import { AdView } from '../ads/AdViews';
-import { openMemberMenu, openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
-import { ageLabel, distanceLabel, lastAccessLabel, priceLabel } from '../memberLabels';
+import { openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
+import { ageLabel, distanceLabel } from '../memberLabels';
+import { AccessAndPrice, GreySubtitle, ReportButton } from '../rowParts';
 import { ageRangeLabel } from '../varnel/listHome';
 
 /** The rows followed by an ad card, by zero-based place in the feed (the 9th and the 41st). */
 export const DRAVIQ_AD_INDEXES: readonly number[] = [8, 40];
-
-const REPORT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: 15 },
@@ -26,16 +25,6 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1 },
   report: { marginLeft: 10 },
   intro: { marginTop: 5, marginRight: 50 },
-  right: { alignItems: 'flex-end' },
-  access: { fontSize: 12 },
-  badge: {
-    marginTop: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 5,
-    overflow: 'hidden',
-    backgroundColor: Palette.CURTAIN_BLACK_50,
-  },
   adGap: { height: 10 },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey.primary },
 });
@@ -58,7 +47,6 @@ function DraviqRow({ account, onClick, index }: DraviqHomeListItemProps) {
   );
   const introduce = useMemo(() => getIntroduce(account), [account]);
   const ageLimit = ageRangeLabel(account, '나이 제한');
-  const price = priceLabel(account);
 
   return (
     <View testID="home-row">
@@ -72,33 +60,14 @@ function DraviqRow({ account, onClick, index }: DraviqHomeListItemProps) {
               <Text variant="contentBold" style={styles.name} testID="home-row-title">
                 {account.name}
               </Text>
-              <Button
-                style={styles.report}
-                hitSlop={REPORT_SLOP}
-                onPress={() => openMemberMenu(navigation, account.id)}
-              >
-                <Text color="error">신고</Text>
-              </Button>
+              <ReportButton navigation={navigation} uid={account.id} style={styles.report} />
             </View>
             <Text variant="subtitle" color="primary">
               {place}
             </Text>
-            {ageLimit !== undefined && (
-              <Text variant="subtitle" color="grey">
-                {ageLimit}
-              </Text>
-            )}
+            <GreySubtitle text={ageLimit} />
           </View>
-          <View style={styles.right}>
-            <Text color="grey" style={styles.access}>
-              {lastAccessLabel(account)}
-            </Text>
-            {price !== undefined && (
-              <Text color="buttonText" style={styles.badge}>
-                {price}
-              </Text>
-            )}
-          </View>
+          <AccessAndPrice account={account} />
         </View>
         <Text style={styles.intro}>{introduce}</Text>
       </Button>

@@ -6,13 +6,12 @@ import type { Account } from '../../../services/model/Account';
 import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { Button, CenterButton, Text } from '../../../ui/UiKit';
-import { openMemberMenu, openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
+import { openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
 import { ageLabel, distanceLabel, lastAccessLabel } from '../memberLabels';
+import { GreySubtitle, ReportButton } from '../rowParts';
 import { ageRangeLabel } from '../varnel/listHome';
 
 export const EMPTY_TAGS_TEXT = '기본 프로필을 아직 작성하지 않은 회원입니다.';
-
-const REPORT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0;
 
@@ -82,22 +81,12 @@ function NimbarRow({ account, onClick }: HomeListItemProps) {
             <Text variant="contentBold" style={styles.name} testID="home-row-title">
               {account.name}
             </Text>
-            <Button
-              style={styles.report}
-              hitSlop={REPORT_SLOP}
-              onPress={() => openMemberMenu(navigation, account.id)}
-            >
-              <Text color="error">신고</Text>
-            </Button>
+            <ReportButton navigation={navigation} uid={account.id} style={styles.report} />
           </View>
           <Text variant="subtitle" style={styles.gap}>
             {place}
           </Text>
-          {ageRange !== undefined && (
-            <Text variant="subtitle" color="grey">
-              {ageRange}
-            </Text>
-          )}
+          <GreySubtitle text={ageRange} />
           <Text variant="subtitle" color="secondary" style={styles.gap}>
             {tags || EMPTY_TAGS_TEXT}
           </Text>

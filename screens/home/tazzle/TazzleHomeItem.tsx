@@ -7,9 +7,10 @@ import type { Account } from '../../../services/model/Account';
 import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { ScreenMetrics } from '../../../ui/ScreenMetrics';
-import { Button, CenterButton, Text } from '../../../ui/UiKit';
-import { createTalkAction, openMemberMenu, openProfile, type HomeNavigation } from '../homeActions';
+import { CenterButton, Text } from '../../../ui/UiKit';
+import { createTalkAction, openProfile, type HomeNavigation } from '../homeActions';
 import { priceLabel, tagLine } from '../memberLabels';
+import { GreySubtitle, ReportButton } from '../rowParts';
 import { ageRangeLabel } from '../varnel/listHome';
 
 export const TAZZLE_CONFIRMATION = '대화신청이 완료되었습니다. 상대방이 수락할 때까지 기다려주세요!';
@@ -18,6 +19,7 @@ const W = ScreenMetrics.windowWidth;
 export const TAZZLE_CARD_WIDTH = W / 2 - 15;
 const PHOTO = W / 2 - 45;
 const BUTTON = W / 4 - 20;
+/** A wide reach: the control sits on the photo's corner. */
 const REPORT_SLOP = { top: 20, bottom: 20, left: 50, right: 50 };
 
 const styles = StyleSheet.create({
@@ -67,23 +69,13 @@ function TazzleCard({ account }: { account: Account }) {
     <View style={styles.card} testID="tazzle-card">
       <View>
         <AccountImage account={account} size="large" style={styles.photo} />
-        <Button
-          style={styles.report}
-          hitSlop={REPORT_SLOP}
-          onPress={() => openMemberMenu(navigation, account.id)}
-        >
-          <Text color="error">신고</Text>
-        </Button>
+        <ReportButton navigation={navigation} uid={account.id} style={styles.report} hitSlop={REPORT_SLOP} />
       </View>
       <View style={styles.texts}>
         <Text variant="titleBold" style={styles.name} testID="tazzle-name">
           {account.name}
         </Text>
-        {ageRange !== undefined && (
-          <Text variant="subtitle" color="grey">
-            {ageRange}
-          </Text>
-        )}
+        <GreySubtitle text={ageRange} />
         <Text color="secondary" style={styles.intro} numberOfLines={5}>
           {introduce}
         </Text>

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Palette } from '../../../config/colors';
 import { getIntroduce } from '../../../services/members';
 import type { Account } from '../../../services/model/Account';
 import { useAppSelector } from '../../../state/store';
@@ -9,14 +8,13 @@ import { AccountImage } from '../../../ui/AccountImage';
 import { Button, RowButton, Text } from '../../../ui/UiKit';
 import { AdView } from '../ads/AdViews';
 import HomeMemoIcon from '../HomeMemoIcon';
-import { openMemberMenu, openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
-import { ageLabel, distanceLabel, lastAccessLabel, priceLabel } from '../memberLabels';
+import { openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
+import { ageLabel, distanceLabel } from '../memberLabels';
+import { AccessAndPrice, GreySubtitle, ReportButton } from '../rowParts';
 import { ageRangeLabel } from './listHome';
 
 /** The rows followed by an ad card, by zero-based place in the feed. */
 export const VARNEL_AD_INDEXES: readonly number[] = [10, 36];
-
-const REPORT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 15, alignItems: 'flex-start' },
@@ -27,16 +25,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1 },
   report: { marginLeft: 10 },
   intro: { marginTop: 5 },
-  right: { alignItems: 'flex-end' },
-  access: { fontSize: 12 },
-  badge: {
-    marginTop: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 5,
-    overflow: 'hidden',
-    backgroundColor: Palette.CURTAIN_BLACK_50,
-  },
 });
 
 export interface VarnelHomeListItemProps {
@@ -57,7 +45,6 @@ function VarnelRow({ account, onClick, index }: VarnelHomeListItemProps) {
   );
   const introduce = useMemo(() => getIntroduce(account), [account]);
   const ageRange = ageRangeLabel(account);
-  const price = priceLabel(account);
 
   return (
     <View testID="home-row">
@@ -71,31 +58,12 @@ function VarnelRow({ account, onClick, index }: VarnelHomeListItemProps) {
             <Text variant="contentBold" color="secondary" style={styles.title} testID="home-row-title">
               {title}
             </Text>
-            <Button
-              style={styles.report}
-              hitSlop={REPORT_SLOP}
-              onPress={() => openMemberMenu(navigation, account.id)}
-            >
-              <Text color="error">신고</Text>
-            </Button>
+            <ReportButton navigation={navigation} uid={account.id} style={styles.report} />
           </View>
-          {ageRange !== undefined && (
-            <Text variant="subtitle" color="grey">
-              {ageRange}
-            </Text>
-          )}
+          <GreySubtitle text={ageRange} />
           <Text style={styles.intro}>{introduce}</Text>
         </View>
-        <View style={styles.right}>
-          <Text color="grey" style={styles.access}>
-            {lastAccessLabel(account)}
-          </Text>
-          {price !== undefined && (
-            <Text color="buttonText" style={styles.badge}>
-              {price}
-            </Text>
-          )}
-        </View>
+        <AccessAndPrice account={account} />
       </RowButton>
       {VARNEL_AD_INDEXES.includes(index) && <AdView loadOnMount index={index} media type="image" />}
     </View>
