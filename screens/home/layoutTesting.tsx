@@ -1,6 +1,6 @@
 /** Shared ground of the home-layout component tests: the tree, the seeded feed and the recorded dialogs. */
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import * as upkeep from '../../app/upkeep';
@@ -14,7 +14,10 @@ import { changeInspectionVersion } from '../../state/slices/authSlice';
 import type { EntryRecord } from '../../state/slices/modalSlice';
 import { initHomeData, setFilterData } from '../../state/slices/homeSlice';
 import { store } from '../../state/store';
-import type { TestBackend } from '../../testing/localBackend';
+import { setupLocalBackend, type TestBackend } from '../../testing/localBackend';
+import { homeNavigation } from './navigationDouble';
+
+export { homeNavigation };
 
 export const TESTER_PHONE = '01000001234';
 export const PLAIN_PHONE = '01055556666';
@@ -72,6 +75,28 @@ export function releaseHome() {
   jest.restoreAllMocks();
   setLocalAdRequester(undefined);
 }
+
+/**
+ * The setup of a home-layout test file: a fresh engine for each test, `prepareHome` before and `releaseHome` after
+ * it, and a clean `homeNavigation`. `recorded` stays the same object; its lists start empty in every test.
+ */
+export function homeSuite(): { backend: TestBackend; recorded: Recorded } {
+  const backend = setupLocalBackend();
+  const recorded: Recorded = { dialogs: [], messages: [], toasts: [] };
+  beforeEach(() => {
+    Object.assign(recorded, prepareHome());
+    homeNavigation.navigate.mockReset();
+    homeNavigation.dispatch.mockReset();
+  });
+  afterEach(releaseHome);
+  return { backend, recorded };
+}
+
+/** Lets timers and pending work of `ms` milliseconds run inside act. */
+export const wait = (ms: number) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
 
 /** `count` women, newest access first, named 회원1, 회원2 ...; `fields` adds to (or overrides) each. */
 export async function seedWomen(

@@ -1,16 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setupLocalBackend } from '../../../testing/localBackend';
+import { fireEvent, screen } from '@testing-library/react-native';
 import HomeScreen from '../HomeScreen';
 import {
   ago,
   draw,
+  homeNavigation,
+  homeSuite,
   member,
-  prepareHome,
-  releaseHome,
   seedWomen,
   signInAs,
   TESTER_PHONE,
-  type Recorded,
+  wait,
 } from '../layoutTesting';
 import { DRAVIQ_CONFIRMATION } from './DraviqHomeView';
 import { DraviqHomeListItem } from './DraviqHomeListItem';
@@ -21,21 +20,9 @@ jest.mock('../../../config/edition', () => ({
   appType: 'draviq',
 }));
 
-const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
 
-const backend = setupLocalBackend();
-let recorded: Recorded;
-
-beforeEach(() => {
-  recorded = prepareHome();
-  mockNavigation.navigate.mockReset();
-  mockNavigation.dispatch.mockReset();
-});
-afterEach(releaseHome);
+const { backend, recorded } = homeSuite();
 
 describe('the draviq list home', () => {
   it('shows name rows with the age limit, the banners and the filter row, and no visitors row', async () => {
@@ -49,9 +36,7 @@ describe('the draviq list home', () => {
     expect(screen.queryByText(/^선호 나이 범위/)).toBeNull();
     expect(screen.getByTestId('image-notice')).toBeTruthy();
     expect(screen.getByText('#전국')).toBeTruthy();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await wait(50);
     // the visitors are loaded all the same, but part 3 shows no row for them
     expect(screen.queryByText('나의 프로필에 관심있는 이성')).toBeNull();
     await view.unmount();
@@ -80,7 +65,7 @@ describe('the draviq list home', () => {
     await fireEvent.press(screen.getByText('안녕하세요 반가워요'));
     expect(talked).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByTestId('home-row-photo'));
-    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(homeNavigation.dispatch).toHaveBeenCalledTimes(1);
     expect(talked).toHaveBeenCalledTimes(1);
   });
 
@@ -90,9 +75,7 @@ describe('the draviq list home', () => {
     const view = await draw(<HomeScreen />);
     await fireEvent.press(await screen.findByText('회원1'));
     recorded.dialogs[recorded.dialogs.length - 1].button[0].onPress?.();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
+    await wait(200);
     expect(recorded.messages).toEqual([DRAVIQ_CONFIRMATION]);
     await view.unmount();
   });

@@ -1,20 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { Account } from '../../../services/model/Account';
 import { ActionManager } from '../../../state/ActionManager';
 import { store } from '../../../state/store';
-import { setupLocalBackend } from '../../../testing/localBackend';
 import HomeScreen from '../HomeScreen';
 import { TESTER_REQUEST_BUTTON } from '../homeActions';
 import {
   draw,
+  homeNavigation,
+  homeSuite,
   member,
-  prepareHome,
-  releaseHome,
   seedWomen,
   signInAs,
   TESTER_PHONE,
+  wait,
   YEAR,
-  type Recorded,
 } from '../layoutTesting';
 import { BrindoListItem, noPhotoText } from './BrindoHomeView';
 import { GRID_CONFIRMATION, gridPriceLabel } from './gridCells';
@@ -25,26 +24,9 @@ jest.mock('../../../config/edition', () => ({
   appType: 'brindo',
 }));
 
-const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
 
-const backend = setupLocalBackend();
-let recorded: Recorded;
-
-beforeEach(() => {
-  recorded = prepareHome();
-  mockNavigation.navigate.mockReset();
-  mockNavigation.dispatch.mockReset();
-});
-afterEach(releaseHome);
-
-const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+const { backend, recorded } = homeSuite();
 
 const photo = { uri: 'http://127.0.0.1:8787/storage/Account/w1/Image/p1.jpg', name: 'p1.jpg' };
 
@@ -59,7 +41,7 @@ describe('the brindo photo grid', () => {
     expect(screen.getAllByText('사진 비공개')).toHaveLength(6);
     expect(screen.getAllByText('(40P)')).toHaveLength(7);
     await fireEvent.press(screen.getByText('#전국'));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('ChooseAddressScreen');
+    expect(homeNavigation.navigate).toHaveBeenCalledWith('ChooseAddressScreen');
     await view.unmount();
   });
 
@@ -104,8 +86,8 @@ describe('the brindo photo grid', () => {
     await draw(<BrindoListItem account={woman} index={0} />);
     await fireEvent.press(screen.getByTestId('grid-cell').children[0] as never);
     await fireEvent.press(screen.getByTestId('grid-cell').children[0] as never);
-    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+    expect(homeNavigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(homeNavigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ payload: { name: 'OpponentProfileScreen', params: { account: woman } } }),
     );
     expect(recorded.dialogs).toEqual([]);
@@ -119,7 +101,7 @@ describe('the brindo photo grid', () => {
     await wait(150);
     const rows = store.getState().modal.modalPickerData;
     expect(rows.map((row) => row.text)).toEqual(['대화 신청', '프로필', '차단', '신고하기']);
-    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect(homeNavigation.dispatch).not.toHaveBeenCalled();
 
     rows[0].onPress?.();
     const dialog = recorded.dialogs[recorded.dialogs.length - 1];
@@ -131,9 +113,9 @@ describe('the brindo photo grid', () => {
     expect((await backend.read(`Account/${me.id}`))?.point).toBe(30);
 
     rows[1].onPress?.();
-    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(homeNavigation.dispatch).toHaveBeenCalledTimes(1);
     rows[3].onPress?.();
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('ModalReportSelect', { uid: 'w1' });
+    expect(homeNavigation.navigate).toHaveBeenCalledWith('ModalReportSelect', { uid: 'w1' });
   });
 
   it('runs the 30-point request at once for a tester woman', async () => {

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { setupLocalBackend } from '../../../testing/localBackend';
 import HomeScreen from '../HomeScreen';
-import { draw, member, prepareHome, releaseHome, seedWomen, signInAs } from '../layoutTesting';
+import { draw, homeNavigation, homeSuite, member, seedWomen, signInAs } from '../layoutTesting';
 import { MORVIT_FILTER_TITLE } from './GridFilterHeader';
 import { MorvitListItem } from './MorvitHomeView';
 
@@ -11,20 +10,9 @@ jest.mock('../../../config/edition', () => ({
   appType: 'morvit',
 }));
 
-const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
 
-const backend = setupLocalBackend();
-
-beforeEach(() => {
-  prepareHome();
-  mockNavigation.navigate.mockReset();
-  mockNavigation.dispatch.mockReset();
-});
-afterEach(releaseHome);
+const { backend } = homeSuite();
 
 describe('the morvit photo grid', () => {
   it('shows the title over the summary and cells with age, area, introduction, price and type, never the name', async () => {
@@ -45,7 +33,7 @@ describe('the morvit photo grid', () => {
     // a member without photo keeps the full caption on the black square, with no placeholder text
     expect(screen.queryByText('사진 비공개')).toBeNull();
     await fireEvent.press(screen.getByText('#전국'));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('ChooseAddressScreen');
+    expect(homeNavigation.navigate).toHaveBeenCalledWith('ChooseAddressScreen');
     await view.unmount();
   });
 

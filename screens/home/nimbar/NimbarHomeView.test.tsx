@@ -2,18 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Account } from '../../../services/model/Account';
 import { isAdItem } from '../../../state/slices/homeSlice';
 import { store } from '../../../state/store';
-import { setupLocalBackend } from '../../../testing/localBackend';
 import HomeScreen from '../HomeScreen';
 import {
   ago,
   draw,
+  homeNavigation,
+  homeSuite,
   member,
-  prepareHome,
-  releaseHome,
   seedWomen,
   signInAs,
   TESTER_PHONE,
-  type Recorded,
+  wait,
 } from '../layoutTesting';
 import { EMPTY_TAGS_TEXT, HomeListItem, nimbarTagLine, talkPriceSuffix } from './HomeListItem';
 import { NIMBAR_CONFIRMATION } from './NimbarHomeView';
@@ -24,26 +23,9 @@ jest.mock('../../../config/edition', () => ({
   appType: 'nimbar',
 }));
 
-const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
 
-const backend = setupLocalBackend();
-let recorded: Recorded;
-
-beforeEach(() => {
-  recorded = prepareHome();
-  mockNavigation.navigate.mockReset();
-  mockNavigation.dispatch.mockReset();
-});
-afterEach(releaseHome);
-
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+const { backend, recorded } = homeSuite();
 
 describe('the nimbar list home', () => {
   it('places ad cards at the 6th and 22nd places of full pages and nowhere after; only the filter row heads the list', async () => {
@@ -58,7 +40,7 @@ describe('the nimbar list home', () => {
       await act(async () => {
         screen.getByTestId('home-feed').props.onEndReached();
       });
-      await settle();
+      await wait(50);
     }
     const feed = store.getState().home.homeData;
     expect(feed.length).toBeGreaterThan(45);
@@ -109,11 +91,11 @@ describe('the nimbar list home', () => {
     await fireEvent.press(screen.getByText('반갑습니다'));
     await fireEvent.press(screen.getByText(woman.name ?? ''));
     expect(talked).not.toHaveBeenCalled();
-    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect(homeNavigation.dispatch).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('대화 (30P)'));
     expect(talked).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByText('프로필'));
-    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(homeNavigation.dispatch).toHaveBeenCalledTimes(1);
   });
 
   it('shows the tag line when the member has one', async () => {
@@ -128,9 +110,7 @@ describe('the nimbar list home', () => {
     const view = await draw(<HomeScreen />);
     await fireEvent.press(await screen.findByText('대화 (50P)'));
     recorded.dialogs[recorded.dialogs.length - 1].button[0].onPress?.();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
+    await wait(200);
     expect(recorded.messages).toEqual([NIMBAR_CONFIRMATION]);
     await view.unmount();
   });

@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { hidesTabBar } from '../../../navigation/MainTabNavigation';
 import { store } from '../../../state/store';
-import { setupLocalBackend } from '../../../testing/localBackend';
 import HomeScreen from '../HomeScreen';
-import { draw, prepareHome, releaseHome, seedWomen, signInAs } from '../layoutTesting';
+import { draw, homeSuite, seedWomen, signInAs } from '../layoutTesting';
 
 jest.mock('../../../config/edition', () => ({
   ...jest.requireActual('../../../config/edition'),
@@ -11,11 +10,7 @@ jest.mock('../../../config/edition', () => ({
   appType: 'halvek',
 }));
 
-const backend = setupLocalBackend();
-beforeEach(() => {
-  prepareHome();
-});
-afterEach(releaseHome);
+const { backend } = homeSuite();
 
 describe('the carousel home of halvek', () => {
   it('keeps the tab bar and shows the three buttons without the menu row; one ad as the 6th card', async () => {

@@ -4,17 +4,16 @@ import type { ChatRoom } from '../../../services/model/ChatRoom';
 import { addChatRoomList, initChatRoomList } from '../../../state/slices/chattingSlice';
 import { initHomeData, loadHomeDataAsync, removeHomeData } from '../../../state/slices/homeSlice';
 import { store } from '../../../state/store';
-import { setupLocalBackend } from '../../../testing/localBackend';
 import HomeScreen from '../HomeScreen';
 import {
   draw,
+  homeNavigation,
+  homeSuite,
   member,
-  prepareHome,
-  releaseHome,
   seedWomen,
   signInAs,
   TESTER_PHONE,
-  type Recorded,
+  wait,
 } from '../layoutTesting';
 import { CarouselItem, talkButtonLabel } from './CarouselItem';
 import { indexAfterFeedChange, nextIndex, previousIndex, unreadTotal } from './carouselMoves';
@@ -26,27 +25,13 @@ jest.mock('../../../config/edition', () => ({
   appType: 'plosk',
 }));
 
-const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
 
-const backend = setupLocalBackend();
-let recorded: Recorded;
-
+const { backend, recorded } = homeSuite();
 beforeEach(() => {
-  recorded = prepareHome();
   store.dispatch(initChatRoomList());
-  mockNavigation.navigate.mockReset();
-  mockNavigation.dispatch.mockReset();
 });
-afterEach(releaseHome);
 
-const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 /** Kit buttons drop a press within 500 ms of the last one; the move animates meanwhile. */
 const pressAndSettle = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID));
@@ -182,7 +167,7 @@ describe('the carousel home', () => {
     ];
     for (const [testID, tab] of tabs) {
       await pressAndSettle(testID);
-      expect(mockNavigation.navigate).toHaveBeenLastCalledWith(tab);
+      expect(homeNavigation.navigate).toHaveBeenLastCalledWith(tab);
     }
     expect(hidesTabBar('plosk', 'HomeScreen')).toBe(true);
     await view.unmount();
@@ -200,7 +185,7 @@ describe('the carousel home', () => {
     await screen.findAllByTestId('carousel-card');
     expect(screen.queryByTestId('menu-shop')).toBeNull();
     await pressAndSettle('menu-woman');
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('WomanNavigation');
+    expect(homeNavigation.navigate).toHaveBeenLastCalledWith('WomanNavigation');
     await view.unmount();
   });
 
@@ -236,9 +221,9 @@ describe('the member card', () => {
       '차단하기',
       '프로필 숨기기',
     ]);
-    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect(homeNavigation.dispatch).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByTestId('carousel-photo'));
-    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(homeNavigation.dispatch).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,19 +3,18 @@ import type { Account } from '../../../services/model/Account';
 import { changeInspectionVersion } from '../../../state/slices/authSlice';
 import * as homeSlice from '../../../state/slices/homeSlice';
 import { store } from '../../../state/store';
-import { setupLocalBackend } from '../../../testing/localBackend';
 import { REVIEW_TOO_NEW_MESSAGE } from '../../safety/photoReviewGate';
 import HomeScreen from '../HomeScreen';
 import {
   draw,
+  homeNavigation,
+  homeSuite,
   member,
-  prepareHome,
-  releaseHome,
   seedWomen,
   signInAs,
   TESTER_PHONE,
+  wait,
   YEAR,
-  type Recorded,
 } from '../layoutTesting';
 import { TAZZLE_CONFIRMATION, TazzleHomeItem } from './TazzleHomeItem';
 import {
@@ -32,26 +31,10 @@ jest.mock('../../../config/edition', () => ({
   appType: 'tazzle',
 }));
 
-const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
 
-const backend = setupLocalBackend();
-let recorded: Recorded;
+const { backend, recorded } = homeSuite();
 
-beforeEach(() => {
-  recorded = prepareHome();
-  mockNavigation.navigate.mockReset();
-  mockNavigation.dispatch.mockReset();
-});
-afterEach(releaseHome);
-
-const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
 const names = () => screen.queryAllByTestId('tazzle-name').map((node) => node.props.children);
 const press = (label: string) => fireEvent.press(screen.getByText(label));
 /** Kit buttons drop a press within 500 ms of the last one. */
@@ -156,25 +139,25 @@ describe('the two-card menu', () => {
     });
     const view = await draw(<HomeScreen />);
     await press(TAZZLE_MENU_LABELS.visited);
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('VisitedMemberScreen');
+    expect(homeNavigation.navigate).toHaveBeenLastCalledWith('VisitedMemberScreen');
     await press(TAZZLE_MENU_LABELS.history);
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('ChattingHistoryScreen');
+    expect(homeNavigation.navigate).toHaveBeenLastCalledWith('ChattingHistoryScreen');
     await press(TAZZLE_MENU_LABELS.fraud);
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('FraudScreen');
+    expect(homeNavigation.navigate).toHaveBeenLastCalledWith('FraudScreen');
     await press(TAZZLE_MENU_LABELS.filter);
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('UserFilterScreen');
+    expect(homeNavigation.navigate).toHaveBeenLastCalledWith('UserFilterScreen');
     await press(TAZZLE_MENU_LABELS.newMember);
-    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('NewMemberScreen');
+    expect(homeNavigation.navigate).toHaveBeenLastCalledWith('NewMemberScreen');
     await press(TAZZLE_MENU_LABELS.photoReview);
     expect(recorded.messages).toEqual([REVIEW_TOO_NEW_MESSAGE]);
 
     await act(async () => {
       store.dispatch(changeInspectionVersion(true));
     });
-    mockNavigation.navigate.mockReset();
+    homeNavigation.navigate.mockReset();
     await press(TAZZLE_MENU_LABELS.newMember);
     expect(recorded.messages).toEqual([REVIEW_TOO_NEW_MESSAGE, NEW_MEMBER_REVIEW_MESSAGE]);
-    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(homeNavigation.navigate).not.toHaveBeenCalled();
     await view.unmount();
   });
 });
@@ -201,7 +184,7 @@ describe('the member card', () => {
       '프로필 숨기기',
     ]);
     await fireEvent.press(screen.getByText('프로필'));
-    expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+    expect(homeNavigation.dispatch).toHaveBeenCalledTimes(1);
   });
 
   it('shows no price without one and no height tag for a height of 0', async () => {

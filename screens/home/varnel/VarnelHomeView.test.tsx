@@ -1,18 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Account } from '../../../services/model/Account';
 import { store } from '../../../state/store';
-import { setupLocalBackend } from '../../../testing/localBackend';
 import HomeScreen from '../HomeScreen';
 import {
   ago,
   draw,
+  homeNavigation,
+  homeSuite,
   member,
-  prepareHome,
-  releaseHome,
   seedWomen,
   signInAs,
   TESTER_PHONE,
-  type Recorded,
+  wait,
 } from '../layoutTesting';
 import { ageRangeLabel } from './listHome';
 import { VARNEL_CONFIRMATION } from './VarnelHomeView';
@@ -24,21 +23,9 @@ jest.mock('../../../config/edition', () => ({
   appType: 'varnel',
 }));
 
-const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
 
-const backend = setupLocalBackend();
-let recorded: Recorded;
-
-beforeEach(() => {
-  recorded = prepareHome();
-  mockNavigation.navigate.mockReset();
-  mockNavigation.dispatch.mockReset();
-});
-afterEach(releaseHome);
+const { backend, recorded } = homeSuite();
 
 describe('the varnel list home', () => {
   it('shows the feed as rows under the banners, the visitors row and the filter row; the next page near its end', async () => {
@@ -58,9 +45,7 @@ describe('the varnel list home', () => {
     await act(async () => {
       screen.getByTestId('home-feed').props.onEndReached();
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await wait(50);
     expect(store.getState().home.homeData).toHaveLength(40);
     await view.unmount();
   });
@@ -92,7 +77,7 @@ describe('the varnel list home', () => {
     expect(screen.getByText('70P')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('home-row-photo'));
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+    expect(homeNavigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ payload: { name: 'OpponentProfileScreen', params: { account: woman } } }),
     );
     expect(talked).not.toHaveBeenCalled();
@@ -130,9 +115,7 @@ describe('the varnel list home', () => {
     const dialog = recorded.dialogs[recorded.dialogs.length - 1];
     expect(dialog.content).toContain('60포인트');
     dialog.button[0].onPress?.();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    });
+    await wait(200);
     expect(recorded.messages).toEqual([VARNEL_CONFIRMATION]);
     expect((await backend.read(`Account/${me.id}`))?.point).toBe(40);
     await view.unmount();
