@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setupApp, withShotOnFailure } from '../fixture';
-import { assertAllAmong, EDITION, filterHeaderOpensEditor, openHomeAsMan, womenNames } from './layoutHome';
+import { setupApp } from '../fixture';
+import { assertAllAmong, EDITION, filterHeaderOpensEditor, onLayoutHome } from './layoutHome';
 
 const app = setupApp();
 const withMenu = EDITION === 'plosk';
 
-test(`${EDITION}: a man sees women one card at a time and moves with the buttons`, async () => {
-  const women = await womenNames(app);
-  const session = await openHomeAsMan(app);
-  const { page } = session;
-  await withShotOnFailure(session, `${EDITION}-carousel`, async () => {
+test(`${EDITION}: a man sees women one card at a time and moves with the buttons`, () =>
+  onLayoutHome(app, `${EDITION}-carousel`, async ({ page, session, women }) => {
     const firstName = page.getByTestId('carousel-name').first();
     await firstName.waitFor({ timeout: 30_000 });
     const names = await page.getByTestId('carousel-name').allTextContents();
@@ -55,6 +52,4 @@ test(`${EDITION}: a man sees women one card at a time and moves with the buttons
     assert.equal(await centred(), first);
 
     await filterHeaderOpensEditor(page);
-  });
-  await session.context.close();
-});
+  }));

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setupApp, withShotOnFailure } from '../fixture';
-import { EDITION, filterHeaderOpensEditor, openHomeAsMan, womenNames } from './layoutHome';
+import { setupApp } from '../fixture';
+import { EDITION, filterHeaderOpensEditor, onLayoutHome } from './layoutHome';
 
 const app = setupApp();
 
-test(`${EDITION}: a man sees women as a photo grid of three columns; a cell opens the profile`, async () => {
-  const women = await womenNames(app);
-  const session = await openHomeAsMan(app);
-  const { page } = session;
-  await withShotOnFailure(session, `${EDITION}-grid`, async () => {
+test(`${EDITION}: a man sees women as a photo grid of three columns; a cell opens the profile`, () =>
+  onLayoutHome(app, `${EDITION}-grid`, async ({ page, session, women }) => {
     await page.getByTestId('grid-cell').nth(5).waitFor({ timeout: 30_000 });
     if (EDITION === 'morvit') await page.getByText('선호하는 지역, 나이대를 선택하세요 :)').waitFor();
     const boxes = await Promise.all(
@@ -36,6 +33,4 @@ test(`${EDITION}: a man sees women as a photo grid of three columns; a cell open
     // the member profile, with its talk button
     await page.getByText('대화 시작', { exact: true }).waitFor({ timeout: 15_000 });
     await session.shot(`${EDITION}-grid-profile`);
-  });
-  await session.context.close();
-});
+  }));

@@ -1,7 +1,7 @@
 /** What every home-layout browser test does: a man of the built edition signs in and opens the home tab. */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { AppFixture } from '../fixture';
+import { withShotOnFailure, type AppFixture } from '../fixture';
 import type { Session } from '../harness';
 import * as api from '../localApi';
 
@@ -58,4 +58,47 @@ export async function filterHeaderOpensEditor(page: Page, summary = '#전국') {
 export function assertAllAmong(texts: string[], names: Set<string>, what: string) {
   assert.ok(texts.length > 0, `no ${what} shown`);
   for (const text of texts) assert.ok(names.has(text), `${text} is not one of the ${what}`);
+}
+
+export interface LayoutScene {
+  page: Page;
+  session: Session;
+  /** The names of the seeded women. */
+  women: Set<string>;
+}
+
+/**
+ * The frame of a home-layout test: a man signs in and opens the home tab, `steps` run (a screenshot named after
+ * `shotName` is kept when they fail), and his browser context closes.
+ */
+export async function onLayoutHome(
+  app: AppFixture,
+  shotName: string,
+  steps: (scene: LayoutScene) => Promise<void>,
+): Promise<void> {
+  const women = await womenNames(app);
+  const session = await openHomeAsMan(app);
+  await withShotOnFailure(session, shotName, () => steps({ page: session.page, session, women }));
+  await session.context.close();
+}
+
+/**
+ * The row at zero-based `index` carries the ad card and the row before it does not; keeps the shot `<EDITION>-list-ad`
+ * and scrolls back to the top.
+ */
+export async function adFollowsRow({ page, session }: LayoutScene, index: number) {
+  const row = page.getByTestId('home-row').nth(index);
+  await row.scrollIntoViewIfNeeded();
+  await row.getByTestId(/^AdView-/).waitFor({ timeout: 15_000 });
+  assert.equal(
+    await page
+      .getByTestId('home-row')
+      .nth(index - 1)
+      .getByTestId(/^AdView-/)
+      .count(),
+    0,
+  );
+  await page.waitForTimeout(500);
+  await session.shot(`${EDITION}-list-ad`);
+  await page.getByTestId('home-row').first().scrollIntoViewIfNeeded();
 }

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setupApp, withShotOnFailure } from '../fixture';
-import { assertAllAmong, EDITION, filterHeaderOpensEditor, openHomeAsMan, womenNames } from './layoutHome';
+import { setupApp } from '../fixture';
+import { assertAllAmong, EDITION, filterHeaderOpensEditor, onLayoutHome } from './layoutHome';
 
 const app = setupApp();
 
-test(`${EDITION}: a man sees women as large rows with "프로필" and a priced "대화", an ad in 6th place`, async () => {
-  const women = await womenNames(app);
-  // the feed of this edition leaves out members under 20 only for a viewer who asks so; none here
-  const session = await openHomeAsMan(app);
-  const { page } = session;
-  await withShotOnFailure(session, `${EDITION}-list`, async () => {
+test(`${EDITION}: a man sees women as large rows with "프로필" and a priced "대화", an ad in 6th place`, () =>
+  onLayoutHome(app, `${EDITION}-list`, async ({ page, session, women }) => {
+    // the feed of this edition leaves out members under 20 only for a viewer who asks so; none here
     await page.getByTestId('home-row').nth(3).waitFor({ timeout: 30_000 });
     assertAllAmong(await page.getByTestId('home-row-title').allTextContents(), women, 'women');
     const talk = await page.getByText(/^대화( \((무료|\d+P)\))?$/).allTextContents();
@@ -39,6 +36,4 @@ test(`${EDITION}: a man sees women as large rows with "프로필" and a priced "
     await page.getByTestId('home-row').first().scrollIntoViewIfNeeded();
 
     await filterHeaderOpensEditor(page);
-  });
-  await session.context.close();
-});
+  }));

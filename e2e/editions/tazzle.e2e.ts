@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setupApp, withShotOnFailure } from '../fixture';
-import { assertAllAmong, EDITION, filterHeaderOpensEditor, openHomeAsMan, womenNames } from './layoutHome';
+import { setupApp } from '../fixture';
+import { assertAllAmong, EDITION, filterHeaderOpensEditor, onLayoutHome } from './layoutHome';
 
 const app = setupApp();
 
-test(`${EDITION}: a man sees two women per page, pages on and back, and finds his menu`, async () => {
-  const women = await womenNames(app);
-  const session = await openHomeAsMan(app);
-  const { page } = session;
-  await withShotOnFailure(session, `${EDITION}-cards`, async () => {
+test(`${EDITION}: a man sees two women per page, pages on and back, and finds his menu`, () =>
+  onLayoutHome(app, `${EDITION}-cards`, async ({ page, session, women }) => {
     await page.getByTestId('tazzle-card').nth(1).waitFor({ timeout: 30_000 });
     const first = await page.getByTestId('tazzle-name').allTextContents();
     assert.equal(first.length, 2);
@@ -38,6 +35,4 @@ test(`${EDITION}: a man sees two women per page, pages on and back, and finds hi
     assert.deepEqual(await page.getByTestId('tazzle-name').allTextContents(), first);
 
     await filterHeaderOpensEditor(page);
-  });
-  await session.context.close();
-});
+  }));

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setupApp, withShotOnFailure } from '../fixture';
-import { EDITION, filterHeaderOpensEditor, openHomeAsMan, womenNames } from './layoutHome';
+import { setupApp } from '../fixture';
+import { adFollowsRow, EDITION, filterHeaderOpensEditor, onLayoutHome } from './layoutHome';
 
 const app = setupApp();
 
-test(`${EDITION}: a man sees women as list rows under the banners and the filter row`, async () => {
-  const women = await womenNames(app);
-  const session = await openHomeAsMan(app);
-  const { page } = session;
-  await withShotOnFailure(session, `${EDITION}-list`, async () => {
+test(`${EDITION}: a man sees women as list rows under the banners and the filter row`, () =>
+  onLayoutHome(app, `${EDITION}-list`, async (scene) => {
+    const { page, session, women } = scene;
     await page.getByTestId('home-row').nth(4).waitFor({ timeout: 30_000 });
     await page.getByTestId('image-notice').waitFor();
     const titles = await page.getByTestId('home-row-title').allTextContents();
@@ -24,22 +22,7 @@ test(`${EDITION}: a man sees women as list rows under the banners and the filter
     await session.shot(`${EDITION}-list-home`);
 
     // the 11th row carries the ad card
-    const eleventh = page.getByTestId('home-row').nth(10);
-    await eleventh.scrollIntoViewIfNeeded();
-    await eleventh.getByTestId(/^AdView-/).waitFor({ timeout: 15_000 });
-    assert.equal(
-      await page
-        .getByTestId('home-row')
-        .nth(9)
-        .getByTestId(/^AdView-/)
-        .count(),
-      0,
-    );
-    await page.waitForTimeout(500);
-    await session.shot(`${EDITION}-list-ad`);
-    await page.getByTestId('home-row').first().scrollIntoViewIfNeeded();
+    await adFollowsRow(scene, 10);
 
     await filterHeaderOpensEditor(page);
-  });
-  await session.context.close();
-});
+  }));
