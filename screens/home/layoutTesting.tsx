@@ -15,7 +15,7 @@ import type { EntryRecord } from '../../state/slices/modalSlice';
 import { initHomeData, setFilterData } from '../../state/slices/homeSlice';
 import { store } from '../../state/store';
 import { setupLocalBackend, type TestBackend } from '../../testing/localBackend';
-import { homeNavigation } from './navigationDouble';
+import { homeNavigation } from './homeDoubles';
 
 export { homeNavigation };
 

@@ -14,13 +14,9 @@ import {
 import { DRAVIQ_CONFIRMATION } from './DraviqHomeView';
 import { DraviqHomeListItem } from './DraviqHomeListItem';
 
-jest.mock('../../../config/edition', () => ({
-  ...jest.requireActual('../../../config/edition'),
-  currentApp: 'draviq',
-  appType: 'draviq',
-}));
+jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('draviq'));
 
-jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
+jest.mock('@react-navigation/native', () => jest.requireActual('../homeDoubles').navigationWithDouble());
 
 const { backend, recorded } = homeSuite();
 

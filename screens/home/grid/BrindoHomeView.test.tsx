@@ -18,13 +18,9 @@ import {
 import { BrindoListItem, noPhotoText } from './BrindoHomeView';
 import { GRID_CONFIRMATION, gridPriceLabel } from './gridCells';
 
-jest.mock('../../../config/edition', () => ({
-  ...jest.requireActual('../../../config/edition'),
-  currentApp: 'brindo',
-  appType: 'brindo',
-}));
+jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('brindo'));
 
-jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
+jest.mock('@react-navigation/native', () => jest.requireActual('../homeDoubles').navigationWithDouble());
 
 const { backend, recorded } = homeSuite();
 

@@ -4,13 +4,9 @@ import { draw, homeNavigation, homeSuite, member, seedWomen, signInAs } from '..
 import { MORVIT_FILTER_TITLE } from './GridFilterHeader';
 import { MorvitListItem } from './MorvitHomeView';
 
-jest.mock('../../../config/edition', () => ({
-  ...jest.requireActual('../../../config/edition'),
-  currentApp: 'morvit',
-  appType: 'morvit',
-}));
+jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('morvit'));
 
-jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
+jest.mock('@react-navigation/native', () => jest.requireActual('../homeDoubles').navigationWithDouble());
 
 const { backend } = homeSuite();
 

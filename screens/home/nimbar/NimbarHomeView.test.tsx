@@ -17,13 +17,9 @@ import {
 import { EMPTY_TAGS_TEXT, HomeListItem, nimbarTagLine, talkPriceSuffix } from './HomeListItem';
 import { NIMBAR_CONFIRMATION } from './NimbarHomeView';
 
-jest.mock('../../../config/edition', () => ({
-  ...jest.requireActual('../../../config/edition'),
-  currentApp: 'nimbar',
-  appType: 'nimbar',
-}));
+jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('nimbar'));
 
-jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
+jest.mock('@react-navigation/native', () => jest.requireActual('../homeDoubles').navigationWithDouble());
 
 const { backend, recorded } = homeSuite();
 

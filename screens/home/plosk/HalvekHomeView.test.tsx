@@ -4,11 +4,7 @@ import { store } from '../../../state/store';
 import HomeScreen from '../HomeScreen';
 import { draw, homeSuite, seedWomen, signInAs } from '../layoutTesting';
 
-jest.mock('../../../config/edition', () => ({
-  ...jest.requireActual('../../../config/edition'),
-  currentApp: 'halvek',
-  appType: 'halvek',
-}));
+jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('halvek'));
 
 const { backend } = homeSuite();
 

@@ -19,13 +19,9 @@ import { CarouselItem, talkButtonLabel } from './CarouselItem';
 import { indexAfterFeedChange, nextIndex, previousIndex, unreadTotal } from './carouselMoves';
 import { PLOSK_CONFIRMATION } from './PloskHomeView';
 
-jest.mock('../../../config/edition', () => ({
-  ...jest.requireActual('../../../config/edition'),
-  currentApp: 'plosk',
-  appType: 'plosk',
-}));
+jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('plosk'));
 
-jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
+jest.mock('@react-navigation/native', () => jest.requireActual('../homeDoubles').navigationWithDouble());
 
 const { backend, recorded } = homeSuite();
 beforeEach(() => {

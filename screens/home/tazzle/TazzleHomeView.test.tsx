@@ -25,13 +25,9 @@ import {
   tazzleMenuKeys,
 } from './tazzleMenu';
 
-jest.mock('../../../config/edition', () => ({
-  ...jest.requireActual('../../../config/edition'),
-  currentApp: 'tazzle',
-  appType: 'tazzle',
-}));
+jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('tazzle'));
 
-jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
+jest.mock('@react-navigation/native', () => jest.requireActual('../homeDoubles').navigationWithDouble());
 
 const { backend, recorded } = homeSuite();
 

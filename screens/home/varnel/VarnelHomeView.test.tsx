@@ -17,13 +17,9 @@ import { ageRangeLabel } from './listHome';
 import { VARNEL_CONFIRMATION } from './VarnelHomeView';
 import { VarnelHomeListItem } from './VarnelHomeListItem';
 
-jest.mock('../../../config/edition', () => ({
-  ...jest.requireActual('../../../config/edition'),
-  currentApp: 'varnel',
-  appType: 'varnel',
-}));
+jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('varnel'));
 
-jest.mock('@react-navigation/native', () => jest.requireActual('../navigationDouble').navigationWithDouble());
+jest.mock('@react-navigation/native', () => jest.requireActual('../homeDoubles').navigationWithDouble());
 
 const { backend, recorded } = homeSuite();
 
