@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import { getDevelopPart } from '../../config/editions';
 import { setHomeScroll } from '../../navigation/scrollRegistry';
+import type { Account } from '../../services/model/Account';
 import { useAppSelector } from '../../state/store';
 import { Loading, Separator } from '../../ui/UiKit';
 import { keyExtractorById } from '../../util/helpers';
 import ImageNotice from '../banner/ImageNotice';
 import AccessedAccountView from './AccessedAccountView';
+import HomeFilter from './HomeFilter';
 import type { TalkAction } from './homeActions';
 
 /** What a home screen hands its feed list. */
@@ -78,4 +80,31 @@ export function HomeFeedList<T extends { id?: unknown }>({
       onEndReached={onEndReached}
     />
   );
+}
+
+/** What a member row of a feed list is given. */
+export interface FeedRowProps {
+  account: Account;
+  onClick: TalkAction;
+  /** The row's zero-based place in the feed (the rows that carry an ad card go by it). */
+  index: number;
+}
+
+/**
+ * A feed list of `Row`s under the banners, the visitors row and the common filter row: the frame the layouts that
+ * differ only in their rows have in common.
+ */
+export function rowsUnderBanners(Row: ComponentType<FeedRowProps>) {
+  function RowsUnderBanners({ data, onRefresh, onEndReached, onClick }: HomeFeedListProps<Account>) {
+    return (
+      <HomeFeedList
+        data={data}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        header={() => feedHeader(<HomeFilter />, { banners: true })}
+        renderItem={({ item, index }) => <Row account={item} onClick={onClick} index={index} />}
+      />
+    );
+  }
+  return memo(RowsUnderBanners);
 }

@@ -3,12 +3,12 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../../config/colors';
 import { getIntroduce } from '../../../services/members';
-import type { Account } from '../../../services/model/Account';
 import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { Button, Text } from '../../../ui/UiKit';
 import { AdView } from '../ads/AdViews';
-import { openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
+import type { FeedRowProps } from '../HomeFeedList';
+import { openProfile, type HomeNavigation } from '../homeActions';
 import { ageLabel, distanceLabel } from '../memberLabels';
 import { AccessAndPrice, GreySubtitle, ReportButton } from '../rowParts';
 import { ageRangeLabel } from '../varnel/listHome';
@@ -29,11 +29,7 @@ const styles = StyleSheet.create({
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey.primary },
 });
 
-export interface DraviqHomeListItemProps {
-  account: Account;
-  onClick: TalkAction;
-  index: number;
-}
+export type DraviqHomeListItemProps = FeedRowProps;
 
 /** One member row: photo, name and report control, area and age, age limit, then the introduction under it. */
 function DraviqRow({ account, onClick, index }: DraviqHomeListItemProps) {

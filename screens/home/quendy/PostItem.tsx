@@ -3,13 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../../config/colors';
-import type { Account } from '../../../services/model/Account';
 import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { Button, RowButton, Text } from '../../../ui/UiKit';
 import { getIntroduce } from '../../../services/members';
 import { AdView } from '../ads/AdViews';
-import { openMemberMenu, openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
+import type { FeedRowProps } from '../HomeFeedList';
+import { openMemberMenu, openProfile, type HomeNavigation } from '../homeActions';
 import { lastAccessLabel, preferAgeLabel, priceLabel, tagLine } from '../memberLabels';
 
 /** The cards that carry an ad card under their buttons, by zero-based place in the feed. */
@@ -38,11 +38,7 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey.primary },
 });
 
-export interface PostItemProps {
-  account: Account;
-  onClick: TalkAction;
-  index: number;
-}
+export type PostItemProps = FeedRowProps;
 
 /** One member as a post: header, preferred ages, introduction, tags, the two buttons and maybe an ad. */
 function PostCard({ account, onClick, index }: PostItemProps) {

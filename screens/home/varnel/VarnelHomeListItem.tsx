@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getIntroduce } from '../../../services/members';
-import type { Account } from '../../../services/model/Account';
 import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { Button, RowButton, Text } from '../../../ui/UiKit';
 import { AdView } from '../ads/AdViews';
+import type { FeedRowProps } from '../HomeFeedList';
 import HomeMemoIcon from '../HomeMemoIcon';
-import { openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
+import { openProfile, type HomeNavigation } from '../homeActions';
 import { ageLabel, distanceLabel } from '../memberLabels';
 import { AccessAndPrice, GreySubtitle, ReportButton } from '../rowParts';
 import { ageRangeLabel } from './listHome';
@@ -27,11 +27,7 @@ const styles = StyleSheet.create({
   intro: { marginTop: 5 },
 });
 
-export interface VarnelHomeListItemProps {
-  account: Account;
-  onClick: TalkAction;
-  index: number;
-}
+export type VarnelHomeListItemProps = FeedRowProps;
 
 /** One member row: photo with memo marker, title line, report control, texts, last access and price. */
 function VarnelRow({ account, onClick, index }: VarnelHomeListItemProps) {
