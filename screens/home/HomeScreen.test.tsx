@@ -1,12 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as upkeep from '../../app/upkeep';
-import { StandInAdNetwork } from '../../localbackend/ads/standInAdNetwork';
-import { setLocalAdRequester, type NativeAd } from '../../services/ads';
+import { setLocalAdRequester } from '../../services/ads';
 import { setupLocalBackend } from '../../testing/localBackend';
-import { Timestamp, type DocumentData } from '../../services/database';
+import type { DocumentData } from '../../services/database';
 import type { Account } from '../../services/model/Account';
 import { changeInspectionVersion } from '../../state/slices/authSlice';
 import { DataManager } from '../../state/DataManager';
@@ -14,26 +10,12 @@ import { setFilterData } from '../../state/slices/homeSlice';
 import { store } from '../../state/store';
 import HomeScreen from './HomeScreen';
 import { EDITION_HOME_VIEWS, homeViewOf, renderHomeView } from './homeViews';
+import { ago, draw, homeNavigation, OLD, serveStandInAds, tree, YEAR as year } from './layoutTesting';
 import { PostItem } from './quendy/PostItem';
 
-const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  return { ...actual, useNavigation: () => mockNavigation };
-});
+jest.mock('@react-navigation/native', () => jest.requireActual('./homeDoubles').navigationWithDouble());
 
 const backend = setupLocalBackend();
-const MINUTE = 60_000;
-const year = new Date().getFullYear();
-const ago = (minutes: number) => Timestamp.fromMillis(Date.now() - minutes * MINUTE);
-const OLD = Timestamp.fromMillis(Date.now() - 30 * 24 * 60 * MINUTE);
-
-const tree = (node: ReactNode) => (
-  <Provider store={store}>
-    <NavigationContainer>{node}</NavigationContainer>
-  </Provider>
-);
-const draw = (node: ReactNode) => render(tree(node));
 
 let mount: jest.Mock;
 let log: jest.SpyInstance;
@@ -42,16 +24,11 @@ beforeEach(() => {
   mount = jest.fn();
   jest.spyOn(upkeep, 'createUpkeep').mockReturnValue({ mount, close: jest.fn() } as never);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const network = new StandInAdNetwork();
-  setLocalAdRequester(async (unit) => {
-    const reply = network.request(unit, 'http://127.0.0.1');
-    if (!reply.ok) throw new Error(reply.message);
-    return reply.ad as NativeAd;
-  });
+  serveStandInAds();
   store.dispatch(changeInspectionVersion(false));
   store.dispatch(setFilterData({ address: [], preferAgeRange: undefined }));
-  mockNavigation.navigate.mockReset();
-  mockNavigation.dispatch.mockReset();
+  homeNavigation.navigate.mockReset();
+  homeNavigation.dispatch.mockReset();
 });
 
 afterEach(() => {
@@ -137,12 +114,12 @@ describe('HomeScreen', () => {
 
     await view.rerender(tree(<HomeScreen edition="kovrin" />));
     expect(setNavigation).toHaveBeenCalledTimes(1);
-    expect(DataManager.getNavigation()).toBe(mockNavigation);
+    expect(DataManager.getNavigation()).toBe(homeNavigation);
 
     await fireEvent.press(screen.getByText('#전국'));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('ChooseAddressScreen');
+    expect(homeNavigation.navigate).toHaveBeenCalledWith('ChooseAddressScreen');
     await fireEvent.press(screen.getAllByText('프로필')[0]);
-    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+    expect(homeNavigation.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'PUSH',
         payload: expect.objectContaining({ name: 'OpponentProfileScreen' }),

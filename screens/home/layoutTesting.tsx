@@ -39,6 +39,16 @@ export interface Recorded {
   toasts: string[];
 }
 
+/** Ads come from the stand-in network of the local backend; undo with `setLocalAdRequester(undefined)`. */
+export function serveStandInAds() {
+  const network = new StandInAdNetwork();
+  setLocalAdRequester(async (unit) => {
+    const reply = network.request(unit, 'http://127.0.0.1');
+    if (!reply.ok) throw new Error(reply.message);
+    return reply.ad as NativeAd;
+  });
+}
+
 /**
  * Records dialogs, messages and toasts, quiets the upkeep and the tester log, serves ads from the stand-in
  * network, and resets review mode, the filter and the feed. Call from beforeEach; undo with `jest.restoreAllMocks`.
@@ -59,12 +69,7 @@ export function prepareHome(): Recorded {
     .spyOn(ActionManager, 'showToast')
     .mockImplementation((text: string) => void recorded.toasts.push(text));
   jest.spyOn(accountService, 'testerLog').mockImplementation(() => undefined);
-  const network = new StandInAdNetwork();
-  setLocalAdRequester(async (unit) => {
-    const reply = network.request(unit, 'http://127.0.0.1');
-    if (!reply.ok) throw new Error(reply.message);
-    return reply.ad as NativeAd;
-  });
+  serveStandInAds();
   store.dispatch(changeInspectionVersion(false));
   store.dispatch(setFilterData({ address: [], preferAgeRange: undefined }));
   store.dispatch(initHomeData());
