@@ -2,13 +2,16 @@
 import { StyleSheet, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 import { Palette } from '../../config/colors';
 import type { Account } from '../../services/model/Account';
-import { Button, Text } from '../../ui/UiKit';
+import { Button, Text, type TextProps } from '../../ui/UiKit';
 import { openMemberMenu, type HomeNavigation } from './homeActions';
 import { lastAccessLabel, priceLabel } from './memberLabels';
 
 const REPORT_SLOP: Insets = { top: 15, bottom: 15, left: 15, right: 15 };
 
 const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 1 },
+  report: { marginLeft: 10 },
   right: { alignItems: 'flex-end' },
   access: { fontSize: 12 },
   badge: {
@@ -63,6 +66,30 @@ export function AccessAndPrice({ account }: { account: Account }) {
           {price}
         </Text>
       )}
+    </View>
+  );
+}
+
+/** A row's bold title line ("home-row-title"), the member's name unless told, with the "신고" control after it. */
+export function TitleWithReport({
+  navigation,
+  account,
+  title = account.name,
+  color,
+  style,
+}: {
+  navigation: HomeNavigation;
+  account: Account;
+  title?: string;
+  color?: TextProps['color'];
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.titleRow, style]}>
+      <Text variant="contentBold" color={color} style={styles.title} testID="home-row-title">
+        {title}
+      </Text>
+      <ReportButton navigation={navigation} uid={account.id} style={styles.report} />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { AdView } from '../ads/AdViews';
 import type { FeedRowProps } from '../HomeFeedList';
 import { openProfile, type HomeNavigation } from '../homeActions';
 import { ageLabel, distanceLabel } from '../memberLabels';
-import { AccessAndPrice, GreySubtitle, ReportButton } from '../rowParts';
+import { AccessAndPrice, GreySubtitle, TitleWithReport } from '../rowParts';
 import { ageRangeLabel } from '../varnel/listHome';
 
 /** The rows followed by an ad card, by zero-based place in the feed (the 9th and the 41st). */
@@ -21,9 +21,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   photo: { width: 50, height: 50, borderRadius: 15 },
   texts: { flex: 1, marginHorizontal: 10 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1 },
-  report: { marginLeft: 10 },
   intro: { marginTop: 5, marginRight: 50 },
   adGap: { height: 10 },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey.primary },
@@ -52,12 +49,7 @@ function DraviqRow({ account, onClick, index }: DraviqHomeListItemProps) {
             <AccountImage account={account} size="medium" style={styles.photo} />
           </Button>
           <View style={styles.texts}>
-            <View style={styles.nameRow}>
-              <Text variant="contentBold" style={styles.name} testID="home-row-title">
-                {account.name}
-              </Text>
-              <ReportButton navigation={navigation} uid={account.id} style={styles.report} />
-            </View>
+            <TitleWithReport navigation={navigation} account={account} />
             <Text variant="subtitle" color="primary">
               {place}
             </Text>

@@ -8,7 +8,7 @@ import { AccountImage } from '../../../ui/AccountImage';
 import { Button, CenterButton, Text } from '../../../ui/UiKit';
 import { openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
 import { ageLabel, distanceLabel, lastAccessLabel } from '../memberLabels';
-import { GreySubtitle, ReportButton } from '../rowParts';
+import { GreySubtitle, TitleWithReport } from '../rowParts';
 import { ageRangeLabel } from '../varnel/listHome';
 
 export const EMPTY_TAGS_TEXT = '기본 프로필을 아직 작성하지 않은 회원입니다.';
@@ -38,9 +38,8 @@ const styles = StyleSheet.create({
   main: { flexDirection: 'row', alignItems: 'flex-start', marginHorizontal: 10, marginBottom: 5 },
   photo: { width: 140, height: 140, borderRadius: 10 },
   texts: { flex: 1, marginLeft: 10 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 70 },
-  name: { flexShrink: 1 },
-  report: { marginLeft: 10 },
+  // clear of the last-access text in the corner
+  nameRow: { paddingRight: 70 },
   gap: { marginTop: 10 },
   access: { position: 'absolute', top: 0, right: 0, fontSize: 12 },
   intro: { marginHorizontal: 10 },
@@ -77,12 +76,7 @@ function NimbarRow({ account, onClick }: HomeListItemProps) {
           <AccountImage account={account} size="large" style={styles.photo} />
         </Button>
         <View style={styles.texts}>
-          <View style={styles.nameRow}>
-            <Text variant="contentBold" style={styles.name} testID="home-row-title">
-              {account.name}
-            </Text>
-            <ReportButton navigation={navigation} uid={account.id} style={styles.report} />
-          </View>
+          <TitleWithReport navigation={navigation} account={account} style={styles.nameRow} />
           <Text variant="subtitle" style={styles.gap}>
             {place}
           </Text>

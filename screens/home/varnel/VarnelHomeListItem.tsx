@@ -10,7 +10,7 @@ import type { FeedRowProps } from '../HomeFeedList';
 import HomeMemoIcon from '../HomeMemoIcon';
 import { openProfile, type HomeNavigation } from '../homeActions';
 import { ageLabel, distanceLabel } from '../memberLabels';
-import { AccessAndPrice, GreySubtitle, ReportButton } from '../rowParts';
+import { AccessAndPrice, GreySubtitle, TitleWithReport } from '../rowParts';
 import { ageRangeLabel } from './listHome';
 
 /** The rows followed by an ad card, by zero-based place in the feed. */
@@ -21,9 +21,6 @@ const styles = StyleSheet.create({
   photo: { width: 60, height: 60, borderRadius: 25 },
   memo: { position: 'absolute', top: 0, right: 0 },
   texts: { flex: 1, marginHorizontal: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1 },
-  report: { marginLeft: 10 },
   intro: { marginTop: 5 },
 });
 
@@ -50,12 +47,7 @@ function VarnelRow({ account, onClick, index }: VarnelHomeListItemProps) {
           <HomeMemoIcon uid={account.id} style={styles.memo} />
         </Button>
         <View style={styles.texts}>
-          <View style={styles.titleRow}>
-            <Text variant="contentBold" color="secondary" style={styles.title} testID="home-row-title">
-              {title}
-            </Text>
-            <ReportButton navigation={navigation} uid={account.id} style={styles.report} />
-          </View>
+          <TitleWithReport navigation={navigation} account={account} title={title} color="secondary" />
           <GreySubtitle text={ageRange} />
           <Text style={styles.intro}>{introduce}</Text>
         </View>
