@@ -26,7 +26,14 @@ function runChild(backendUrl: string, men: number, rounds: number): Promise<Repo
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(ROOT, 'bench', 'contention', 'main.ts'), backendUrl, String(men), String(rounds)],
+      [
+        '--import',
+        'tsx',
+        join(ROOT, 'bench', 'contention', 'main.ts'),
+        backendUrl,
+        String(men),
+        String(rounds),
+      ],
       {
         cwd: ROOT,
         env: { ...process.env, EXPO_PUBLIC_LOCAL_BACKEND_URL: backendUrl, EXPO_PUBLIC_BACKEND: 'local' },
@@ -40,7 +47,8 @@ function runChild(backendUrl: string, men: number, rounds: number): Promise<Repo
     child.once('error', reject);
     child.once('exit', (code) => {
       const line = out.trim().split('\n').pop() ?? '';
-      if (code !== 0 || !line.startsWith('{')) return reject(new Error(`contention run failed (${code}):\n${err}${out}`));
+      if (code !== 0 || !line.startsWith('{'))
+        return reject(new Error(`contention run failed (${code}):\n${err}${out}`));
       resolve(JSON.parse(line) as Report);
     });
   });

@@ -9,8 +9,17 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { serveDist, type Backend } from '../e2e/harness';
 import * as api from '../e2e/localApi';
-import { firstSeenSinceStart, heapMb, lastPressAt, NAME_HELPER, probeContext, probePage, seenAt, want } from './probe';
-import { single, wordOf, type Figure } from './stats';
+import {
+  firstSeenSinceStart,
+  heapMb,
+  lastPressAt,
+  NAME_HELPER,
+  probeContext,
+  probePage,
+  seenAt,
+  want,
+} from './probe';
+import { summarize, wordOf, type Figure } from './stats';
 
 const MAN = { id: 'bench-list-man', phoneNumber: '01090000021' };
 const MIN = 60_000;
@@ -131,45 +140,28 @@ async function plainList(browser: Browser, url: string, count: number) {
   }
 }
 
-export async function benchLists(
-  browser: Browser,
-  backend: Backend,
-  appUrl: string,
-  pagesDir: string,
-  rooms: number,
-  women: number,
-): Promise<Figure[]> {
-  await seed(backend, rooms, women);
+interface ListRun {
+  first: number;
+  end: number;
+  heap: number;
+}
 
-  mkdirSync(pagesDir, { recursive: true });
-  writeFileSync(join(pagesDir, 'index.html'), '<!doctype html><title>rows</title>');
-  writeFileSync(join(pagesDir, 'rooms.html'), plainListPage(rooms));
-  writeFileSync(join(pagesDir, 'women.html'), plainListPage(women));
-  const pages = await serveDist(0, pagesDir);
-  let plainRooms: Awaited<ReturnType<typeof plainList>>;
-  let plainWomen: Awaited<ReturnType<typeof plainList>>;
-  try {
-    plainRooms = await plainList(browser, `${pages.url}/rooms.html`, rooms);
-    plainWomen = await plainList(browser, `${pages.url}/women.html`, women);
-  } finally {
-    pages.server.close();
-  }
-
-  // home feed: the cached member's start to the first card, then to the last woman
+/** The home feed: the cached member's start to the first card, then scrolled to the last woman. */
+async function homeFeedRun(browser: Browser, appUrl: string, women: number): Promise<ListRun> {
   const home = await api.openSignedIn(browser, appUrl, MAN.id, MAN.phoneNumber);
-  let feed: { first: number; end: number; heap: number };
-  let tab: { first: number; end: number; heap: number };
   try {
     await probeContext(home.context, { wanted: [nameOf(0)], within: '[data-testid="post-item"]' });
     await home.page.reload();
     const first = await firstSeenSinceStart(home.page, [nameOf(0)], 60_000);
     const end = await scrollToEnd(home.page, 'home-feed', nameOf(women - 1));
-    feed = { first, end, heap: await heapMb(home.page) };
+    return { first, end, heap: await heapMb(home.page) };
   } finally {
     await home.context.close();
   }
+}
 
-  // chat tab: the tab press to the first row, then to the oldest room
+/** The chat tab: the tab press to the first row, then scrolled to the oldest room. */
+async function chatTabRun(browser: Browser, appUrl: string, rooms: number): Promise<ListRun> {
   const chat = await api.openSignedIn(browser, appUrl, MAN.id, MAN.phoneNumber);
   try {
     const page = chat.page;
@@ -179,40 +171,75 @@ export async function benchLists(
     await page.getByTestId('tab-ChattingNavigation').click();
     const first = (await seenAt(page, nameOf(0), 60_000)) - (await lastPressAt(page));
     const end = await scrollToEnd(page, 'chattingList', nameOf(rooms - 1));
-    tab = { first, end, heap: await heapMb(page) };
+    return { first, end, heap: await heapMb(page) };
   } finally {
     await chat.context.close();
+  }
+}
+
+export async function benchLists(
+  browser: Browser,
+  backend: Backend,
+  appUrl: string,
+  pagesDir: string,
+  rooms: number,
+  women: number,
+  runs: number,
+): Promise<Figure[]> {
+  await seed(backend, rooms, women);
+
+  mkdirSync(pagesDir, { recursive: true });
+  writeFileSync(join(pagesDir, 'index.html'), '<!doctype html><title>rows</title>');
+  writeFileSync(join(pagesDir, 'rooms.html'), plainListPage(rooms));
+  writeFileSync(join(pagesDir, 'women.html'), plainListPage(women));
+  const pages = await serveDist(0, pagesDir);
+  const plainRooms: ListRun[] = [];
+  const plainWomen: ListRun[] = [];
+  const tab: ListRun[] = [];
+  const feed: ListRun[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      plainRooms.push(await plainList(browser, `${pages.url}/rooms.html`, rooms));
+      plainWomen.push(await plainList(browser, `${pages.url}/women.html`, women));
+      tab.push(await chatTabRun(browser, appUrl, rooms));
+      feed.push(await homeFeedRun(browser, appUrl, women));
+    }
+  } finally {
+    pages.server.close();
   }
 
   const rows = (
     road: string,
     what: string,
-    app: { first: number; end: number; heap: number },
-    plain: { first: number; end: number; heap: number },
+    app: ListRun[],
+    plain: ListRun[],
     firstLabel: string,
-  ): Figure[] => [
-    {
-      road,
-      figure: `${what}: ${firstLabel}`,
-      unit: 'ms',
-      value: single(app.first),
-      baseline: { figure: 'plain DOM rows, load to first row', value: single(plain.first) },
-    },
-    {
-      road,
-      figure: `${what}: scrolled to the end`,
-      unit: 'ms',
-      value: single(app.end),
-      baseline: { figure: 'plain DOM rows, scrolled to the end', value: single(plain.end) },
-    },
-    {
-      road,
-      figure: `${what}: JS heap after`,
-      unit: 'MB',
-      value: single(app.heap),
-      baseline: { figure: 'plain DOM rows page', value: single(plain.heap) },
-    },
-  ];
+  ): Figure[] => {
+    const of = (list: ListRun[], key: keyof ListRun) => summarize(list.map((r) => r[key]));
+    return [
+      {
+        road,
+        figure: `${what}: ${firstLabel}`,
+        unit: 'ms',
+        value: of(app, 'first'),
+        baseline: { figure: 'plain DOM rows, load to first row', value: of(plain, 'first') },
+      },
+      {
+        road,
+        figure: `${what}: scrolled to the end`,
+        unit: 'ms',
+        value: of(app, 'end'),
+        baseline: { figure: 'plain DOM rows, scrolled to the end', value: of(plain, 'end') },
+      },
+      {
+        road,
+        figure: `${what}: JS heap after`,
+        unit: 'MB',
+        value: of(app, 'heap'),
+        baseline: { figure: 'plain DOM rows page', value: of(plain, 'heap') },
+      },
+    ];
+  };
   return [
     ...rows('long lists', `chat tab, ${rooms} rooms`, tab, plainRooms, 'tab press to the first rows'),
     ...rows('long lists', `home feed, ${women} women`, feed, plainWomen, 'cached start to the first rows'),

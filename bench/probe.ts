@@ -142,7 +142,12 @@ export async function profileWhile(page: Page, work: () => Promise<void>, top = 
     const dt = (profile.timeDeltas[i] ?? 0) / 1000;
     total += dt;
     if (!frame) return;
-    const file = frame.url ? frame.url.split('/').pop()?.replace(/-[0-9a-f]{16,}/, '') : '';
+    const file = frame.url
+      ? frame.url
+          .split('/')
+          .pop()
+          ?.replace(/-[0-9a-f]{16,}/, '')
+      : '';
     const what = frame.functionName
       ? `${frame.functionName}${file ? ` (${file}:${frame.lineNumber + 1})` : ''}`
       : `(${file || 'program'})`;

@@ -13,6 +13,7 @@ import { launchBrowser, ROOT, serveDist, startBackend } from '../e2e/harness';
 import { benchBackendWrites } from './backendWrites';
 import { benchContention } from './contention';
 import { buildExports } from './exports';
+import { local } from '../e2e/localApi';
 import { benchLists } from './lists';
 import { benchSendToRender } from './sendToRender';
 import { benchStartup } from './startup';
@@ -20,8 +21,28 @@ import { formatTable, freePort, ratio, type Figure } from './stats';
 
 const quick = process.argv.includes('--quick');
 const sizes = quick
-  ? { sends: 10, startRuns: 2, contentionMen: 20, contentionRounds: 1, txRounds: 2, txPerRound: 100, rooms: 60, women: 60 }
-  : { sends: 200, startRuns: 5, contentionMen: 100, contentionRounds: 5, txRounds: 5, txPerRound: 500, rooms: 1000, women: 1000 };
+  ? {
+      sends: 10,
+      startRuns: 2,
+      contentionMen: 20,
+      contentionRounds: 1,
+      txRounds: 2,
+      txPerRound: 100,
+      rooms: 60,
+      women: 60,
+      listRuns: 1,
+    }
+  : {
+      sends: 200,
+      startRuns: 5,
+      contentionMen: 100,
+      contentionRounds: 5,
+      txRounds: 5,
+      txPerRound: 500,
+      rooms: 1000,
+      women: 1000,
+      listRuns: 3,
+    };
 
 interface Outcome {
   figures: Figure[];
@@ -74,19 +95,25 @@ async function main() {
     const browser = await launchBrowser();
     closers.push(() => browser.close());
 
-    await step('start-up', () =>
-      benchStartup(
+    // each road below starts from a freshly seeded database, so no figure carries another's documents
+    const fresh = () => local(backend, 'POST', 'reset?seed=1');
+    await step('start-up', async () => {
+      await fresh();
+      return benchStartup(
         browser,
         backend,
         { url: app.url, folder: folders.app },
         { url: baseline.url, folder: folders.baseline },
         sizes.startRuns,
-      ),
+      );
+    });
+    await step('send to render', async () => {
+      await fresh();
+      return benchSendToRender(browser, backend, app.url, join(work, 'pages'), sizes.sends);
+    });
+    await step('long lists', () =>
+      benchLists(browser, backend, app.url, join(work, 'lists'), sizes.rooms, sizes.women, sizes.listRuns),
     );
-    await step('send to render', () =>
-      benchSendToRender(browser, backend, app.url, join(work, 'pages'), sizes.sends),
-    );
-    await step('long lists', () => benchLists(browser, backend, app.url, join(work, 'lists'), sizes.rooms, sizes.women));
   } finally {
     for (const close of closers.reverse()) await close();
     rmSync(work, { recursive: true, force: true });
@@ -105,7 +132,10 @@ async function main() {
   const slowest = outcome.figures
     .filter((f) => f.unit === 'ms' && ratio(f) !== undefined)
     .sort((a, b) => (ratio(b) ?? 0) - (ratio(a) ?? 0))[0];
-  if (slowest) console.log(`slowest against its baseline: ${slowest.road}, ${slowest.figure}: ${ratio(slowest)?.toFixed(2)}×`);
+  if (slowest)
+    console.log(
+      `slowest against its baseline: ${slowest.road}, ${slowest.figure}: ${ratio(slowest)?.toFixed(2)}×`,
+    );
   for (const [name, facts] of Object.entries(outcome.facts)) console.log(`${name}: ${JSON.stringify(facts)}`);
 
   const resultsDir = join(ROOT, 'bench', 'results');
@@ -120,7 +150,10 @@ async function main() {
     failures: outcome.failures,
     table,
   };
-  const file = join(resultsDir, `bench-${started.toISOString().replace(/[:.]/g, '-')}${quick ? '-quick' : ''}.json`);
+  const file = join(
+    resultsDir,
+    `bench-${started.toISOString().replace(/[:.]/g, '-')}${quick ? '-quick' : ''}.json`,
+  );
   writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
   writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);
   console.log(`written: ${file}`);

@@ -89,18 +89,31 @@ document.getElementById('send').addEventListener('click', () => {
 function splitOf(perSend: { total: number; calls: SocketCall[] }[]) {
   const median = (values: number[]) => summarize(values).median;
   const methods: Record<string, number[]> = {};
-  for (const send of perSend)
-    for (const call of send.calls) (methods[call.method] ??= []).push(call.ms);
-  const waited = perSend.map((s) => s.calls.reduce((sum, c) => sum + c.ms, 0));
+  for (const send of perSend) for (const call of send.calls) (methods[call.method] ??= []).push(call.ms);
+  // calls can overlap (the push sender reads her account beside the next step): count each moment once
+  const waited = perSend.map(({ calls }) => {
+    const spans = calls
+      .map((c) => [c.sentAt * 1000, c.sentAt * 1000 + c.ms] as const)
+      .sort((a, b) => a[0] - b[0]);
+    let sum = 0;
+    let end = -Infinity;
+    for (const [from, to] of spans) {
+      if (to <= end) continue;
+      sum += to - Math.max(from, end);
+      end = to;
+    }
+    return sum;
+  });
   return {
     sends: perSend.length,
     medianTotalMs: median(perSend.map((s) => s.total)),
-    medianCallsPerSend: median(perSend.map((s) => s.calls.length)),
     callsPerSend: Object.fromEntries(
-      Object.entries(methods).map(([m, v]) => [m, { perSend: v.length / perSend.length, medianMs: median(v) }]),
+      Object.entries(methods).map(([m, v]) => [
+        m,
+        { perSend: v.length / perSend.length, medianMs: median(v) },
+      ]),
     ),
     medianMsWaitingOnHisCalls: median(waited),
-    medianMsElsewhere: median(perSend.map((s, i) => s.total - waited[i])),
   };
 }
 
@@ -161,7 +174,9 @@ async function timedSend(
 ) {
   await want(receiver, text);
   await want(sender, text);
-  const field = input.placeholder ? sender.getByPlaceholder(input.placeholder) : sender.locator(input.selector!);
+  const field = input.placeholder
+    ? sender.getByPlaceholder(input.placeholder)
+    : sender.locator(input.selector!);
   await field.fill(text);
   await sender.locator(sendButton).click();
   const shown = await seenAt(receiver, text);
@@ -210,9 +225,15 @@ export async function benchSendToRender(
   try {
     const sendOne = async (i: number) => {
       const text = messageText(i);
-      const { toHer: ms, pressed } = await timedSend(room.man, room.woman, text, '[data-testid="writeBarSend"]', {
-        placeholder: INPUT,
-      });
+      const { toHer: ms, pressed } = await timedSend(
+        room.man,
+        room.woman,
+        text,
+        '[data-testid="writeBarSend"]',
+        {
+          placeholder: INPUT,
+        },
+      );
       const own = (await seenAt(room.man, text)) - pressed;
       // the next press waits for the send button, which is back once the message was written
       await room.man.getByTestId('writeBarSend').waitFor({ timeout: 10_000 });
@@ -248,7 +269,7 @@ export async function benchSendToRender(
     figures: [
       {
         road: 'send to render',
-        figure: "his send press to the text in her list",
+        figure: 'his send press to the text in her list',
         unit: 'ms',
         value: summarize(toHer),
         baseline: { figure: 'bare WebSocket write and DOM node', value: summarize(floor) },

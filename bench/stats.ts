@@ -11,7 +11,8 @@ export interface Summary {
 export function summarize(values: readonly number[]): Summary {
   if (values.length === 0) return { median: Number.NaN, p95: Number.NaN, runs: 0 };
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
   const mid = sorted.length / 2;
   const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
   return { median, p95: at(0.95), runs: values.length };
@@ -51,7 +52,17 @@ const fmt = (n: number) =>
 
 /** The table as Markdown, so the same text goes to the terminal and into the README. */
 export function formatTable(figures: readonly Figure[]): string {
-  const head = ['road', 'figure', 'median', 'p95', 'runs', 'baseline', 'baseline median', 'baseline p95', '×'];
+  const head = [
+    'road',
+    'figure',
+    'median',
+    'p95',
+    'runs',
+    'baseline',
+    'baseline median',
+    'baseline p95',
+    '×',
+  ];
   const rows = figures.map((f) => {
     const r = ratio(f);
     return [

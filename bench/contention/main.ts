@@ -122,7 +122,8 @@ async function round(r: string, together: boolean): Promise<RoundResult> {
     if (points[i + 1] !== MAN_POINT - (paid ? PRICE : 0)) problems.push(`${man.id} holds ${points[i + 1]}`);
     if (counts[i] !== (paid ? 1 : 0)) problems.push(`${roomOf(man)} holds ${counts[i]} messages`);
     const room = (await local('GET', `docs/ChatRoom/${roomOf(man)}`)) as { accumulate?: number };
-    if ((room.accumulate ?? 0) !== (paid ? PRICE : 0)) problems.push(`${roomOf(man)} took ${room.accumulate}`);
+    if ((room.accumulate ?? 0) !== (paid ? PRICE : 0))
+      problems.push(`${roomOf(man)} took ${room.accumulate}`);
   }
   const failures: Record<string, number> = {};
   for (const text of shownToasts.slice(toastsBefore)) failures[text] = (failures[text] ?? 0) + 1;

@@ -33,6 +33,8 @@ const g = globalThis as { WebSocket?: unknown };
 if (!g.WebSocket) g.WebSocket = WebSocket;
 
 // Pictures named by the app's asset table load as their file names, as a bundler would give a reference.
-const extensions = (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }, f: string) => void> })
-  ._extensions;
-for (const ext of ['.png', '.jpg', '.jpeg', '.gif', '.ttf']) extensions[ext] = (m, file) => (m.exports = file);
+const extensions = (
+  Module as unknown as { _extensions: Record<string, (m: { exports: unknown }, f: string) => void> }
+)._extensions;
+for (const ext of ['.png', '.jpg', '.jpeg', '.gif', '.ttf'])
+  extensions[ext] = (m, file) => (m.exports = file);
