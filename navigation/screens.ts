@@ -4,6 +4,12 @@ import ChattingScreen from '../screens/chat/ChattingScreen';
 import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
+import CommunityCommentScreen from '../screens/community/CommunityCommentScreen';
+import CommunityHistoryScreen from '../screens/community/CommunityHistoryScreen';
+import CommunityScreen from '../screens/community/CommunityScreen';
+import ModalRequestChatting from '../screens/community/ModalRequestChatting';
+import ModalWomanIntroduce from '../screens/community/ModalWomanIntroduce';
+import ReceiveChattingRequestScreen from '../screens/community/ReceiveChattingRequestScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
@@ -65,7 +71,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   EditProfileScreen,
   HowToMakeMoneyScreen,
   RefundHistoryScreen,
-  CommunityCommentScreen: PlaceholderScreen,
+  CommunityCommentScreen,
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
   HideScreen: PlaceholderScreen,
@@ -78,8 +84,8 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   SelfCertificationScreen: SelfCertificationScreen,
   ImageReviewScreen: PlaceholderScreen,
   RecommentUserScreen: PlaceholderScreen,
-  ReceiveChattingRequestScreen: PlaceholderScreen,
-  CommunityHistoryScreen: PlaceholderScreen,
+  ReceiveChattingRequestScreen,
+  CommunityHistoryScreen,
   ChangeFontSizeScreen: PlaceholderScreen,
   BlockPhoneNumberScreen: PlaceholderScreen,
   GlobalMemberScreen: PlaceholderScreen,
@@ -98,15 +104,15 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI,
   ModalAppPopup,
-  ModalWomanIntroduce: PlaceholderScreen,
-  ModalRequestChatting: PlaceholderScreen,
+  ModalWomanIntroduce,
+  ModalRequestChatting,
 
   // tab stacks
   HomeScreen,
   ChooseAddressScreen,
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
-  CommunityScreen: PlaceholderScreen,
+  CommunityScreen,
   ChattingListScreen,
   ShopScreen,
   MyProfileScreen,
