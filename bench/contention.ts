@@ -11,6 +11,9 @@ import { summarize, type Figure } from './stats';
 interface Round {
   committed: number;
   ms: number;
+  commits: number;
+  aborted: number;
+  busyMs: number;
   pointsHeld: boolean;
   problems: string[];
   failures: Record<string, number>;
@@ -19,7 +22,7 @@ interface Report {
   men: number;
   price: number;
   rounds: Round[];
-  sequential: { ms: number; committed: number; pointsHeld: boolean; problems: string[] }[];
+  sequential: Round[];
 }
 
 function runChild(backendUrl: string, men: number, rounds: number): Promise<Report> {
@@ -88,6 +91,11 @@ export async function benchContention(backendUrl: string, men: number, rounds: n
     facts: {
       pointsHeld,
       committedPerRound: report.rounds.map((r) => r.committed),
+      // where a round's time goes: commits tried per send, those refused, and the share of the round
+      // with no call in flight (transactions pausing before they try again)
+      commitsPerSend: summarize(report.rounds.map((r) => r.commits / men)).median,
+      abortedPerRound: report.rounds.map((r) => r.aborted),
+      shareWithNothingInFlight: summarize(report.rounds.map((r) => 1 - r.busyMs / r.ms)).median,
       failures,
       problems: [...report.rounds, ...report.sequential].flatMap((r) => r.problems).slice(0, 10),
     },

@@ -8,7 +8,9 @@
  * Arguments: <backend url> <men> <rounds>. The environment names the backend for the app's settings.
  */
 import './nativeStandIns';
-import '../../platform/local/appConnection';
+import type { EngineConnection } from '../../localbackend/engine/protocol';
+import { createRemoteConnection } from '../../platform/local/remoteConnection';
+import { installLocalConnection } from '../../platform/localConnection';
 import { writeChatting } from '../../services/chatService';
 import type { Account } from '../../services/model/Account';
 import { getKeyByTwoUser } from '../../util/helpers';
@@ -34,9 +36,56 @@ async function local(method: string, path: string, body?: unknown): Promise<unkn
 
 const now = () => ({ __time__: new Date().toISOString() });
 
+/**
+ * The app's connection to the server, with every read and commit timed: where a round's time went (calls
+ * in flight, or nothing in flight while transactions wait to try again) and how many attempts it took.
+ */
+const spans: [number, number][] = [];
+const tally = { commits: 0, aborted: 0 };
+const remote = createRemoteConnection(url);
+const timed = <T>(call: () => Promise<T>) => {
+  const from = performance.now();
+  return call().finally(() => spans.push([from, performance.now()]));
+};
+installLocalConnection(
+  new Proxy(remote, {
+    get(target, key, receiver) {
+      if (key === 'getDocument') return (path: string) => timed(() => target.getDocument(path));
+      if (key === 'commit')
+        return (request: Parameters<EngineConnection['commit']>[0]) => {
+          tally.commits++;
+          return timed(() => target.commit(request)).catch((error: { code?: string }) => {
+            if (error?.code === 'aborted') tally.aborted++;
+            throw error;
+          });
+        };
+      return Reflect.get(target, key, receiver);
+    },
+  }),
+);
+
+/** Milliseconds of [from, to] during which at least one call was in flight. */
+function busyMs(from: number, to: number): number {
+  let sum = 0;
+  let end = from;
+  for (const [a, b] of [...spans].sort((x, y) => x[0] - y[0])) {
+    const start = Math.max(a, end);
+    const stop = Math.min(b, to);
+    if (stop > start) {
+      sum += stop - start;
+      end = stop;
+    }
+  }
+  return sum;
+}
+
 interface RoundResult {
   committed: number;
   ms: number;
+  /** Transaction commits tried, of them refused for a conflict, and time with a call in flight. */
+  commits: number;
+  aborted: number;
+  busyMs: number;
   pointsHeld: boolean;
   problems: string[];
   failures: Record<string, number>;
@@ -80,6 +129,9 @@ async function round(r: string, together: boolean): Promise<RoundResult> {
 
   const toastsBefore = shownToasts.length;
   let lackOfCoin = 0;
+  spans.length = 0;
+  tally.commits = 0;
+  tally.aborted = 0;
   const started = performance.now();
   const send = (man: Account, i: number) =>
     writeChatting({
@@ -96,8 +148,10 @@ async function round(r: string, together: boolean): Promise<RoundResult> {
   } else {
     for (const [i, man] of men.entries()) results.push(await send(man, i));
   }
-  const ms = performance.now() - started;
+  const ended = performance.now();
+  const ms = ended - started;
   const committed = results.filter(Boolean).length;
+  const attempts = { commits: tally.commits, aborted: tally.aborted, busyMs: busyMs(started, ended) };
 
   // the message documents are issued without waiting: let them land before counting
   const messagesIn = async (man: Account) =>
@@ -128,7 +182,14 @@ async function round(r: string, together: boolean): Promise<RoundResult> {
   const failures: Record<string, number> = {};
   for (const text of shownToasts.slice(toastsBefore)) failures[text] = (failures[text] ?? 0) + 1;
   if (lackOfCoin) failures['lack of coin'] = lackOfCoin;
-  return { committed, ms, pointsHeld: problems.length === 0, problems: problems.slice(0, 5), failures };
+  return {
+    committed,
+    ms,
+    ...attempts,
+    pointsHeld: problems.length === 0,
+    problems: problems.slice(0, 5),
+    failures,
+  };
 }
 
 async function main() {
@@ -138,6 +199,7 @@ async function main() {
     sequential.push(await round(`s${r}`, false));
     rounds.push(await round(`c${r}`, true));
   }
+  remote.close();
   process.stdout.write(`${JSON.stringify({ men: MEN, price: PRICE, rounds, sequential })}\n`);
   process.exit(0);
 }
