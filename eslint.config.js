@@ -14,7 +14,7 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', 'node_modules/*', '.localdata/*', '.expo/*', 'e2e/output/*'] },
   {
-    files: ['scripts/**', 'e2e/**', 'localbackend/**', '*.config.js'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'localbackend/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

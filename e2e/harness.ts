@@ -26,17 +26,17 @@ const MIME: Record<string, string> = {
   '.css': 'text/css',
 };
 
-/** Serves dist/ with a fallback to index.html; paths never leave the folder. */
-export function serveDist(port = 0): Promise<{ server: Server; url: string }> {
+/** Serves dist/ (or another export folder) with a fallback to index.html; paths never leave the folder. */
+export function serveDist(port = 0, folder = DIST): Promise<{ server: Server; url: string }> {
   return new Promise((resolvePromise) => {
     const server = createServer((req, res) => {
       const pathname = decodeURIComponent((req.url ?? '/').split('?')[0]);
-      let file = normalize(join(DIST, pathname));
-      if (!file.startsWith(DIST)) {
+      let file = normalize(join(folder, pathname));
+      if (!file.startsWith(folder)) {
         res.writeHead(403).end();
         return;
       }
-      if (!existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
+      if (!existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
       res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
       res.end(readFileSync(file));
     });

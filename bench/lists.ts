@@ -1,0 +1,247 @@
+/**
+ * Long lists: a man with many rooms opens the chat tab, and the same man opens a home feed of as many
+ * women; each is timed to the first rows and to the end of the list reached by scrolling page after page,
+ * and the page's JavaScript heap is read after it. Beside each, a plain page holding the same rows as
+ * plain DOM nodes, scrolled the same way.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { serveDist, type Backend } from '../e2e/harness';
+import * as api from '../e2e/localApi';
+import {
+  firstSeenSinceStart,
+  heapMb,
+  lastPressAt,
+  NAME_HELPER,
+  probeContext,
+  probePage,
+  seenAt,
+  want,
+} from './probe';
+import { summarize, wordOf, type Figure } from './stats';
+
+const MAN = { id: 'bench-list-man', phoneNumber: '01090000021' };
+const MIN = 60_000;
+const nameOf = (i: number) => `회원${wordOf(i)}`;
+const womanId = (i: number) => `bench-lw-${String(i).padStart(5, '0')}`;
+
+async function inBatches<T>(items: T[], size: number, run: (item: T) => Promise<unknown>) {
+  for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(run));
+}
+
+/** An empty database but for the settings document that lets the app in, then the bench's members. */
+async function seed(backend: Backend, rooms: number, women: number) {
+  const config = await api.local(backend, 'GET', 'docs/CachedData/RemoteConfig');
+  await api.local(backend, 'POST', 'reset');
+  await api.local(backend, 'PUT', 'docs/CachedData/RemoteConfig', config);
+  await api.createMember(backend, MAN.id, MAN.phoneNumber, { point: 1000, needFirstChatting: false });
+  const count = Math.max(rooms, women);
+  const indexes = Array.from({ length: count }, (_, i) => i);
+  await inBatches(indexes, 25, async (i) => {
+    // the newest first in both lists: the last one stands at the end of both
+    const at = api.atTime(-(i + 1) * MIN);
+    await api.local(backend, 'PUT', `docs/Account/${womanId(i)}`, {
+      phoneNumber: `0108${String(i).padStart(7, '0')}`,
+      name: nameOf(i),
+      gender: 'female',
+      birthYear: 1990 + (i % 10),
+      address: '서울',
+      state: 'login',
+      appType: 'kovrin',
+      chattingCost: 30,
+      createAt: api.atTime(-60 * 24 * 60 * MIN),
+      lastAccessAt: at,
+      lastAccessAtFor20: at,
+      lastAccessAtFor30: at,
+    });
+    if (i >= rooms) return;
+    const other = womanId(i);
+    await api.local(backend, 'PUT', `docs/ChatRoom/bench-room-${String(i).padStart(5, '0')}`, {
+      keyByUser: MAN.id > other ? `${MAN.id}_${other}` : `${other}_${MAN.id}`,
+      createAt: at,
+      requester: MAN.id,
+      [`latest_${MAN.id}`]: at,
+      [`latest_${other}`]: at,
+      [`unread_${MAN.id}`]: i % 3,
+      [`unread_${other}`]: 0,
+      lastMessage: '다음에 또 이야기해요',
+      cost: 30,
+      isEnd: false,
+      isStart: true,
+    });
+  });
+}
+
+/** Scrolls the list one visible length at a time until the text is in the page; answers the time taken. */
+async function scrollToEnd(page: Page, listTestId: string, lastText: string): Promise<number> {
+  await page.evaluate(NAME_HELPER);
+  return page.evaluate(
+    async ({ testId, last }) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const root = document.querySelector(`[data-testid="${testId}"]`);
+      if (!root) throw new Error(`no list ${testId}`);
+      const scrollable = (el: Element) => {
+        const style = getComputedStyle(el);
+        return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight;
+      };
+      const list = (scrollable(root) ? root : [...root.querySelectorAll('*')].find(scrollable)) ?? root;
+      // the end is reached when the row with the last text stands inside the list's visible box
+      const lastInView = () => {
+        const found = document.evaluate(
+          `//*[contains(text(), "${last}")]`,
+          document,
+          null,
+          XPathResult.FIRST_ORDERED_NODE_TYPE,
+          null,
+        ).singleNodeValue as Element | null;
+        if (!found) return false;
+        const box = found.getBoundingClientRect();
+        const view = list.getBoundingClientRect();
+        return box.bottom <= view.bottom + 1 && box.top >= view.top - 1;
+      };
+      const started = performance.now();
+      const deadline = started + 240_000;
+      while (!lastInView()) {
+        if (performance.now() > deadline) throw new Error(`the end of ${testId} did not come`);
+        list.scrollTop += list.clientHeight;
+        await frame();
+        await frame();
+      }
+      return performance.now() - started;
+    },
+    { testId: listTestId, last: lastText },
+  );
+}
+
+function plainListPage(count: number): string {
+  const rows = Array.from(
+    { length: count },
+    (_, i) =>
+      `<div class="row"><div class="photo"></div><div><b>${nameOf(i)}</b><p>다음에 또 이야기해요</p></div></div>`,
+  ).join('');
+  return `<!doctype html><html lang="ko"><meta charset="utf-8"><title>rows</title><style>
+  body{margin:0} #list{height:100vh;overflow-y:auto} .row{display:flex;height:80px;gap:10px;padding:10px}
+  .photo{width:60px;height:60px;border-radius:30px;background:#ddd} p{margin:4px 0}</style>
+  <body><div id="list" data-testid="plain-list">${rows}</div></body></html>`;
+}
+
+async function plainList(browser: Browser, url: string, count: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR' });
+  try {
+    await probeContext(context, { wanted: [nameOf(0)], within: '' });
+    const page = await context.newPage();
+    await page.goto(url);
+    const first = await firstSeenSinceStart(page, [nameOf(0)]);
+    const end = await scrollToEnd(page, 'plain-list', nameOf(count - 1));
+    return { first, end, heap: await heapMb(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+interface ListRun {
+  first: number;
+  end: number;
+  heap: number;
+}
+
+/** The home feed: the cached member's start to the first card, then scrolled to the last woman. */
+async function homeFeedRun(browser: Browser, appUrl: string, women: number): Promise<ListRun> {
+  const home = await api.openSignedIn(browser, appUrl, MAN.id, MAN.phoneNumber);
+  try {
+    await probeContext(home.context, { wanted: [nameOf(0)], within: '[data-testid="post-item"]' });
+    await home.page.reload();
+    const first = await firstSeenSinceStart(home.page, [nameOf(0)], 60_000);
+    const end = await scrollToEnd(home.page, 'home-feed', nameOf(women - 1));
+    return { first, end, heap: await heapMb(home.page) };
+  } finally {
+    await home.context.close();
+  }
+}
+
+/** The chat tab: the tab press to the first row, then scrolled to the oldest room. */
+async function chatTabRun(browser: Browser, appUrl: string, rooms: number): Promise<ListRun> {
+  const chat = await api.openSignedIn(browser, appUrl, MAN.id, MAN.phoneNumber);
+  try {
+    const page = chat.page;
+    await page.getByText('대화하기').first().waitFor({ timeout: 60_000 });
+    await probePage(page, { wanted: [], within: '[data-testid^="chattingListItem-"]' });
+    await want(page, nameOf(0));
+    await page.getByTestId('tab-ChattingNavigation').click();
+    const first = (await seenAt(page, nameOf(0), 60_000)) - (await lastPressAt(page));
+    const end = await scrollToEnd(page, 'chattingList', nameOf(rooms - 1));
+    return { first, end, heap: await heapMb(page) };
+  } finally {
+    await chat.context.close();
+  }
+}
+
+export async function benchLists(
+  browser: Browser,
+  backend: Backend,
+  appUrl: string,
+  pagesDir: string,
+  rooms: number,
+  women: number,
+  runs: number,
+): Promise<Figure[]> {
+  await seed(backend, rooms, women);
+
+  mkdirSync(pagesDir, { recursive: true });
+  writeFileSync(join(pagesDir, 'index.html'), '<!doctype html><title>rows</title>');
+  writeFileSync(join(pagesDir, 'rooms.html'), plainListPage(rooms));
+  writeFileSync(join(pagesDir, 'women.html'), plainListPage(women));
+  const pages = await serveDist(0, pagesDir);
+  const plainRooms: ListRun[] = [];
+  const plainWomen: ListRun[] = [];
+  const tab: ListRun[] = [];
+  const feed: ListRun[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      plainRooms.push(await plainList(browser, `${pages.url}/rooms.html`, rooms));
+      plainWomen.push(await plainList(browser, `${pages.url}/women.html`, women));
+      tab.push(await chatTabRun(browser, appUrl, rooms));
+      feed.push(await homeFeedRun(browser, appUrl, women));
+    }
+  } finally {
+    pages.server.close();
+  }
+
+  const rows = (
+    road: string,
+    what: string,
+    app: ListRun[],
+    plain: ListRun[],
+    firstLabel: string,
+  ): Figure[] => {
+    const of = (list: ListRun[], key: keyof ListRun) => summarize(list.map((r) => r[key]));
+    return [
+      {
+        road,
+        figure: `${what}: ${firstLabel}`,
+        unit: 'ms',
+        value: of(app, 'first'),
+        baseline: { figure: 'plain DOM rows, load to first row', value: of(plain, 'first') },
+      },
+      {
+        road,
+        figure: `${what}: scrolled to the end`,
+        unit: 'ms',
+        value: of(app, 'end'),
+        baseline: { figure: 'plain DOM rows, scrolled to the end', value: of(plain, 'end') },
+      },
+      {
+        road,
+        figure: `${what}: JS heap after`,
+        unit: 'MB',
+        value: of(app, 'heap'),
+        baseline: { figure: 'plain DOM rows page', value: of(plain, 'heap') },
+      },
+    ];
+  };
+  return [
+    ...rows('long lists', `chat tab, ${rooms} rooms`, tab, plainRooms, 'tab press to the first rows'),
+    ...rows('long lists', `home feed, ${women} women`, feed, plainWomen, 'cached start to the first rows'),
+  ];
+}
