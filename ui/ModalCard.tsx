@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Palette } from '../config/colors';
 import { ScreenMetrics } from './ScreenMetrics';
-import { Text, TextInput } from './UiKit';
+import { CenterButton, RowView, Text, TextInput } from './UiKit';
 
 /** Line height of the kit's content text; a multi-line input is as tall as its lines plus its padding. */
 const CONTENT_LINE_HEIGHT = 18;
@@ -31,6 +31,9 @@ const styles = StyleSheet.create({
   singleLine: { height: 44, paddingHorizontal: 10 },
   multiLine: { padding: 10, textAlignVertical: 'top' },
   rule: { marginTop: 2 },
+  buttons: { marginTop: 14 },
+  button: { flex: 1 },
+  gap: { width: 10 },
 });
 
 export interface ModalCardProps {
@@ -107,5 +110,33 @@ export function ModalRuleLines({ lines }: { lines: readonly string[] }) {
         </Text>
       ))}
     </>
+  );
+}
+
+export interface ModalButtonPairProps {
+  /** The outlined button at the left. */
+  secondLabel: string;
+  onSecond: () => void;
+  /** The filled button at the right. */
+  firstLabel: string;
+  onFirst: () => void;
+}
+
+/** The two buttons side by side at the foot of a card. */
+export function ModalButtonPair({ secondLabel, onSecond, firstLabel, onFirst }: ModalButtonPairProps) {
+  return (
+    <RowView style={styles.buttons}>
+      <CenterButton variant="outlined" style={styles.button} onPress={onSecond}>
+        <Text variant="contentBold" color="primary">
+          {secondLabel}
+        </Text>
+      </CenterButton>
+      <View style={styles.gap} />
+      <CenterButton variant="contained" style={styles.button} onPress={onFirst}>
+        <Text variant="contentBold" color="buttonText">
+          {firstLabel}
+        </Text>
+      </CenterButton>
+    </RowView>
   );
 }

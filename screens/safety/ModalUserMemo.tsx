@@ -1,27 +1,18 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import {
   deleteMemoToUser,
   getMemoFromUid,
   MEMO_MAX_LENGTH,
   setMemoToUser,
 } from '../../services/UserMemoStore';
-import { ModalCard, ModalTextInput } from '../../ui/ModalCard';
-import {
-  CenterButton,
-  KeyboardAvoidingContainerView,
-  RowView,
-  Text,
-  TransparentFlexCenterButton,
-} from '../../ui/UiKit';
+import { ModalButtonPair, ModalCard, ModalTextInput } from '../../ui/ModalCard';
+import { KeyboardAvoidingContainerView, Text, TransparentFlexCenterButton } from '../../ui/UiKit';
 
 const styles = StyleSheet.create({
   line: { marginBottom: 6 },
   notice: { marginBottom: 10 },
-  buttons: { marginTop: 14 },
-  button: { flex: 1 },
-  gap: { width: 10 },
 });
 
 /** A private note about one member, kept on this device only. */
@@ -78,19 +69,7 @@ export default function ModalUserMemo() {
               setText(value);
             }}
           />
-          <RowView style={styles.buttons}>
-            <CenterButton variant="outlined" style={styles.button} onPress={onDelete}>
-              <Text variant="contentBold" color="primary">
-                삭제
-              </Text>
-            </CenterButton>
-            <View style={styles.gap} />
-            <CenterButton variant="contained" style={styles.button} onPress={onSave}>
-              <Text variant="contentBold" color="buttonText">
-                저장
-              </Text>
-            </CenterButton>
-          </RowView>
+          <ModalButtonPair secondLabel="삭제" onSecond={onDelete} firstLabel="저장" onFirst={onSave} />
         </ModalCard>
       </TransparentFlexCenterButton>
     </KeyboardAvoidingContainerView>
