@@ -34,6 +34,7 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 14 },
   button: { flex: 1 },
   gap: { width: 10 },
+  underButton: { marginTop: 12 },
 });
 
 export interface ModalCardProps {
@@ -138,5 +139,29 @@ export function ModalButtonPair({ secondLabel, onSecond, firstLabel, onFirst }: 
         </Text>
       </CenterButton>
     </RowView>
+  );
+}
+
+export interface ModalCardButtonProps {
+  label: string;
+  /** Matches the card's own `widthRatio`. */
+  widthRatio: number;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** The filled button that stands under a card, as wide as the card. */
+export function ModalCardButton({ label, widthRatio, onPress, testID }: ModalCardButtonProps) {
+  return (
+    <CenterButton
+      variant="contained"
+      style={[styles.underButton, { width: ScreenMetrics.windowWidth * widthRatio }]}
+      onPress={onPress}
+      testID={testID}
+    >
+      <Text variant="contentBold" color="buttonText">
+        {label}
+      </Text>
+    </CenterButton>
   );
 }

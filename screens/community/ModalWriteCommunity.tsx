@@ -3,9 +3,7 @@ import { StyleSheet } from 'react-native';
 import { writeCommunity } from '../../services/communityService';
 import { useAppSelector } from '../../state/store';
 import { BaseModal } from '../../ui/BaseModal';
-import { ModalCard, ModalRuleLines, ModalTextInput } from '../../ui/ModalCard';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { CenterButton, Text } from '../../ui/UiKit';
+import { ModalCard, ModalCardButton, ModalRuleLines, ModalTextInput } from '../../ui/ModalCard';
 import { POST_MAX_LENGTH } from './communityTexts';
 
 export const WRITE_RULES = [
@@ -18,7 +16,6 @@ export const WRITE_RULES = [
 
 const styles = StyleSheet.create({
   input: { marginBottom: 10 },
-  button: { width: ScreenMetrics.windowWidth * 0.9, marginTop: 12 },
 });
 
 export interface ModalWriteCommunityProps {
@@ -56,11 +53,7 @@ export default function ModalWriteCommunity({ visible, onClose }: ModalWriteComm
         />
         <ModalRuleLines lines={WRITE_RULES} />
       </ModalCard>
-      <CenterButton variant="contained" style={styles.button} onPress={onWrite} testID="community-write-send">
-        <Text variant="contentBold" color="buttonText">
-          글 작성
-        </Text>
-      </CenterButton>
+      <ModalCardButton label="글 작성" widthRatio={0.9} onPress={onWrite} testID="community-write-send" />
     </BaseModal>
   );
 }

@@ -3,16 +3,14 @@ import { useState } from 'react';
 import { INTRODUCE_MAX_LENGTH, REJECT_INTRODUCE_MESSAGE, saveIntroduce } from '../../services/profileEditing';
 import { getMyAccount } from '../../state/accountHolder';
 import { ActionManager } from '../../state/ActionManager';
-import { ModalCard, ModalRuleLines, ModalTextInput } from '../../ui/ModalCard';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { CenterButton, KeyboardAvoidingContainerView, Text, View, createStyleSheet } from '../../ui/UiKit';
+import { ModalCard, ModalCardButton, ModalRuleLines, ModalTextInput } from '../../ui/ModalCard';
+import { KeyboardAvoidingContainerView, View, createStyleSheet } from '../../ui/UiKit';
 import { useKeyboardShown } from './useKeyboardShown';
 
 const styles = createStyleSheet({
   area: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 30 },
   input: { borderWidth: 1 },
   warnings: { marginTop: 10 },
-  button: { width: ScreenMetrics.windowWidth * 0.9, marginTop: 12 },
 });
 
 export const INTRODUCE_WARNINGS = [
@@ -58,11 +56,7 @@ export default function EditIntroduceModal() {
             </View>
           )}
         </ModalCard>
-        <CenterButton variant="contained" style={styles.button} onPress={() => void onSave()}>
-          <Text variant="contentBold" color="buttonText">
-            자기소개 변경
-          </Text>
-        </CenterButton>
+        <ModalCardButton label="자기소개 변경" widthRatio={0.9} onPress={() => void onSave()} />
       </View>
     </KeyboardAvoidingContainerView>
   );

@@ -8,9 +8,8 @@ import {
 } from '../../services/profileEditing';
 import { getMyAccount } from '../../state/accountHolder';
 import { ActionManager } from '../../state/ActionManager';
-import { ModalCard, ModalTextInput } from '../../ui/ModalCard';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { CenterButton, KeyboardAvoidingContainerView, Text, View, createStyleSheet } from '../../ui/UiKit';
+import { ModalCard, ModalCardButton, ModalTextInput } from '../../ui/ModalCard';
+import { KeyboardAvoidingContainerView, Text, View, createStyleSheet } from '../../ui/UiKit';
 import { useKeyboardShown } from './useKeyboardShown';
 
 const styles = createStyleSheet({
@@ -20,7 +19,6 @@ const styles = createStyleSheet({
   // the block keeps the height of the three guide lines, so the button below never moves as they swap
   lines: { minHeight: 60 },
   line: { marginTop: 4 },
-  button: { width: ScreenMetrics.windowWidth * 0.9, marginTop: 12 },
 });
 
 export const NICKNAME_GUIDES = [
@@ -96,11 +94,7 @@ export default function EditNameModal() {
             )}
           </View>
         </ModalCard>
-        <CenterButton variant="contained" style={styles.button} onPress={() => void onChange()}>
-          <Text variant="contentBold" color="buttonText">
-            이름 변경
-          </Text>
-        </CenterButton>
+        <ModalCardButton label="이름 변경" widthRatio={0.9} onPress={() => void onChange()} />
       </View>
     </KeyboardAvoidingContainerView>
   );
