@@ -21,24 +21,9 @@ const LOWER = 30;
 const LOWERED = '가격이 바뀌었네요';
 const LAW_TITLE = '청소년유해매체물에 관한 고시';
 
-const PROFILE_DONE = {
-  tall: 175,
-  job: '회사원',
-  bloodType: 'A',
-  holiday: '주말',
-  drink: '가끔',
-  smoke: '안함',
-  religion: '무교',
-  mbti: 'ENFP',
-  relationshipStatus: '미혼',
-};
+const PROFILE_DONE = api.profileDone(175);
 
-interface StoredMessage {
-  id: string;
-  text: string;
-  sender: string;
-  cost: number;
-}
+type StoredMessage = api.StoredMessage;
 interface StoredRoom {
   id: string;
   keyByUser: string;
@@ -46,8 +31,8 @@ interface StoredRoom {
   cost: number;
 }
 
-const doc = async <T>(path: string) => (await api.local(app.backend, 'GET', `docs/${path}`)) as T;
-const pairKey = MAN.id > WOMAN.id ? `${MAN.id}_${WOMAN.id}` : `${WOMAN.id}_${MAN.id}`;
+const doc = <T>(path: string) => api.readDoc<T>(app.backend, path);
+const pairKey = api.pairKey(MAN.id, WOMAN.id);
 const pairRoom = async () =>
   ((await api.local(app.backend, 'GET', 'query/ChatRoom')) as StoredRoom[]).find(
     (room) => room.keyByUser === pairKey,

@@ -7,29 +7,14 @@ import * as api from './localApi';
 const app = setupApp();
 
 const MIN = 60_000;
-const PROFILE_DONE = {
-  tall: 175,
-  job: '회사원',
-  bloodType: 'A',
-  holiday: '주말',
-  drink: '가끔',
-  smoke: '안함',
-  religion: '무교',
-  mbti: 'ENFP',
-  relationshipStatus: '미혼',
-};
+const PROFILE_DONE = api.profileDone(175);
 /** The first foreign member of the local backend's seed: Yuki from Japan. */
 const YUKI = 'seedG01xxxxxxxxxxxxxxxxxxxxx';
 
-interface StoredMessage {
-  id: string;
-  text: string;
-  sender: string;
-  cost: number;
-}
+type StoredMessage = api.StoredMessage;
 
-const pairKey = (a: string, b: string) => (a > b ? `${a}_${b}` : `${b}_${a}`);
-const docOf = async <T>(path: string) => (await api.local(app.backend, 'GET', `docs/${path}`)) as T;
+const { pairKey } = api;
+const docOf = <T>(path: string) => api.readDoc<T>(app.backend, path);
 const putDoc = (path: string, data: Record<string, unknown>) =>
   api.local(app.backend, 'PUT', `docs/${path}`, data);
 const messagesOf = async (roomId: string) =>

@@ -34,7 +34,7 @@ const PACING = '커뮤니티 글을 연속으로 쓸 수 없습니다.';
 const REQUEST_SENT = '채팅신청을 하였습니다. 상대방이 수락하면 채팅이 시작됩니다.';
 const REQUEST_EXISTS = '이미 신청했거나, 신청 받은 내역이 있습니다. 우측상단 채팅 신청 내역을 확인해주세요.';
 
-const pairKey = (a: string, b: string) => (a > b ? `${a}_${b}` : `${b}_${a}`);
+const { pairKey } = api;
 
 const createWoman = (member: Member) =>
   api.createMember(app.backend, member.id, member.phoneNumber, {

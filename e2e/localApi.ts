@@ -89,3 +89,41 @@ export async function openWithStorage(
 /** Opens the app with the member's cached login, so the start-up signs the member in. */
 export const openSignedIn = (browser: Browser, appUrl: string, uid: string, phoneNumber: string) =>
   openWithStorage(browser, appUrl, { loginInfoCache: { phoneNumber, uid } });
+
+/** Reads the stored document at "<collection>/<id>[/...]" through the test API. */
+export const readDoc = async <T>(backend: Backend | undefined, path: string) =>
+  (await local(backend, 'GET', `docs/${path}`)) as T;
+
+/** The pair key of two members: the larger id, "_", the smaller one. */
+export const pairKey = (a: string, b: string) => (a > b ? `${a}_${b}` : `${b}_${a}`);
+
+/** The fields that make a member's profile complete, with the given height. */
+export const profileDone = (tall: number) => ({
+  tall,
+  job: '회사원',
+  bloodType: 'A',
+  holiday: '주말',
+  drink: '가끔',
+  smoke: '안함',
+  religion: '무교',
+  mbti: 'ENFP',
+  relationshipStatus: '미혼',
+});
+
+/** A stored chat message as the test API gives it. */
+export interface StoredMessage {
+  id: string;
+  text: string;
+  sender: string;
+  cost: number;
+}
+
+/** Polls `check` every 200 ms until it holds; fails naming `what` after `ms`. */
+export async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}

@@ -26,11 +26,11 @@ const REQUESTED = '채팅신청을 하였습니다. 상대방이 수락하면 �
 const ALREADY = '이미 채팅 신청을 하였습니다. 상대방의 수락을 기다려주세요.';
 
 const accounts = async () => (await api.local(app.backend, 'GET', 'query/Account')) as StoredAccount[];
-const docOf = async <T>(path: string) => (await api.local(app.backend, 'GET', `docs/${path}`)) as T;
+const docOf = <T>(path: string) => api.readDoc<T>(app.backend, path);
 const listOf = async (path: string) =>
   (await api.local(app.backend, 'GET', `query/${path}`)) as { id: string; [key: string]: unknown }[];
 
-const pairKey = (a: string, b: string) => (a > b ? `${a}_${b}` : `${b}_${a}`);
+const { pairKey } = api;
 
 /** Waits until the check passes, reading the backend again and again. */
 async function eventually(check: () => Promise<boolean>, what: string) {

@@ -19,14 +19,7 @@ const readList = async (path: string) => (await local('GET', `query/${path}`)) a
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).first().click();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await sleep(200);
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+const { until } = api;
 
 async function closeDialog(page: Page, text: string) {
   await page.getByText(text).waitFor({ timeout: 20_000 });

@@ -27,14 +27,7 @@ const accessPushes = async () =>
   (await read<Envelope[]>('pushes')).filter((p) => p.message.data.actionType === 'accessProfile');
 const timeOf = (value: unknown) => (value as { __time__: string }).__time__;
 
-async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+const { until } = api;
 
 /** The "프로필" button of the post card that carries the member's name. */
 const openProfileFromCard = async (page: Page, name: string) => {

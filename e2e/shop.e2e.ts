@@ -5,17 +5,7 @@ import * as api from './localApi';
 
 const app = setupApp();
 
-const PROFILE_DONE = {
-  tall: 178,
-  job: '회사원',
-  bloodType: 'A',
-  holiday: '주말',
-  drink: '가끔',
-  smoke: '안함',
-  religion: '무교',
-  mbti: 'ENFP',
-  relationshipStatus: '미혼',
-};
+const PROFILE_DONE = api.profileDone(178);
 
 interface Call {
   path: string;

@@ -16,14 +16,7 @@ const reportsOf = async (uid: string) => (await read<Doc[]>('query/Report')).fil
 const SENT = '문의가 제출되었습니다. 평일 1일 이내에 답변을 드립니다.';
 const WAITING = '운영팀의 답장을 기다리고 있는 중입니다.';
 
-async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+const { until } = api;
 
 /** A small striped PNG, as a screenshot a member would attach. */
 function stripedPng(width: number, height: number): Buffer {

@@ -39,17 +39,7 @@ async function glyphOf(page: import('playwright-core').Page, tab: string, label:
   return text.replace(label, '').trim();
 }
 
-const PROFILE_DONE = {
-  tall: 178,
-  job: '회사원',
-  bloodType: 'A',
-  holiday: '주말',
-  drink: '가끔',
-  smoke: '안함',
-  religion: '무교',
-  mbti: 'ENFP',
-  relationshipStatus: '미혼',
-};
+const PROFILE_DONE = api.profileDone(178);
 
 test('a signed-in man sees home, fun hub, chats, shop and profile', async () => {
   assert.ok(app.backend, 'the local backend is needed for this test');

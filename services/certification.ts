@@ -88,6 +88,42 @@ const stopAsCheating = () => stopMyAccount({ state: 'stop', warningType: 'cheati
 const stopAsBarred = () =>
   stopMyAccount({ state: 'stop', warningType: 'fraud', stopFrom: BARRED_IDENTITY_STOP_FROM });
 
+/**
+ * The first step of both certifications: a barred identity key stops my account. Gives whether it did, or
+ * undefined when the bar list could not be read (then nothing happens).
+ */
+async function stopIfBarred(uniqueKey: string | undefined): Promise<boolean | undefined> {
+  let barred: boolean;
+  try {
+    barred = await isBarredIdentityKey(uniqueKey);
+  } catch {
+    return undefined;
+  }
+  if (barred) stopAsBarred();
+  return barred;
+}
+
+/**
+ * Certifies my stored account in one transaction: `build` gives the fields to write from the stored
+ * account, and what to return; the identity key, where there is one, is written with them.
+ */
+async function certifyMyAccount<T>(
+  uid: string | undefined,
+  uniqueKey: string | undefined,
+  build: (stored: Omit<Account, 'id'>, uid: string) => { write: Record<string, unknown>; result: T },
+): Promise<T> {
+  if (!uid) throw new Error('no account');
+  const ref = doc(db, 'Account', uid);
+  return runTransaction(db, async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    if (!snapshot.exists()) throw new Error('no account');
+    const { write, result } = build(snapshot.data() as Omit<Account, 'id'>, uid);
+    if (uniqueKey) write.unique_key = uniqueKey;
+    transaction.update(ref, write);
+    return result;
+  });
+}
+
 const isSuccess = (reply: ServerReply) => reply.isSuccess === true;
 const isCancel = (result: IdentityResult) => result.error_msg === IDENTITY_CANCEL_MESSAGE;
 
@@ -112,39 +148,24 @@ export async function successedProcessCertification(
   close: () => void,
 ): Promise<void> {
   const uid = getUid();
-  let barred: boolean;
+  // stopped as barred, or the bar list could not be read
+  if ((await stopIfBarred(uniqueKey)) !== false) return;
   try {
-    barred = await isBarredIdentityKey(uniqueKey);
-  } catch {
-    return;
-  }
-  if (barred) {
-    stopAsBarred();
-    return;
-  }
-  try {
-    if (!uid) throw new Error('no account');
-    const ref = doc(db, 'Account', uid);
-    const { account, rewardPaid } = await runTransaction(db, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) throw new Error('no account');
-      const stored = snapshot.data() as Omit<Account, 'id'>;
+    const { account, rewardPaid } = await certifyMyAccount(uid, uniqueKey, (stored, id) => {
       const rewardDue = stored.reward_certification === false;
       const point = rewardDue ? (Number(stored.point) || 0) + CERTIFICATION_REWARD_POINTS : stored.point;
       const rewarded = rewardDue || stored.reward_certification === true;
       const write: Record<string, unknown> = { passCertification: true };
       if (point !== undefined) write.point = point;
       if (rewarded) write.reward_certification = true;
-      if (uniqueKey) write.unique_key = uniqueKey;
-      transaction.update(ref, write);
-      const next: Account = { ...stored, id: uid, passCertification: true };
+      const next: Account = { ...stored, id, passCertification: true };
       if (point !== undefined) next.point = point;
       if (rewarded) next.reward_certification = true;
-      return { account: next, rewardPaid: rewardDue };
+      return { write, result: { account: next, rewardPaid: rewardDue } };
     });
     // Logged only when this commit paid: a reward taken meanwhile on another device is not logged twice.
     if (rewardPaid) {
-      addDoc(collection(db, 'Account', uid, 'History'), {
+      addDoc(collection(db, 'Account', account.id, 'History'), {
         type: CERTIFICATION_REWARD_HISTORY,
         createAt: serverTimestamp(),
         latestPoint: account.point,
@@ -242,33 +263,23 @@ export async function successedProcessCertificationInStop(
   actions: CertificationInStopActions,
 ): Promise<void> {
   const uid = getUid();
-  let barred: boolean;
-  try {
-    barred = await isBarredIdentityKey(uniqueKey);
-  } catch {
-    return;
-  }
+  const barred = await stopIfBarred(uniqueKey);
+  if (barred === undefined) return;
   if (barred) {
-    stopAsBarred();
     // the scene stays "Stop": back to its first screen, which shows the new reason
     actions.back();
     return;
   }
   try {
-    if (!uid) throw new Error('no account');
-    const ref = doc(db, 'Account', uid);
-    await runTransaction(db, async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      if (!snapshot.exists()) throw new Error('no account');
-      const write: Record<string, unknown> = {
+    await certifyMyAccount(uid, uniqueKey, () => ({
+      write: {
         state: 'login',
         warningType: deleteField(),
         passCertification: true,
         reward_certification: true,
-      };
-      if (uniqueKey) write.unique_key = uniqueKey;
-      transaction.update(ref, write);
-    });
+      },
+      result: undefined,
+    }));
   } catch (error) {
     ActionManager.showMessage(errorText(error));
     return;

@@ -1,37 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { Palette } from '../../config/colors';
+import { StyleSheet } from 'react-native';
 import { updateMyAccount } from '../../services/accountService';
 import { getMyAccount } from '../../state/accountHolder';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
+import { ModalCard, ModalTextInput } from '../../ui/ModalCard';
 import {
   CenterButton,
   KeyboardAvoidingContainerView,
   Text,
-  TextInput,
   TransparentFlexCenterButton,
 } from '../../ui/UiKit';
 import { INTRODUCE_MAX_LENGTH } from './communityTexts';
 
 const styles = StyleSheet.create({
-  card: {
-    width: ScreenMetrics.windowWidth * 0.85,
-    padding: 20,
-    borderRadius: 12,
-    backgroundColor: Palette.background.primary,
-  },
-  title: { textAlign: 'center', marginBottom: 8 },
   line: { textAlign: 'center', marginBottom: 12 },
-  input: {
-    height: 5 * 18 + 20,
-    padding: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.grey.primary,
-    borderRadius: 8,
-    color: Palette.text.base,
-    textAlignVertical: 'top',
-  },
   button: { marginTop: 14 },
 });
 
@@ -49,21 +31,15 @@ export default function ModalWomanIntroduce() {
   return (
     <KeyboardAvoidingContainerView>
       <TransparentFlexCenterButton testID="introduce-curtain" onPress={() => navigation.goBack()}>
-        <Pressable style={styles.card} onPress={() => undefined}>
-          <Text variant="titleBold" style={styles.title}>
-            여성 커뮤니티 소개
-          </Text>
+        <ModalCard title="여성 커뮤니티 소개" widthRatio={0.85} titleGap={8} catchTouches>
           <Text variant="content" style={styles.line}>
             여성 커뮤니티에서만 보이는 소개글을 작성해주세요.
           </Text>
-          <TextInput
+          <ModalTextInput
             testID="introduce-input"
-            style={styles.input}
-            multiline
-            numberOfLines={5}
+            lines={5}
             maxLength={INTRODUCE_MAX_LENGTH}
             placeholder="소개글을 작성해주세요."
-            placeholderTextColor={Palette.text.grey}
             value={text}
             onChangeText={(value) => setText(value.slice(0, INTRODUCE_MAX_LENGTH))}
           />
@@ -72,7 +48,7 @@ export default function ModalWomanIntroduce() {
               저장하기
             </Text>
           </CenterButton>
-        </Pressable>
+        </ModalCard>
       </TransparentFlexCenterButton>
     </KeyboardAvoidingContainerView>
   );

@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { Palette } from '../../config/colors';
+import { StyleSheet } from 'react-native';
 import { writeCommunity } from '../../services/communityService';
 import { useAppSelector } from '../../state/store';
 import { BaseModal } from '../../ui/BaseModal';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { CenterButton, Text, TextInput } from '../../ui/UiKit';
+import { ModalCard, ModalCardButton, ModalRuleLines, ModalTextInput } from '../../ui/ModalCard';
 import { POST_MAX_LENGTH } from './communityTexts';
 
 export const WRITE_RULES = [
@@ -17,25 +15,7 @@ export const WRITE_RULES = [
 ];
 
 const styles = StyleSheet.create({
-  card: {
-    width: ScreenMetrics.windowWidth * 0.9,
-    padding: 20,
-    borderRadius: 12,
-    backgroundColor: Palette.background.primary,
-  },
-  title: { textAlign: 'center', marginBottom: 12 },
-  input: {
-    height: 5 * 18 + 20,
-    padding: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.grey.primary,
-    borderRadius: 8,
-    color: Palette.text.base,
-    textAlignVertical: 'top',
-    marginBottom: 10,
-  },
-  rule: { marginTop: 2 },
-  button: { width: ScreenMetrics.windowWidth * 0.9, marginTop: 12 },
+  input: { marginBottom: 10 },
 });
 
 export interface ModalWriteCommunityProps {
@@ -61,32 +41,19 @@ export default function ModalWriteCommunity({ visible, onClose }: ModalWriteComm
   return (
     <BaseModal visible={visible} onRequestClose={onClose} onClickBackground={onClose}>
       {/* the card takes its own touches, so only the curtain around it closes the editor */}
-      <Pressable style={styles.card} onPress={() => undefined}>
-        <Text variant="titleBold" style={styles.title}>
-          글 작성
-        </Text>
-        <TextInput
+      <ModalCard title="글 작성" widthRatio={0.9} catchTouches>
+        <ModalTextInput
           testID="community-write-input"
           style={styles.input}
-          multiline
-          numberOfLines={5}
+          lines={5}
           maxLength={POST_MAX_LENGTH}
           placeholder="커뮤니티에 남기고 싶은 말을 적어주세요."
-          placeholderTextColor={Palette.text.grey}
           value={text}
           onChangeText={(value) => setText(value.slice(0, POST_MAX_LENGTH))}
         />
-        {WRITE_RULES.map((rule) => (
-          <Text key={rule} variant="subtitle" color="error" style={styles.rule}>
-            {rule}
-          </Text>
-        ))}
-      </Pressable>
-      <CenterButton variant="contained" style={styles.button} onPress={onWrite} testID="community-write-send">
-        <Text variant="contentBold" color="buttonText">
-          글 작성
-        </Text>
-      </CenterButton>
+        <ModalRuleLines lines={WRITE_RULES} />
+      </ModalCard>
+      <ModalCardButton label="글 작성" widthRatio={0.9} onPress={onWrite} testID="community-write-send" />
     </BaseModal>
   );
 }

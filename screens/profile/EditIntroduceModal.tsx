@@ -1,41 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Palette } from '../../config/colors';
 import { INTRODUCE_MAX_LENGTH, REJECT_INTRODUCE_MESSAGE, saveIntroduce } from '../../services/profileEditing';
 import { getMyAccount } from '../../state/accountHolder';
 import { ActionManager } from '../../state/ActionManager';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import {
-  CenterButton,
-  KeyboardAvoidingContainerView,
-  Text,
-  TextInput,
-  View,
-  createStyleSheet,
-} from '../../ui/UiKit';
+import { ModalCard, ModalCardButton, ModalRuleLines, ModalTextInput } from '../../ui/ModalCard';
+import { KeyboardAvoidingContainerView, View, createStyleSheet } from '../../ui/UiKit';
 import { useKeyboardShown } from './useKeyboardShown';
 
 const styles = createStyleSheet({
   area: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 30 },
-  board: {
-    width: ScreenMetrics.windowWidth * 0.9,
-    padding: 20,
-    borderRadius: 12,
-    backgroundColor: Palette.background.primary,
-  },
-  title: { textAlign: 'center', marginBottom: 12 },
-  input: {
-    height: 5 * 18 + 20,
-    padding: 10,
-    borderWidth: 1,
-    borderColor: Palette.grey.primary,
-    borderRadius: 8,
-    color: Palette.text.base,
-    textAlignVertical: 'top',
-  },
+  input: { borderWidth: 1 },
   warnings: { marginTop: 10 },
-  warning: { marginTop: 2 },
-  button: { width: ScreenMetrics.windowWidth * 0.9, marginTop: 12 },
 });
 
 export const INTRODUCE_WARNINGS = [
@@ -64,37 +39,24 @@ export default function EditIntroduceModal() {
   return (
     <KeyboardAvoidingContainerView>
       <View style={styles.area}>
-        <View style={styles.board}>
-          <Text variant="titleBold" style={styles.title}>
-            자기 소개 작성
-          </Text>
-          <TextInput
+        <ModalCard title="자기 소개 작성" widthRatio={0.9}>
+          <ModalTextInput
             testID="introduce-input"
             style={styles.input}
-            multiline
-            numberOfLines={5}
+            lines={5}
             maxLength={INTRODUCE_MAX_LENGTH}
             placeholder="자기 소개를 입력해주세요."
-            placeholderTextColor={Palette.text.grey}
             value={text}
             onChangeText={setText}
             {...focusProps}
           />
           {!shown && (
             <View style={styles.warnings}>
-              {INTRODUCE_WARNINGS.map((line) => (
-                <Text key={line} variant="subtitle" color="error" style={styles.warning}>
-                  {line}
-                </Text>
-              ))}
+              <ModalRuleLines lines={INTRODUCE_WARNINGS} />
             </View>
           )}
-        </View>
-        <CenterButton variant="contained" style={styles.button} onPress={() => void onSave()}>
-          <Text variant="contentBold" color="buttonText">
-            자기소개 변경
-          </Text>
-        </CenterButton>
+        </ModalCard>
+        <ModalCardButton label="자기소개 변경" widthRatio={0.9} onPress={() => void onSave()} />
       </View>
     </KeyboardAvoidingContainerView>
   );

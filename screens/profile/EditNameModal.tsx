@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Palette } from '../../config/colors';
 import {
   changeNickname,
   NICKNAME_MAX_LENGTH,
@@ -9,39 +8,17 @@ import {
 } from '../../services/profileEditing';
 import { getMyAccount } from '../../state/accountHolder';
 import { ActionManager } from '../../state/ActionManager';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import {
-  CenterButton,
-  KeyboardAvoidingContainerView,
-  Text,
-  TextInput,
-  View,
-  createStyleSheet,
-} from '../../ui/UiKit';
+import { ModalCard, ModalCardButton, ModalTextInput } from '../../ui/ModalCard';
+import { KeyboardAvoidingContainerView, Text, View, createStyleSheet } from '../../ui/UiKit';
 import { useKeyboardShown } from './useKeyboardShown';
 
 const styles = createStyleSheet({
   area: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  board: {
-    width: ScreenMetrics.windowWidth * 0.9,
-    padding: 20,
-    borderRadius: 12,
-    backgroundColor: Palette.background.primary,
-  },
-  title: { textAlign: 'center', marginBottom: 12 },
-  input: {
-    height: 44,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderColor: Palette.grey.primary,
-    borderRadius: 8,
-    color: Palette.text.base,
-  },
+  input: { borderWidth: 1 },
   cost: { marginTop: 10 },
   // the block keeps the height of the three guide lines, so the button below never moves as they swap
   lines: { minHeight: 60 },
   line: { marginTop: 4 },
-  button: { width: ScreenMetrics.windowWidth * 0.9, marginTop: 12 },
 });
 
 export const NICKNAME_GUIDES = [
@@ -90,16 +67,12 @@ export default function EditNameModal() {
   return (
     <KeyboardAvoidingContainerView>
       <View style={styles.area}>
-        <View style={styles.board}>
-          <Text variant="titleBold" style={styles.title}>
-            이름 변경하기
-          </Text>
-          <TextInput
+        <ModalCard title="이름 변경하기" widthRatio={0.9}>
+          <ModalTextInput
             testID="name-input"
             style={styles.input}
             maxLength={NICKNAME_MAX_LENGTH}
             placeholder="변경할 이름을 입력해주세요."
-            placeholderTextColor={Palette.text.grey}
             value={text}
             onChangeText={setText}
             {...focusProps}
@@ -120,12 +93,8 @@ export default function EditNameModal() {
               ))
             )}
           </View>
-        </View>
-        <CenterButton variant="contained" style={styles.button} onPress={() => void onChange()}>
-          <Text variant="contentBold" color="buttonText">
-            이름 변경
-          </Text>
-        </CenterButton>
+        </ModalCard>
+        <ModalCardButton label="이름 변경" widthRatio={0.9} onPress={() => void onChange()} />
       </View>
     </KeyboardAvoidingContainerView>
   );

@@ -1,46 +1,18 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Palette } from '../../config/colors';
+import { StyleSheet } from 'react-native';
 import {
   deleteMemoToUser,
   getMemoFromUid,
   MEMO_MAX_LENGTH,
   setMemoToUser,
 } from '../../services/UserMemoStore';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import {
-  CenterButton,
-  KeyboardAvoidingContainerView,
-  RowView,
-  Text,
-  TextInput,
-  TransparentFlexCenterButton,
-} from '../../ui/UiKit';
+import { ModalButtonPair, ModalCard, ModalTextInput } from '../../ui/ModalCard';
+import { KeyboardAvoidingContainerView, Text, TransparentFlexCenterButton } from '../../ui/UiKit';
 
 const styles = StyleSheet.create({
-  card: {
-    width: ScreenMetrics.windowWidth * 0.85,
-    padding: 20,
-    borderRadius: 12,
-    backgroundColor: Palette.background.primary,
-  },
-  title: { textAlign: 'center', marginBottom: 12 },
   line: { marginBottom: 6 },
   notice: { marginBottom: 10 },
-  input: {
-    // five lines of content text
-    height: 5 * 18 + 20,
-    padding: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.grey.primary,
-    borderRadius: 8,
-    color: Palette.text.base,
-    textAlignVertical: 'top',
-  },
-  buttons: { marginTop: 14 },
-  button: { flex: 1 },
-  gap: { width: 10 },
 });
 
 /** A private note about one member, kept on this device only. */
@@ -76,11 +48,7 @@ export default function ModalUserMemo() {
   return (
     <KeyboardAvoidingContainerView>
       <TransparentFlexCenterButton testID="memo-curtain" onPress={() => navigation.goBack()}>
-        {/* the card takes its own touches, so only the curtain around it closes the modal */}
-        <Pressable style={styles.card} onPress={() => undefined}>
-          <Text variant="titleBold" style={styles.title}>
-            메모하기
-          </Text>
+        <ModalCard title="메모하기" widthRatio={0.85} catchTouches>
           <Text variant="content" style={styles.line}>
             이 회원에 대해 기억하고 싶으신게 있으신가요?
           </Text>
@@ -90,34 +58,19 @@ export default function ModalUserMemo() {
           <Text variant="subtitle" color="error" style={styles.notice}>
             (메모는 기기에만 저장되며, 앱 삭제시 초기화 됩니다.)
           </Text>
-          <TextInput
+          <ModalTextInput
             testID="memo-input"
-            style={styles.input}
-            multiline
-            numberOfLines={5}
+            lines={5}
             maxLength={MEMO_MAX_LENGTH}
             placeholder="이곳에 메모해 보세요."
-            placeholderTextColor={Palette.text.grey}
             value={text}
             onChangeText={(value) => {
               touched.current = true;
               setText(value);
             }}
           />
-          <RowView style={styles.buttons}>
-            <CenterButton variant="outlined" style={styles.button} onPress={onDelete}>
-              <Text variant="contentBold" color="primary">
-                삭제
-              </Text>
-            </CenterButton>
-            <View style={styles.gap} />
-            <CenterButton variant="contained" style={styles.button} onPress={onSave}>
-              <Text variant="contentBold" color="buttonText">
-                저장
-              </Text>
-            </CenterButton>
-          </RowView>
-        </Pressable>
+          <ModalButtonPair secondLabel="삭제" onSecond={onDelete} firstLabel="저장" onFirst={onSave} />
+        </ModalCard>
       </TransparentFlexCenterButton>
     </KeyboardAvoidingContainerView>
   );

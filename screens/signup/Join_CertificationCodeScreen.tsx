@@ -1,17 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Palette } from '../../config/colors';
 import { getDevelopPart } from '../../config/editions';
 import { useAppSelector } from '../../state/store';
-import {
-  BaseView,
-  CenterButton,
-  KeyboardAvoidingContainerView,
-  ScreenHeader,
-  Text,
-  TextInput,
-  View,
-} from '../../ui/UiKit';
+import { Text, View } from '../../ui/UiKit';
+import { JoinInputStep } from './JoinInputStep';
 import type { UnauthStackParamList } from './routes';
 import { confirmCertificationCode } from '../../services/signup';
 import { signupStyles as styles } from './styles';
@@ -24,10 +16,10 @@ export default function Join_CertificationCodeScreen({
   const phoneNumber = useAppSelector((state) => state.unauth.temporaryAccount.phoneNumber);
   const [code, setCode] = useState('');
   return (
-    <BaseView>
-      <ScreenHeader title={part === 1 ? '본인 확인' : '전화번호 인증'} />
-      <KeyboardAvoidingContainerView>
-        <View style={styles.body}>
+    <JoinInputStep
+      title={part === 1 ? '본인 확인' : '전화번호 인증'}
+      lead={
+        <>
           <Text variant="headerBold" color="primary" style={styles.heading}>
             {typeof phoneNumber === 'string' ? phoneNumber : ''}
           </Text>
@@ -47,26 +39,15 @@ export default function Join_CertificationCodeScreen({
               </Text>
             </View>
           )}
-          <TextInput
-            style={styles.input}
-            value={code}
-            onChangeText={setCode}
-            placeholder="인증번호를 입력해주세요."
-            placeholderTextColor={Palette.text.grey}
-            keyboardType="number-pad"
-            maxLength={6}
-          />
-          <CenterButton
-            variant="contained"
-            style={styles.bottomButton}
-            onPress={() => confirmCertificationCode(code, navigation)}
-          >
-            <Text variant="titleBold" color="buttonText">
-              인증하기
-            </Text>
-          </CenterButton>
-        </View>
-      </KeyboardAvoidingContainerView>
-    </BaseView>
+        </>
+      }
+      value={code}
+      onChangeText={setCode}
+      placeholder="인증번호를 입력해주세요."
+      keyboardType="number-pad"
+      maxLength={6}
+      buttonLabel="인증하기"
+      onSubmit={() => confirmCertificationCode(code, navigation)}
+    />
   );
 }

@@ -1,17 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Palette } from '../../config/colors';
 import { getDevelopPart } from '../../config/editions';
 import { useAppSelector } from '../../state/store';
-import {
-  BaseView,
-  CenterButton,
-  KeyboardAvoidingContainerView,
-  ScreenHeader,
-  Text,
-  TextInput,
-  View,
-} from '../../ui/UiKit';
+import { Text, View } from '../../ui/UiKit';
+import { JoinInputStep } from './JoinInputStep';
 import type { UnauthStackParamList } from './routes';
 import { requestCertificationCode } from '../../services/signup';
 import { signupStyles as styles } from './styles';
@@ -68,36 +60,25 @@ export default function Join_PhoneNumberScreen({ navigation }: NativeStackScreen
   const notice = useAppSelector((state) => state.remoteConfig.noticeForNewbie);
   const [phoneNumber, setPhoneNumber] = useState('');
   return (
-    <BaseView>
-      <ScreenHeader title={HEADERS[part] ?? HEADERS[2]} />
-      <KeyboardAvoidingContainerView>
-        <View style={styles.body}>
+    <JoinInputStep
+      title={HEADERS[part] ?? HEADERS[2]}
+      lead={
+        <>
           <Lines part={part} />
           {notice ? (
             <Text variant="content" color="error">
               {notice}
             </Text>
           ) : null}
-          <TextInput
-            style={styles.input}
-            value={phoneNumber}
-            onChangeText={setPhoneNumber}
-            placeholder="전화번호를 입력해주세요"
-            placeholderTextColor={Palette.text.grey}
-            keyboardType="number-pad"
-            maxLength={11}
-          />
-          <CenterButton
-            variant="contained"
-            style={styles.bottomButton}
-            onPress={() => requestCertificationCode(phoneNumber, navigation)}
-          >
-            <Text variant="titleBold" color="buttonText">
-              인증 번호 요청
-            </Text>
-          </CenterButton>
-        </View>
-      </KeyboardAvoidingContainerView>
-    </BaseView>
+        </>
+      }
+      value={phoneNumber}
+      onChangeText={setPhoneNumber}
+      placeholder="전화번호를 입력해주세요"
+      keyboardType="number-pad"
+      maxLength={11}
+      buttonLabel="인증 번호 요청"
+      onSubmit={() => requestCertificationCode(phoneNumber, navigation)}
+    />
   );
 }

@@ -1,21 +1,20 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Palette } from '../../config/colors';
 import { getAccountWithCacheOrFetch } from '../../services/members';
 import type { Account } from '../../services/model/Account';
 import { sendReport } from '../../services/reportService';
 import { useAppSelector } from '../../state/store';
-import {
-  BaseView,
-  CenterButton,
-  KeyboardAvoidingContainerView,
-  ScreenHeader,
-  Text,
-  TextInput,
-} from '../../ui/UiKit';
+import { BaseView, KeyboardAvoidingContainerView, ScreenHeader, Text } from '../../ui/UiKit';
 import { onPurchaseContactOpened } from '../shop/PurchaseContactScreen';
-import { AttachmentTile, inputStyle, MailBoxLink, PointLine, useAttachment } from './ReportFormParts';
+import {
+  AttachmentAndSend,
+  MailBoxLink,
+  PointLine,
+  ReportTextInput,
+  useReportDraft,
+} from './ReportFormParts';
 
 export interface ContactUsParams {
   reportedUid?: string;
@@ -33,8 +32,6 @@ export const ALREADY_STOPPED_LINE = '이미 정지된 회원입니다. 문의를
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   line: { marginBottom: 10 },
-  label: { marginTop: 16, marginBottom: 8 },
-  send: { marginTop: 24 },
 });
 
 export const isStoppedState = (state: unknown) => state === 'stop' || state === 'stopWithdraw';
@@ -50,8 +47,7 @@ export default function ContactUsScreen() {
   const [params] = useState<ContactUsParams>(() => (route.params as ContactUsParams | undefined) ?? {});
   const gender = useAppSelector((s) => s.auth.myAccount?.gender);
   const [reported, setReported] = useState<Account | undefined>(undefined);
-  const [text, setText] = useState('');
-  const attachment = useAttachment();
+  const { text, setText, attachment, reset } = useReportDraft();
 
   useEffect(() => {
     void onPurchaseContactOpened(gender);
@@ -76,9 +72,7 @@ export default function ContactUsScreen() {
       reportedPostId: params.reportedPostId,
     });
     if (outcome.kind !== 'sent') return;
-    setText('');
-    attachment.clear();
-    Keyboard.dismiss();
+    reset();
     navigation.navigate('MailBoxScreen');
   };
 
@@ -103,24 +97,12 @@ export default function ContactUsScreen() {
               ) : null}
             </>
           ) : null}
-          <TextInput
-            testID="report-input"
-            style={inputStyle}
-            multiline
+          <ReportTextInput
             value={text}
             onChangeText={setText}
             placeholder="여기에 입력해주세요.(5글자 이상)"
-            placeholderTextColor={Palette.text.grey}
           />
-          <Text variant="contentBold" style={styles.label}>
-            이미지 첨부
-          </Text>
-          <AttachmentTile image={attachment.image} size={80} onPress={() => void attachment.pick()} />
-          <CenterButton variant="contained" style={styles.send} onPress={() => void onSend()}>
-            <Text variant="contentBold" color="buttonText">
-              보내기
-            </Text>
-          </CenterButton>
+          <AttachmentAndSend attachment={attachment} onSend={() => void onSend()} />
         </ScrollView>
       </KeyboardAvoidingContainerView>
     </BaseView>

@@ -1,29 +1,20 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Palette } from '../../config/colors';
 import { getDevelopPart } from '../../config/editions';
 import { ActionManager } from '../../state/ActionManager';
 import { IconSets } from '../../ui/icons';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { Button, CenterButton, RowButton, RowView, Text, TransparentFlexCenterButton } from '../../ui/UiKit';
+import { ModalButtonPair, ModalCard } from '../../ui/ModalCard';
+import { Button, RowButton, Text, TransparentFlexCenterButton } from '../../ui/UiKit';
 import { PART3_REPORT_LINES, REPORT_CATEGORIES } from './reportCategories';
 
 const styles = StyleSheet.create({
-  card: {
-    width: ScreenMetrics.windowWidth * 0.85,
-    padding: 20,
-    borderRadius: 12,
-    backgroundColor: 'white',
-  },
-  title: { textAlign: 'center', marginBottom: 12 },
+  card: { backgroundColor: 'white' },
   row: { paddingVertical: 8 },
   label: { flex: 1, marginLeft: 8 },
   help: { width: 30, height: 30, justifyContent: 'center', alignItems: 'center' },
   line: { marginBottom: 8 },
-  buttons: { marginTop: 14 },
-  button: { flex: 1 },
-  gap: { width: 10 },
 });
 
 interface ReportSelectNavigation {
@@ -46,11 +37,7 @@ export default function ModalReportSelect({ edition }: { edition?: string }) {
 
   return (
     <TransparentFlexCenterButton testID="report-curtain" onPress={() => navigation.goBack()}>
-      {/* the card takes its own touches, so only the curtain around it closes the modal */}
-      <Pressable style={styles.card} onPress={() => undefined}>
-        <Text variant="titleBold" style={styles.title}>
-          회원 신고
-        </Text>
+      <ModalCard title="회원 신고" widthRatio={0.85} catchTouches style={styles.card}>
         {part3 ? (
           <>
             <Text variant="contentBold" style={styles.line}>
@@ -80,20 +67,13 @@ export default function ModalReportSelect({ edition }: { edition?: string }) {
             </RowButton>
           ))
         )}
-        <RowView style={styles.buttons}>
-          <CenterButton variant="outlined" style={styles.button} onPress={() => navigation.goBack()}>
-            <Text variant="contentBold" color="primary">
-              취소
-            </Text>
-          </CenterButton>
-          <View style={styles.gap} />
-          <CenterButton variant="contained" style={styles.button} onPress={onNext}>
-            <Text variant="contentBold" color="buttonText">
-              다음
-            </Text>
-          </CenterButton>
-        </RowView>
-      </Pressable>
+        <ModalButtonPair
+          secondLabel="취소"
+          onSecond={() => navigation.goBack()}
+          firstLabel="다음"
+          onFirst={onNext}
+        />
+      </ModalCard>
     </TransparentFlexCenterButton>
   );
 }

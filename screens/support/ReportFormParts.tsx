@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Keyboard, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Palette } from '../../config/colors';
 import { openCropPicker, RESIZE_BOX, type PickedImage } from '../../services/media';
 import { useAppSelector } from '../../state/store';
 import { IconSets } from '../../ui/icons';
-import { Button, Text, TransparentFlexCenterButton } from '../../ui/UiKit';
+import { Button, CenterButton, Text, TextInput, TransparentFlexCenterButton } from '../../ui/UiKit';
 import { numberWithCommas } from '../../util/helpers';
 
 const styles = StyleSheet.create({
@@ -22,6 +22,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photo: { width: '100%', height: '100%' },
+  label: { marginTop: 16 },
+  labelGap: { marginBottom: 8 },
+  hint: { marginTop: 4, marginBottom: 8 },
+  send: { marginTop: 24 },
 });
 
 /** The header link "내 질문" to the mailbox. */
@@ -91,3 +95,74 @@ export const inputStyle = StyleSheet.create({
     textAlignVertical: 'top',
   },
 }).input;
+
+/**
+ * The text and photo of a report form. `reset`, after a successful send, empties both and puts the keyboard
+ * away.
+ */
+export function useReportDraft() {
+  const [text, setText] = useState('');
+  const attachment = useAttachment();
+  const { clear } = attachment;
+  const reset = useCallback(() => {
+    setText('');
+    clear();
+    Keyboard.dismiss();
+  }, [clear]);
+  return { text, setText, attachment, reset };
+}
+
+/** The tall bordered field a report is written in. */
+export function ReportTextInput({
+  value,
+  onChangeText,
+  placeholder,
+  style,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <TextInput
+      testID="report-input"
+      style={[inputStyle, style]}
+      multiline
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={Palette.text.grey}
+    />
+  );
+}
+
+/** "이미지 첨부" with its tile (and a grey hint under the label where given), then "보내기". */
+export function AttachmentAndSend({
+  attachment,
+  hint,
+  onSend,
+}: {
+  attachment: ReturnType<typeof useAttachment>;
+  hint?: string;
+  onSend: () => void;
+}) {
+  return (
+    <>
+      <Text variant="contentBold" style={[styles.label, hint ? null : styles.labelGap]}>
+        이미지 첨부
+      </Text>
+      {hint ? (
+        <Text variant="subtitle" color="grey" style={styles.hint}>
+          {hint}
+        </Text>
+      ) : null}
+      <AttachmentTile image={attachment.image} size={80} onPress={() => void attachment.pick()} />
+      <CenterButton variant="contained" style={styles.send} onPress={onSend}>
+        <Text variant="contentBold" color="buttonText">
+          보내기
+        </Text>
+      </CenterButton>
+    </>
+  );
+}

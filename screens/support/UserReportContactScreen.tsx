@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Palette } from '../../config/colors';
 import { reloadMyAccount } from '../../services/accountService';
 import { getAccountWithCacheOrFetch } from '../../services/members';
@@ -9,17 +9,9 @@ import { sendReport } from '../../services/reportService';
 import { startReportStopRules } from '../../services/reportStops';
 import { useAppSelector } from '../../state/store';
 import { AccountImage } from '../../ui/AccountImage';
-import {
-  BaseView,
-  CenterButton,
-  KeyboardAvoidingContainerView,
-  RowView,
-  ScreenHeader,
-  Text,
-  TextInput,
-} from '../../ui/UiKit';
+import { BaseView, KeyboardAvoidingContainerView, RowView, ScreenHeader, Text } from '../../ui/UiKit';
 import { isStoppedState } from './ContactUsScreen';
-import { AttachmentTile, inputStyle, MailBoxLink, useAttachment } from './ReportFormParts';
+import { AttachmentAndSend, MailBoxLink, ReportTextInput, useReportDraft } from './ReportFormParts';
 
 export interface UserReportParams {
   type?: string;
@@ -69,9 +61,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   note: { marginBottom: 6 },
-  label: { marginTop: 16 },
-  hint: { marginTop: 4, marginBottom: 8 },
-  send: { marginTop: 24 },
 });
 
 /** The member report: whom, why and a screenshot; after the write the stop rules run against the member. */
@@ -83,8 +72,7 @@ export default function UserReportContactScreen() {
   const topic = params.type ?? '';
   // undefined while reading, null when the member has no account
   const [reported, setReported] = useState<Account | null | undefined>(undefined);
-  const [text, setText] = useState('');
-  const attachment = useAttachment();
+  const { text, setText, attachment, reset } = useReportDraft();
   const gender = useAppSelector((s) => s.auth.myAccount?.gender);
 
   useEffect(() => {
@@ -110,9 +98,7 @@ export default function UserReportContactScreen() {
       reportedUid: params.reportedUid,
     });
     if (outcome.kind !== 'sent') return;
-    setText('');
-    attachment.clear();
-    Keyboard.dismiss();
+    reset();
     navigation.dispatch(StackActions.replace('MailBoxScreen'));
     startReportStopRules(params.reportedUid, record, outcome.reporter);
   };
@@ -143,14 +129,11 @@ export default function UserReportContactScreen() {
               <Text numberOfLines={2}>{reportedIntroduce(reported)}</Text>
             </View>
           </RowView>
-          <TextInput
-            testID="report-input"
-            style={[inputStyle, styles.input]}
-            multiline
+          <ReportTextInput
             value={text}
             onChangeText={setText}
             placeholder="신고 사유를 입력해주세요.(5글자 이상)"
-            placeholderTextColor={Palette.text.grey}
+            style={styles.input}
           />
           <View style={styles.notice} pointerEvents="none">
             {REPORT_NOTES.map((note, index) => (
@@ -164,18 +147,11 @@ export default function UserReportContactScreen() {
               </Text>
             ))}
           </View>
-          <Text variant="contentBold" style={styles.label}>
-            이미지 첨부
-          </Text>
-          <Text variant="subtitle" color="grey" style={styles.hint}>
-            문제 해결에 필요한 스크린샷이 있다면 첨부해주세요.
-          </Text>
-          <AttachmentTile image={attachment.image} size={80} onPress={() => void attachment.pick()} />
-          <CenterButton variant="contained" style={styles.send} onPress={() => void onSend()}>
-            <Text variant="contentBold" color="buttonText">
-              보내기
-            </Text>
-          </CenterButton>
+          <AttachmentAndSend
+            attachment={attachment}
+            hint="문제 해결에 필요한 스크린샷이 있다면 첨부해주세요."
+            onSend={() => void onSend()}
+          />
         </ScrollView>
       </KeyboardAvoidingContainerView>
     </BaseView>

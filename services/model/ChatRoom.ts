@@ -11,6 +11,7 @@ import {
   type Query,
 } from '../database';
 import type { AccountTime } from './Account';
+import type { PairRequest } from './Community';
 
 // ---------------------------------------------------------------------------------------------------------
 // Records.
@@ -95,11 +96,8 @@ export interface ChattingHistory {
 }
 
 /** "RequestGlobalChatting/<pair key>": a request to chat with a member of the foreign-member app. */
-export interface RequestGlobalChatting {
+export interface RequestGlobalChatting extends PairRequest {
   id?: string;
-  sender: string;
-  receiver: string;
-  createAt?: AccountTime;
 }
 
 // ---------------------------------------------------------------------------------------------------------

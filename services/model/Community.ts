@@ -78,12 +78,16 @@ export interface CommunityHistory {
   communityId?: string;
 }
 
-/** A pending chat request between two members; the document id is the pair key, so one stands for both ways. */
-export interface RequestChatting {
-  id: string;
+/** A request from one member to another; its document id is the pair key, so one stands for both ways. */
+export interface PairRequest {
   sender: string;
   receiver: string;
   createAt?: AccountTime;
+}
+
+/** A pending chat request between two members. */
+export interface RequestChatting extends PairRequest {
+  id: string;
 }
 
 // ---------------------------------------------------------------------------------------------------------
