@@ -38,6 +38,8 @@ const styles = createStyleSheet({
     color: Palette.text.base,
   },
   cost: { marginTop: 10 },
+  // the block keeps the height of the three guide lines, so the button below never moves as they swap
+  lines: { minHeight: 60 },
   line: { marginTop: 4 },
   button: { width: ScreenMetrics.windowWidth * 0.9, marginTop: 12 },
 });
@@ -105,17 +107,19 @@ export default function EditNameModal() {
           <Text variant="subtitle" color="primary" style={styles.cost}>
             닉네임 변경에는 200포인트가 소모됩니다.
           </Text>
-          {shown ? (
-            <Text variant="subtitle" color="error" style={styles.line}>
-              {error}
-            </Text>
-          ) : (
-            NICKNAME_GUIDES.map((line) => (
-              <Text key={line} variant="subtitle" color="grey" style={styles.line}>
-                {line}
+          <View style={styles.lines}>
+            {shown ? (
+              <Text variant="subtitle" color="error" style={styles.line}>
+                {error}
               </Text>
-            ))
-          )}
+            ) : (
+              NICKNAME_GUIDES.map((line) => (
+                <Text key={line} variant="subtitle" color="grey" style={styles.line}>
+                  {line}
+                </Text>
+              ))
+            )}
+          </View>
         </View>
         <CenterButton variant="contained" style={styles.button} onPress={() => void onChange()}>
           <Text variant="contentBold" color="buttonText">

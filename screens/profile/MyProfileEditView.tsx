@@ -50,13 +50,14 @@ interface ValueRowProps {
   /** Shown bold; nothing shows the placeholder (or nothing at all with `noPlaceholder`). */
   text?: string;
   noPlaceholder?: boolean;
+  testID?: string;
   onPress: () => void;
 }
 
-function ValueButton({ text, noPlaceholder, onPress }: Omit<ValueRowProps, 'label' | 'note'>) {
+function ValueButton({ text, noPlaceholder, testID, onPress }: Omit<ValueRowProps, 'label' | 'note'>) {
   const empty = text === undefined;
   return (
-    <RowButton style={styles.value} onPress={onPress}>
+    <RowButton testID={testID} style={styles.value} onPress={onPress}>
       <Text
         variant={empty ? 'content' : 'contentBold'}
         color={empty ? 'grey' : undefined}
@@ -116,7 +117,11 @@ export default function MyProfileEditView() {
         <Text variant="contentBold" style={styles.label}>
           자기 소개
         </Text>
-        <Button style={styles.introduce} onPress={() => navigation.navigate('EditIntroduceModal')}>
+        <Button
+          testID="profile-row-introduce"
+          style={styles.introduce}
+          onPress={() => navigation.navigate('EditIntroduceModal')}
+        >
           <Text variant="content">{account?.introduce ? account.introduce : NO_INTRODUCE_TEXT}</Text>
         </Button>
       </View>
@@ -127,6 +132,7 @@ export default function MyProfileEditView() {
       />
       {showsBirthYearRow(account) && (
         <ValueRow
+          testID="profile-row-birthYear"
           label="생년"
           note=" (한번만 변경 가능합니다)"
           text={`생년은 ${account?.birthYear ?? ''}입니다.`}
@@ -139,32 +145,47 @@ export default function MyProfileEditView() {
         </Text>
         {favorites.map(([key, value]) => (
           <View key={key} style={styles.stack}>
-            <ValueButton text={shown(value)} noPlaceholder onPress={() => pick(key)} />
+            <ValueButton
+              testID={`profile-row-${key}`}
+              text={shown(value)}
+              noPlaceholder
+              onPress={() => pick(key)}
+            />
           </View>
         ))}
       </View>
       <ValueRow
+        testID="profile-row-mbti"
         label="MBTI(성격유형)"
         text={shown(account?.mbti)}
         onPress={() => navigation.navigate('MBTISelectScreen')}
       />
       <ValueRow
+        testID="profile-row-relationshipStatus"
         label={relationshipLabel()}
         text={shown(account?.relationshipStatus)}
         onPress={() => pick('relationshipStatus')}
       />
       <ValueRow
+        testID="profile-row-tall"
         label="키"
         text={filled(account?.tall) ? `제 키는 ${account?.tall}cm입니다.` : undefined}
         onPress={() => pick('tall')}
       />
       <ValueRow
+        testID="profile-row-job"
         label="직업"
         text={filled(account?.job) ? `직업은 ${account?.job} 입니다.` : undefined}
         onPress={() => pick('job')}
       />
       {plain.map(([label, key, value]) => (
-        <ValueRow key={key} label={label} text={shown(value)} onPress={() => pick(key)} />
+        <ValueRow
+          key={key}
+          testID={`profile-row-${key}`}
+          label={label}
+          text={shown(value)}
+          onPress={() => pick(key)}
+        />
       ))}
     </View>
   );
