@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
+import ChattingListScreen from '../screens/chat/ChattingListScreen';
 import ChattingScreen from '../screens/chat/ChattingScreen';
+import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
+import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
@@ -46,8 +49,8 @@ export type ScreenRouteName =
 export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
   // root stack: screen routes
   ChattingScreen,
-  WomanChattingScreen: PlaceholderScreen,
-  GlobalChattingScreen: PlaceholderScreen,
+  WomanChattingScreen,
+  GlobalChattingScreen,
   ContactUsScreen,
   ReviewContactScreen,
   PurchaseContactScreen,
@@ -104,7 +107,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
-  ChattingListScreen: PlaceholderScreen,
+  ChattingListScreen,
   ShopScreen,
   MyProfileScreen,
   // the settings list (component `SetttingScreen`)
