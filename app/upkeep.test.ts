@@ -12,6 +12,7 @@ import {
   Timestamp,
   updateDoc,
   serverTimestamp,
+  deleteField,
 } from '../services/database';
 import type { Account } from '../services/model/Account';
 import { REWARD_TEXT, REWARD_WITH_FREE_START_TEXT } from '../services/dailyReward';
@@ -113,6 +114,27 @@ describe('the live chat-room list', () => {
     await updateDoc(doc(db, 'ChatRoom', 'roomB'), { latest_me: serverTimestamp() });
     await sleep(100);
     expect(ids()[0]).toBe('roomC');
+  });
+
+  test('21 rooms active since the start all stay listed, though the live window holds 20', async () => {
+    await signIn({});
+    const ids = () => store.getState().chatting.chattingRoomList.map((room) => room.id);
+    upkeep = createUpkeep();
+    upkeep.mount();
+    await sleep(10);
+    for (let i = 0; i < 21; i += 1) {
+      await setDoc(doc(db, 'ChatRoom', `room${i}`), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await sleep(2);
+    }
+    await waitUntil(() => ids()[0] === 'room20');
+    await sleep(100);
+    expect(ids()).toHaveLength(21);
+    expect(ids()).toContain('room0');
+
+    // leaving a room still takes it out: the read finds my latest field gone
+    await updateDoc(doc(db, 'ChatRoom', 'room20'), { latest_me: deleteField(), isEnd: true });
+    await waitUntil(() => !ids().includes('room20'));
+    expect(ids()).toHaveLength(20);
   });
 
   test('a return to the foreground reopens the listener with the rooms changed meanwhile', async () => {

@@ -31,7 +31,7 @@ import { getMyAccount, isTester } from '../state/accountHolder';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { changeInspectionVersion } from '../state/slices/authSlice';
-import { getInitChattingList, updatedChatRoomList } from '../state/slices/chattingSlice';
+import { applyChatRoomChanges, getInitChattingList } from '../state/slices/chattingSlice';
 import { store } from '../state/store';
 import { farFromSeoul, getIntAgeFrombirthYear } from '../util/helpers';
 import { getDiffFromNow } from '../util/time';
@@ -318,7 +318,8 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
     unsubscribe = onSnapshot(
       live,
       (snapshot) => {
-        store.dispatch(updatedChatRoomList([...snapshot.docChanges()].reverse()));
+        // a "removed" change is checked against the room before the room leaves the list
+        void store.dispatch(applyChatRoomChanges([...snapshot.docChanges()].reverse()));
       },
       (error: unknown) => console.log('ChatRoom listener', error),
     );

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
+import ChattingListScreen from '../screens/chat/ChattingListScreen';
 import ChattingScreen from '../screens/chat/ChattingScreen';
+import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
+import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
@@ -36,8 +39,8 @@ export type ScreenRouteName =
 export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponent> = {
   // root stack: screen routes
   ChattingScreen,
-  WomanChattingScreen: PlaceholderScreen,
-  GlobalChattingScreen: PlaceholderScreen,
+  WomanChattingScreen,
+  GlobalChattingScreen,
   ContactUsScreen: PlaceholderScreen,
   ReviewContactScreen: PlaceholderScreen,
   PurchaseContactScreen,
@@ -94,7 +97,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   FunScreen: PlaceholderScreen,
   Part3HomeScreen: PlaceholderScreen,
   CommunityScreen: PlaceholderScreen,
-  ChattingListScreen: PlaceholderScreen,
+  ChattingListScreen,
   ShopScreen,
   MyProfileScreen,
   // the settings list (component `SetttingScreen`)

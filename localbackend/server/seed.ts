@@ -9,6 +9,7 @@ import {
 import { settings } from '../../config/settings';
 import { wireTimeFromMillis, type LocalEngine, type WireData, type WireWrite } from '../engine';
 import { drawPortrait, portraitStyle } from './png';
+import { seedGlobalMembers } from './seedGlobal';
 import { seedEditionIcons } from './seedIcons';
 
 /** The edition the seeded members belong to. */
@@ -245,6 +246,7 @@ export function seedDatabase(engine: LocalEngine, now = Date.now()): SeedMember[
   }
   engine.commit({ writes });
   seedEditionIcons(engine);
+  seedGlobalMembers(engine, now);
   return members;
 }
 

@@ -222,7 +222,8 @@ describe('tooling API, seed data and restarts', () => {
       expect((await backend.local('GET', 'pushes')).body).toEqual([]);
 
       await backend.local('POST', 'reset?seed=1');
-      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(40);
+      // this app's members and those of the foreign-member app
+      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(46);
     } finally {
       await backend.dispose();
     }
@@ -262,7 +263,8 @@ describe('tooling API, seed data and restarts', () => {
       expect(config.force_kovrin === undefined || (config.force_kovrin as number) <= 1004).toBe(true);
       expect(config.insp_kovrin as number).toBeGreaterThanOrEqual(54);
 
-      const members = (await backend.local('GET', 'query/Account')).body as Record<string, any>[];
+      const everyone = (await backend.local('GET', 'query/Account')).body as Record<string, any>[];
+      const members = everyone.filter((m) => m.appType === 'kovrin');
       expect(members).toHaveLength(40);
       expect(members.filter((m) => m.gender === 'male')).toHaveLength(20);
       expect(members.filter((m) => m.gender === 'female')).toHaveLength(20);

@@ -4,6 +4,7 @@ import { deleteChatRoom, getCurrentChatRoom, readMessage } from '../../services/
 import {
   collection,
   db,
+  deleteDoc,
   doc,
   getDocumentDataWithPath,
   getFirestoreArrayDataWithQuery,
@@ -17,17 +18,20 @@ import {
   where,
   type QuerySnapshot,
 } from '../../services/database';
+import * as databaseModule from '../../services/database';
 import { CHAT_ROOM_ENDED, type ChatRoom } from '../../services/model/ChatRoom';
 import { ActionManager } from '../ActionManager';
 import { store } from '../store';
 import * as toastModule from '../toast';
 import {
   addChatRoomList,
+  applyChatRoomChanges,
   chatRoomListQuery,
   chatRoomPage,
   deleteAllChatting,
   deleteSelectedChatting,
   getInitChattingList,
+  getMoreChattingList,
   initChatRoomList,
   pickChattingListItem,
   selectUnreadTotal,
@@ -253,5 +257,79 @@ describe('getCurrentChatRoom', () => {
     await updateDoc(doc(db, 'ChatRoom', 'new'), { isEnd: true });
     expect(await getCurrentChatRoom('you_me')).toBe(CHAT_ROOM_ENDED);
     expect(await getCurrentChatRoom('nobody_me')).toBeUndefined();
+  });
+});
+
+describe('next pages from the chat tab', () => {
+  const chatting = () => store.getState().chatting;
+
+  it('reads 20 after the first page, then an empty page that ends paging at -1; nothing after the end', async () => {
+    for (let i = 0; i < 40; i += 1) await room(`r${String(i).padStart(2, '0')}`, i + 1);
+    await store.dispatch(getInitChattingList());
+    expect(listIds()).toHaveLength(20);
+
+    await store.dispatch(getMoreChattingList());
+    expect(listIds()).toHaveLength(40);
+    expect(listIds().slice(19, 21)).toEqual(['r20', 'r19']);
+    expect(chatting()).toMatchObject({ isChattingEnd: false, chatRoomLoading: false });
+    expect(chatting().chattingLastTime).toBe(at(1).toMillis());
+
+    await store.dispatch(getMoreChattingList());
+    expect(chatting()).toMatchObject({ isChattingEnd: true, chattingLastTime: -1, chatRoomLoading: false });
+    expect(listIds()).toHaveLength(40);
+
+    const reads = jest.spyOn(console, 'warn');
+    await room('late', 0);
+    await store.dispatch(getMoreChattingList());
+    expect(listIds()).not.toContain('late');
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
+  it('before the first page reads from the top; the same page read twice adds nothing', async () => {
+    for (let i = 0; i < 3; i += 1) await room(`r${i}`, i + 1);
+    await Promise.all([store.dispatch(getMoreChattingList()), store.dispatch(getMoreChattingList())]);
+    expect(listIds()).toEqual(['r2', 'r1', 'r0']);
+    await store.dispatch(getInitChattingList());
+    expect(listIds()).toEqual(['r2', 'r1', 'r0']);
+  });
+
+  it('a failed read turns the footer off and keeps the cursor, so the next event reads the same page', async () => {
+    for (let i = 0; i < 25; i += 1) await room(`r${String(i).padStart(2, '0')}`, i + 1);
+    await store.dispatch(getInitChattingList());
+    const cursor = chatting().chattingLastTime;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const read = jest
+      .spyOn(databaseModule, 'getFirestoreArrayDataWithQuery')
+      .mockRejectedValueOnce(new Error('offline'));
+    await store.dispatch(getMoreChattingList());
+    expect(chatting()).toMatchObject({ chatRoomLoading: false, chattingLastTime: cursor, isChattingEnd: false });
+    expect(listIds()).toHaveLength(20);
+    expect(warn).toHaveBeenCalledWith('getMoreChattingList', expect.any(Error));
+    await store.dispatch(getMoreChattingList());
+    expect(listIds()).toHaveLength(25);
+    expect(chatting().isChattingEnd).toBe(true);
+    read.mockRestore();
+    warn.mockRestore();
+  });
+});
+
+describe('removed changes of the live window', () => {
+  const removed = (id: string) => ({ type: 'removed' as const, doc: { id, data: () => ({}) } });
+
+  it('drops a room only when it is gone or lacks my latest field; a room that only left the window stays', async () => {
+    await room('stays', 3);
+    await room('left', 2);
+    await room('gone', 1);
+    await store.dispatch(getInitChattingList());
+    await updateDoc(doc(db, 'ChatRoom', 'stays'), { unread_me: 2 });
+    await setDoc(doc(db, 'ChatRoom', 'left'), { latest_other: at(5), isEnd: true });
+    await store.dispatch(applyChatRoomChanges([removed('stays'), removed('left'), removed('gone')]));
+    expect(listIds()).toEqual(['stays', 'gone']);
+    expect(roomOf('stays')?.unread_me).toBe(2);
+
+    await deleteDoc(doc(db, 'ChatRoom', 'gone'));
+    await store.dispatch(applyChatRoomChanges([removed('gone')]));
+    expect(listIds()).toEqual(['stays']);
   });
 });

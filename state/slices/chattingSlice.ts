@@ -4,6 +4,7 @@ import {
   db,
   deleteDocumentField,
   doc,
+  getDoc,
   getFirestoreArrayDataWithQuery,
   limit,
   orderBy,
@@ -203,6 +204,62 @@ export const getInitChattingList = (): AppThunk => async (dispatch, getState) =>
   }
   dispatch(addChatRoomList(chatRoomPage(list, uid)));
 };
+
+/**
+ * Next page of the member's rooms after the list's cursor (from the top while it has none). Nothing after
+ * the end. The loading footer goes off whether the read succeeds or fails; a failed read changes neither
+ * the cursor nor the end flag, so the next end-reached event reads the same page again.
+ */
+export const getMoreChattingList = (): AppThunk => async (dispatch, getState) => {
+  const state = getState();
+  const uid = state.auth.myAccount?.id;
+  if (!uid || state.chatting.isChattingEnd) return;
+  const cursor = state.chatting.chattingLastTime;
+  dispatch(setChatRoomLoading(true));
+  let list: ChatRoom[];
+  try {
+    list = (await getFirestoreArrayDataWithQuery(chatRoomListQuery(uid), cursor)) as ChatRoom[];
+  } catch (error) {
+    console.warn('getMoreChattingList', error);
+    dispatch(setChatRoomLoading(false));
+    return;
+  }
+  dispatch(setChatRoomLoading(false));
+  dispatch(addChatRoomList(chatRoomPage(list, uid)));
+};
+
+/**
+ * Applies a batch of the live room query's changes. Its window is limited, so a room also leaves it when
+ * newer activity pushes it out, and that is reported as "removed" with the old document. Only a room whose
+ * document is gone, or no longer holds my `latest_` field (I left it), leaves the list; the others are read
+ * once and kept with what the read found.
+ */
+export const applyChatRoomChanges =
+  (changes: ChatRoomChange[]): AppThunk =>
+  async (dispatch, getState) => {
+    const kept = changes.filter((change) => change.type !== 'removed');
+    const removed = changes.filter((change) => change.type === 'removed');
+    if (kept.length > 0) dispatch(updatedChatRoomList(kept));
+    if (removed.length === 0) return;
+    const uid = getState().auth.myAccount?.id;
+    await Promise.all(
+      removed.map(async (change) => {
+        const id = change.doc.id;
+        try {
+          const snapshot = await getDoc(doc(db, 'ChatRoom', id));
+          const data = snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : undefined;
+          if (!data || !uid || data[latestField(uid)] === undefined) {
+            dispatch(removeChatRoomItem({ id }));
+          } else {
+            dispatch(updatedChatRoomList([{ type: 'modified', doc: { id, data: () => data } }]));
+          }
+        } catch (error) {
+          // Unknown: the room stays as it is; its next change or the next load settles it.
+          console.warn('applyChatRoomChanges', error);
+        }
+      }),
+    );
+  };
 
 /**
  * Leaves one room: deletes my `latest_` field and ends the room, in a transaction on it. The room leaves

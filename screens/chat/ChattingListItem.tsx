@@ -1,0 +1,194 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useEffect, useRef } from 'react';
+import { Pressable, View as RNView } from 'react-native';
+import { Palette } from '../../config/colors';
+import { isBlockUser } from '../../services/blocks';
+import { deleteChatRoom } from '../../services/chatService';
+import { accountQueryKey, getAccountFromServer } from '../../services/members';
+import type { Account } from '../../services/model/Account';
+import { latestField, type ChatRoom } from '../../services/model/ChatRoom';
+import { ActionManager } from '../../state/ActionManager';
+import { getRoomUnread, pickChattingListItem } from '../../state/slices/chattingSlice';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { AccountImage } from '../../ui/AccountImage';
+import { Text, createStyleSheet } from '../../ui/UiKit';
+import { getOpponentUidByChattingKey } from '../../util/helpers';
+import { fromNow } from '../../util/time';
+import {
+  LEAVE_ROW,
+  isStoppedAccount,
+  roomChip,
+  roomName,
+  roomPreview,
+  rowAction,
+  type OpponentState,
+  type RowGesture,
+} from './chattingListRules';
+
+/** Between a press and the picker it opens. */
+export const PICKER_DELAY_MS = 100;
+
+export interface ChattingListItemProps {
+  item: ChatRoom;
+  onClick: (opponent: Account, room: ChatRoom) => void;
+}
+
+const styles = createStyleSheet({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 5 },
+  photo: { width: 60, height: 60, borderRadius: 30 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: Palette.ERROR,
+  },
+  badgeText: { color: 'white', fontSize: 11, lineHeight: 14, fontWeight: 'bold' },
+  check: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 60,
+    height: 60,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  middle: { flex: 1, marginLeft: 12 },
+  right: { alignItems: 'flex-end', marginLeft: 8 },
+  chip: {
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.PRIMARY,
+  },
+});
+
+/** The opponent's account through the shared cache: null once a read found no record or failed. */
+function useOpponent(opponentId: string): { account: Account | undefined; state: OpponentState } {
+  const { data, status } = useQuery({
+    queryKey: accountQueryKey(opponentId),
+    queryFn: async () => (await getAccountFromServer(opponentId)) ?? null,
+  });
+  if (status === 'pending') return { account: undefined, state: 'loading' };
+  return data ? { account: data, state: 'present' } : { account: undefined, state: 'gone' };
+}
+
+function ChattingListItemView({ item, onClick }: ChattingListItemProps) {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<{ push: (name: string, params: object) => void }>();
+  const myAccount = useAppSelector((state) => state.auth.myAccount);
+  const isSelectMode = useAppSelector((state) => state.chatting.isSelectMode);
+  const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
+  const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);
+  const uid = myAccount?.id ?? '';
+  const opponentId = getOpponentUidByChattingKey(item.keyByUser ?? '', uid);
+  const { account, state } = useOpponent(opponentId);
+
+  // A blocked opponent's room is left without asking, tested with the account held when the room changes.
+  const heldAccount = useRef(account);
+  useEffect(() => {
+    heldAccount.current = account;
+  });
+  useEffect(() => {
+    const held = heldAccount.current;
+    if (held && myAccount && isBlockUser(held)) void deleteChatRoom(item.id, myAccount);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [item]);
+
+  const unread = getRoomUnread(item, uid);
+  const name = roomName(account, state);
+  const preview = roomPreview(item, account, state);
+  const chip = roomChip(item, visibleChattingCost);
+  const time = fromNow(uid ? item[latestField(uid)] : undefined, false);
+
+  const openLeavePicker = () => {
+    setTimeout(() => {
+      ActionManager.showModalPicker([
+        { text: LEAVE_ROW, onPress: () => myAccount && void deleteChatRoom(item.id, myAccount) },
+      ]);
+    }, PICKER_DELAY_MS);
+  };
+
+  const handle = (gesture: RowGesture) => {
+    const action = rowAction(gesture, { selectMode: isSelectMode, stopped: isStoppedAccount(account), state });
+    if (action === 'pick') dispatch(pickChattingListItem(item.id));
+    else if (action === 'leave') openLeavePicker();
+    else if (action === 'open' && account) onClick(account, item);
+    else if (action === 'profile' && account)
+      navigation.push('OpponentProfileScreen', { account, disableTalk: true });
+  };
+
+  return (
+    <Pressable
+      testID={`chattingListItem-${item.id}`}
+      style={styles.row}
+      onPress={() => handle('press')}
+      onLongPress={() => handle('longPress')}
+    >
+      <Pressable testID={`chattingListPhoto-${item.id}`} onPress={() => handle('photo')}>
+        <AccountImage account={account} size="small" style={styles.photo} />
+        {unread !== 0 ? (
+          <RNView style={styles.badge} testID={`chattingListBadge-${item.id}`}>
+            <Text style={styles.badgeText}>{unread}</Text>
+          </RNView>
+        ) : null}
+        {isSelectMode ? (
+          <RNView style={styles.check}>
+            {item.isSelected ? (
+              <MaterialCommunityIcons
+                testID="chattingListChecked"
+                name="check-circle-outline"
+                size={40}
+                color={Palette.PRIMARY}
+              />
+            ) : (
+              <MaterialCommunityIcons
+                testID="chattingListUnchecked"
+                name="check-circle"
+                size={40}
+                color={Palette.grey.primary}
+              />
+            )}
+          </RNView>
+        ) : null}
+      </Pressable>
+      <RNView style={styles.middle}>
+        <Text variant="titleBold" numberOfLines={1}>
+          {name}
+        </Text>
+        {preview !== undefined ? (
+          <Text variant="content" numberOfLines={1} ellipsizeMode="tail">
+            {preview}
+          </Text>
+        ) : null}
+      </RNView>
+      {!isInspectionVersion ? (
+        <RNView style={styles.right}>
+          <Text variant="subtitle" color="grey">
+            {time}
+          </Text>
+          {chip !== undefined ? (
+            <RNView style={styles.chip}>
+              <Text variant="subtitle" color="primary">
+                {chip}
+              </Text>
+            </RNView>
+          ) : null}
+        </RNView>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** One room of the chat list: the opponent's photo with the unread badge, name, preview, time and chip. */
+export const ChattingListItem = memo(ChattingListItemView);
+export default ChattingListItem;

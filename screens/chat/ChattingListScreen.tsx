@@ -1,0 +1,175 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, TouchableOpacity, View as RNView } from 'react-native';
+import { Palette } from '../../config/colors';
+import { getDevelopPart } from '../../config/editions';
+import { setChattingScroll } from '../../navigation/scrollRegistry';
+import type { Account } from '../../services/model/Account';
+import { chatRoomScreenName, type ChatRoom } from '../../services/model/ChatRoom';
+import { ActionManager } from '../../state/ActionManager';
+import {
+  deleteAllChatting,
+  deleteSelectedChatting,
+  getMoreChattingList,
+  toggleChattingSelectMode,
+} from '../../state/slices/chattingSlice';
+import { useAppDispatch, useAppSelector } from '../../state/store';
+import { BaseView, Loading, Separator, Text, createStyleSheet } from '../../ui/UiKit';
+import { ModalWarningMessage } from '../safety/ModalWarningMessage';
+import {
+  CANCEL_BUTTON,
+  DELETE_ALL_BUTTON,
+  DELETE_ALL_CONFIRM,
+  DELETE_ALL_QUESTION,
+  DELETE_BUTTON,
+  DELETE_SELECTED_QUESTION,
+  EDIT_BUTTON,
+  TITLE,
+  fraudTipsLabel,
+  fraudTipsText,
+  showsFraudTips,
+} from './chattingListRules';
+import { ChattingListItem } from './ChattingListItem';
+import { RecommendGlobalView } from './RecommendGlobalView';
+import { RecommendView } from './RecommendView';
+
+const HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
+
+const styles = createStyleSheet({
+  title: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  side: { flex: 1 },
+  right: { flex: 1, alignItems: 'flex-end' },
+  footer: { paddingVertical: 10 },
+  tips: {
+    margin: 15,
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderRadius: 10,
+    borderWidth: 2,
+    borderStyle: 'dotted',
+    borderColor: Palette.PRIMARY,
+  },
+});
+
+type RoomNavigation = { navigate: (name: string, params: object) => void };
+
+/** The chat tab's root: the member's rooms, newest activity first, with the strips above them. */
+export default function ChattingListScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<RoomNavigation>();
+  const myAccount = useAppSelector((state) => state.auth.myAccount);
+  const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
+  const chattingRoomList = useAppSelector((state) => state.chatting.chattingRoomList);
+  const chatRoomLoading = useAppSelector((state) => state.chatting.chatRoomLoading);
+  const isSelectMode = useAppSelector((state) => state.chatting.isSelectMode);
+  const listRef = useRef<FlatList<ChatRoom>>(null);
+
+  useEffect(() => {
+    if (listRef.current) setChattingScroll(listRef.current);
+  }, []);
+
+  const onEndReached = useCallback(() => {
+    void dispatch(getMoreChattingList());
+  }, [dispatch]);
+
+  const onClick = useCallback(
+    (opponent: Account, chatRoom: ChatRoom) => {
+      if (!opponent) return;
+      navigation.navigate(chatRoomScreenName(chatRoom), { opponent, chatRoom });
+    },
+    [navigation],
+  );
+
+  const renderTitle = () => (
+    <RNView style={styles.title}>
+      <RNView style={styles.side}>
+        {chattingRoomList.length > 0 ? (
+          <TouchableOpacity
+            hitSlop={HIT_SLOP}
+            onPress={() => dispatch(toggleChattingSelectMode(!isSelectMode))}
+          >
+            <Text variant="title">{isSelectMode ? CANCEL_BUTTON : EDIT_BUTTON}</Text>
+          </TouchableOpacity>
+        ) : null}
+      </RNView>
+      <Text variant="headerBold">{TITLE}</Text>
+      <RNView style={styles.right}>
+        {isSelectMode ? (
+          <TouchableOpacity
+            hitSlop={HIT_SLOP}
+            onPress={() =>
+              ActionManager.dialogMessage(DELETE_SELECTED_QUESTION, [
+                { text: DELETE_BUTTON, onPress: () => void dispatch(deleteSelectedChatting()) },
+              ])
+            }
+          >
+            <Text variant="title">{DELETE_BUTTON}</Text>
+          </TouchableOpacity>
+        ) : (
+          <TouchableOpacity
+            hitSlop={HIT_SLOP}
+            onPress={() =>
+              ActionManager.dialogMessage(DELETE_ALL_QUESTION, [
+                { text: DELETE_ALL_CONFIRM, onPress: () => void dispatch(deleteAllChatting()) },
+              ])
+            }
+          >
+            <Text variant="title">{DELETE_ALL_BUTTON}</Text>
+          </TouchableOpacity>
+        )}
+      </RNView>
+    </RNView>
+  );
+
+  const renderNotice = () => {
+    if (!showsFraudTips(chattingRoomList.length, isInspectionVersion)) return null;
+    return (
+      <TouchableOpacity
+        style={styles.tips}
+        onPress={() => ActionManager.showMessage(fraudTipsText(myAccount?.gender))}
+      >
+        <Text variant="titleBold" color="primary">
+          {fraudTipsLabel(getDevelopPart())}
+        </Text>
+      </TouchableOpacity>
+    );
+  };
+
+  const header = useMemo(
+    () => (
+      <>
+        <RecommendView />
+        <RecommendGlobalView />
+      </>
+    ),
+    [],
+  );
+  const footer = useMemo(
+    () =>
+      chatRoomLoading ? (
+        <RNView style={styles.footer}>
+          <Loading />
+        </RNView>
+      ) : undefined,
+    [chatRoomLoading],
+  );
+
+  return (
+    <BaseView>
+      {renderTitle()}
+      <FlatList
+        ref={listRef}
+        testID="chattingList"
+        data={chattingRoomList}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <ChattingListItem item={item} onClick={onClick} />}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        onEndReached={onEndReached}
+      />
+      {renderNotice()}
+      <ModalWarningMessage visible={myAccount?.needCheckWarning === true} />
+    </BaseView>
+  );
+}
