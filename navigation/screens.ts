@@ -4,13 +4,18 @@ import ChattingScreen from '../screens/chat/ChattingScreen';
 import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
+import FunScreen from '../screens/fun/FunScreen';
+import GameScreen from '../screens/fun/GameScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
+import Part3HomeScreen from '../screens/home/part3/Part3HomeScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
 import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
+import FraudScreen from '../screens/safety/FraudScreen';
+import ImageReviewScreen from '../screens/safety/ImageReviewScreen';
 import ModalUserMemo from '../screens/safety/ModalUserMemo';
 import ProfileSelector from '../screens/selector/ProfileSelector';
 import MyProfileScreen from '../screens/profile/MyProfileScreen';
@@ -59,14 +64,14 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
   HideScreen: PlaceholderScreen,
-  FraudScreen: PlaceholderScreen,
+  FraudScreen,
   VisitedMemberScreen: PlaceholderScreen,
   ChattingHistoryScreen: PlaceholderScreen,
   UserFilterScreen: PlaceholderScreen,
-  GameScreen: PlaceholderScreen,
+  GameScreen,
   NewMemberScreen: PlaceholderScreen,
   SelfCertificationScreen: SelfCertificationScreen,
-  ImageReviewScreen: PlaceholderScreen,
+  ImageReviewScreen,
   RecommentUserScreen: PlaceholderScreen,
   ReceiveChattingRequestScreen: PlaceholderScreen,
   CommunityHistoryScreen: PlaceholderScreen,
@@ -94,8 +99,8 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   // tab stacks
   HomeScreen,
   ChooseAddressScreen,
-  FunScreen: PlaceholderScreen,
-  Part3HomeScreen: PlaceholderScreen,
+  FunScreen,
+  Part3HomeScreen,
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen,
   ShopScreen,
