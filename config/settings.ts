@@ -27,6 +27,8 @@ const env = {
   identityGatewayUrl: process.env.EXPO_PUBLIC_IDENTITY_GATEWAY_URL,
   gamePortalBaseUrl: process.env.EXPO_PUBLIC_GAME_PORTAL_BASE_URL,
   youthProtectionUrl: process.env.EXPO_PUBLIC_YOUTH_PROTECTION_URL,
+  gamePortalPartnerNumber: process.env.EXPO_PUBLIC_GAME_PORTAL_PARTNER_NUMBER,
+  gamePortalSuffixCode: process.env.EXPO_PUBLIC_GAME_PORTAL_SUFFIX_CODE,
   nativeAdUnitIds: process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_IDS,
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
 };
@@ -89,6 +91,9 @@ export const settings = {
   gamePortalBaseUrl: env.gamePortalBaseUrl || dev('', `${localBackendUrl}/games`),
   /** The public web site on sex offences that the youth-protection notice names. */
   youthProtectionUrl: env.youthProtectionUrl || dev('', 'https://www.sexoffender.go.kr'),
+  /** The portal's number for this app and the second code of the portal account, parts of every game id. */
+  gamePortalPartnerNumber: env.gamePortalPartnerNumber || dev('', '7001'),
+  gamePortalSuffixCode: env.gamePortalSuffixCode || dev('', 'LOCAL'),
   nativeAdUnitIds: json<Record<string, string>>(
     env.nativeAdUnitIds,
     isLocal ? { ...LOCAL_NATIVE_AD_UNITS } : {},

@@ -11,7 +11,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
-export const DIST = join(ROOT, 'dist');
+/** The web export under test: dist/, or the edition build named by E2E_DIST. */
+export const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist');
 export const OUTPUT = join(ROOT, 'e2e', 'output');
 
 const MIME: Record<string, string> = {

@@ -4,6 +4,9 @@ import type { Browser } from 'playwright-core';
 import { settings } from '../config/settings';
 import { openApp, type Backend, type Session } from './harness';
 
+/** The edition of the web export under test (E2E_EDITION for an edition build, else the default build). */
+export const EDITION = process.env.E2E_EDITION || 'kovrin';
+
 export function backendUrl(backend: Backend | undefined): string {
   assert.ok(backend, 'the local backend must be running for these tests');
   return backend.url;
@@ -30,7 +33,7 @@ export async function local(
 export const atTime = (msFromNow: number) => ({ __time__: new Date(Date.now() + msFromNow).toISOString() });
 
 /**
- * A signed-up member: the account document (defaults for a kovrin man, overridden by `fields`) and the sign-in
+ * A signed-up member: the account document (defaults for a man of the built edition, overridden by `fields`) and the sign-in
  * user the server makes for it; the server makes that user only for an existing account of that edition and number.
  */
 export async function createMember(
@@ -46,7 +49,7 @@ export async function createMember(
     birthYear: 1990,
     address: '서울',
     state: 'login',
-    appType: 'kovrin',
+    appType: EDITION,
     createAt: atTime(-30 * 24 * 3600 * 1000),
     ...fields,
   });
@@ -56,7 +59,7 @@ export async function createMember(
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        email: `kovrin${phoneNumber}@${settings.signInMailDomain}`,
+        email: `${EDITION}${phoneNumber}@${settings.signInMailDomain}`,
         password: settings.signInPassword,
         uid,
       }),

@@ -4,8 +4,11 @@ import ChattingScreen from '../screens/chat/ChattingScreen';
 import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
+import FunScreen from '../screens/fun/FunScreen';
+import GameScreen from '../screens/fun/GameScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
+import Part3HomeScreen from '../screens/home/part3/Part3HomeScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
@@ -14,6 +17,8 @@ import EditNameModal from '../screens/profile/EditNameModal';
 import EditProfileScreen from '../screens/profile/EditProfileScreen';
 import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
 import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
+import FraudScreen from '../screens/safety/FraudScreen';
+import ImageReviewScreen from '../screens/safety/ImageReviewScreen';
 import ModalUserMemo from '../screens/safety/ModalUserMemo';
 import ProfileSelector from '../screens/selector/ProfileSelector';
 import MyProfileScreen from '../screens/profile/MyProfileScreen';
@@ -69,14 +74,14 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
   HideScreen: PlaceholderScreen,
-  FraudScreen: PlaceholderScreen,
+  FraudScreen,
   VisitedMemberScreen: PlaceholderScreen,
   ChattingHistoryScreen: PlaceholderScreen,
   UserFilterScreen: PlaceholderScreen,
-  GameScreen: PlaceholderScreen,
+  GameScreen,
   NewMemberScreen: PlaceholderScreen,
   SelfCertificationScreen: SelfCertificationScreen,
-  ImageReviewScreen: PlaceholderScreen,
+  ImageReviewScreen,
   RecommentUserScreen: PlaceholderScreen,
   ReceiveChattingRequestScreen: PlaceholderScreen,
   CommunityHistoryScreen: PlaceholderScreen,
@@ -104,8 +109,8 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   // tab stacks
   HomeScreen,
   ChooseAddressScreen,
-  FunScreen: PlaceholderScreen,
-  Part3HomeScreen: PlaceholderScreen,
+  FunScreen,
+  Part3HomeScreen,
   CommunityScreen: PlaceholderScreen,
   ChattingListScreen,
   ShopScreen,

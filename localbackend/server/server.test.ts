@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 
 import { timeToMillis, type WireDocChange, type WirePush, type WireSnapshot } from '../engine';
 import { eventually, http, makeDataDir, startTestBackend, type TestBackend } from './testSupport';
+import { STOPPED_WOMEN } from './seedModeration';
 
 jest.setTimeout(30_000);
 
@@ -222,8 +223,8 @@ describe('tooling API, seed data and restarts', () => {
       expect((await backend.local('GET', 'pushes')).body).toEqual([]);
 
       await backend.local('POST', 'reset?seed=1');
-      // this app's members and those of the foreign-member app
-      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(46);
+      // this app's members, those of the foreign-member app and the stopped women of the fraud list
+      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(46 + STOPPED_WOMEN.length);
     } finally {
       await backend.dispose();
     }

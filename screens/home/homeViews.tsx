@@ -1,5 +1,12 @@
 import type { ComponentType, ReactElement } from 'react';
+import DraviqHomeView from './draviq/DraviqHomeView';
+import BrindoHomeView from './grid/BrindoHomeView';
+import MorvitHomeView from './grid/MorvitHomeView';
+import NimbarHomeView from './nimbar/NimbarHomeView';
+import PloskHomeView from './plosk/PloskHomeView';
 import QuendyHomeView from './quendy/QuendyHomeView';
+import TazzleHomeView from './tazzle/TazzleHomeView';
+import VarnelHomeView from './varnel/VarnelHomeView';
 
 export type HomeViewName =
   | 'VarnelHomeView'
@@ -15,9 +22,16 @@ export interface HomeViewProps {
   disableMenuButtons?: boolean;
 }
 
-/** The home view components that exist; a layout joins this table when it is built. */
-const HOME_VIEWS: Partial<Record<HomeViewName, ComponentType<HomeViewProps>>> = {
+/** The home view components by name. */
+const HOME_VIEWS: Record<HomeViewName, ComponentType<HomeViewProps>> = {
+  VarnelHomeView,
+  PloskHomeView,
   QuendyHomeView,
+  MorvitHomeView,
+  TazzleHomeView,
+  BrindoHomeView,
+  DraviqHomeView,
+  NimbarHomeView,
 };
 
 /** The home view of each edition key, tested in this order; any other key has none. */
@@ -43,7 +57,7 @@ export function homeViewOf(key: string): { view: HomeViewName; props: HomeViewPr
   return row ? { view: row[1], props: row[2] } : undefined;
 }
 
-/** The edition's home view as an element; null where the edition has none (or it is not built yet). */
+/** The edition's home view as an element; null where the edition has none. */
 export function renderHomeView(key: string): ReactElement | null {
   const entry = homeViewOf(key);
   const View = entry ? HOME_VIEWS[entry.view] : undefined;
