@@ -9,6 +9,13 @@ import GameScreen from '../screens/fun/GameScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import Part3HomeScreen from '../screens/home/part3/Part3HomeScreen';
+import ChattingHistoryScreen from '../screens/members/ChattingHistoryScreen';
+import GlobalMemberScreen from '../screens/members/GlobalMemberScreen';
+import ModalProfile from '../screens/members/ModalProfile';
+import ModalRecommend from '../screens/members/ModalRecommend';
+import NewMemberScreen from '../screens/members/NewMemberScreen';
+import RecommentUserScreen from '../screens/members/RecommentUserScreen';
+import VisitedMemberScreen from '../screens/members/VisitedMemberScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
@@ -75,23 +82,23 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   LockScreen: PlaceholderScreen,
   HideScreen: PlaceholderScreen,
   FraudScreen,
-  VisitedMemberScreen: PlaceholderScreen,
-  ChattingHistoryScreen: PlaceholderScreen,
+  VisitedMemberScreen,
+  ChattingHistoryScreen,
   UserFilterScreen: PlaceholderScreen,
   GameScreen,
-  NewMemberScreen: PlaceholderScreen,
+  NewMemberScreen,
   SelfCertificationScreen: SelfCertificationScreen,
   ImageReviewScreen,
-  RecommentUserScreen: PlaceholderScreen,
+  RecommentUserScreen,
   ReceiveChattingRequestScreen: PlaceholderScreen,
   CommunityHistoryScreen: PlaceholderScreen,
   ChangeFontSizeScreen: PlaceholderScreen,
   BlockPhoneNumberScreen: PlaceholderScreen,
-  GlobalMemberScreen: PlaceholderScreen,
+  GlobalMemberScreen,
   MBTISelectScreen,
 
   // root stack: modal routes
-  ModalProfile: PlaceholderScreen,
+  ModalProfile,
   EditIntroduceModal,
   EditNameModal,
   ModalChattingBookMark,
@@ -99,7 +106,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
   ModalOpinionAboutService: PlaceholderScreen,
-  ModalRecommend: PlaceholderScreen,
+  ModalRecommend,
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI,
   ModalAppPopup,

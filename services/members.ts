@@ -17,7 +17,7 @@ const HIDDEN_INTRODUCE_WORDS = ['사기', '환급', '영상', '포인트', '알�
 export const accountQueryKey = (uid: string) => ['account', uid] as const;
 
 /** Reads the `Account` document: null when it does not exist; a read failure is passed on. */
-async function readAccount(uid: string): Promise<Account | null> {
+export async function readAccount(uid: string): Promise<Account | null> {
   const data = await getDocumentDataWithPath(`Account/${uid}`);
   if (!data) return null;
   return { ...(data as object), id: uid } as Account;

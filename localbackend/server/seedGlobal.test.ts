@@ -18,10 +18,31 @@ describe('the foreign members of the seed', () => {
         languageCode: expect.stringMatching(/^[a-z]{2}$/),
         introduceForGlobal: expect.any(String),
         lastGlobalAccessAt: expect.anything(),
-        state: 'login',
+        state: expect.stringMatching(/^(login|stop)$/),
       });
       expect(engine.getFile(`Account/${account.id}/thumb@128_${account.image.name}.jpg`)).toBeDefined();
     }
+  });
+
+  it('are a dozen of both genders, active over the last days, with the odd cases the lists must handle', () => {
+    expect(foreign.length).toBeGreaterThanOrEqual(12);
+    const byName = new Map(foreign.map((account) => [account.name, account]));
+    const seen = foreign.map((account) =>
+      Date.parse(account.lastGlobalAccessAt.__time__ ?? account.lastGlobalAccessAt),
+    );
+    expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(3 * 24 * 3600_000);
+    expect(foreign.filter((account) => account.introduceForGlobal === '')).toHaveLength(1);
+    expect(foreign.filter((account) => account.birthYear === undefined).map((a) => a.name)).toEqual(['Anna']);
+    expect(foreign.filter((account) => account.location === undefined).map((a) => a.name)).toEqual([
+      'Carlos',
+    ]);
+    expect(foreign.filter((account) => account.state === 'stop').map((a) => [a.name, a.gender])).toEqual([
+      ['Tom', 'male'],
+    ]);
+    expect(foreign.filter((account) => account.rejectChatting === true).map((a) => a.name)).toEqual([
+      'Priya',
+    ]);
+    expect(byName.get('Dara')?.languageCode).toBe('km');
   });
 
   it('carry none of the access fields the home feeds order by, so they stay out of them', () => {
