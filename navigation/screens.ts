@@ -18,6 +18,17 @@ import RecommentUserScreen from '../screens/members/RecommentUserScreen';
 import VisitedMemberScreen from '../screens/members/VisitedMemberScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
+import BlockScreen from '../screens/safety/BlockScreen';
+import LockScreen from '../screens/safety/LockScreen';
+import HideScreen from '../screens/safety/HideScreen';
+import UserFilterScreen from '../screens/safety/UserFilterScreen';
+import ChangeFontSizeScreen from '../screens/settings/ChangeFontSizeScreen';
+import BlockPhoneNumberScreen from '../screens/safety/BlockPhoneNumberScreen';
+import ModalAskAboutService from '../screens/settings/ModalAskAboutService';
+import ModalOpinionAboutService from '../screens/settings/ModalOpinionAboutService';
+import ModalLock from '../screens/safety/ModalLock';
+import ModalDeleteAccount from '../screens/settings/ModalDeleteAccount';
+import SetttingScreen from '../screens/settings/SetttingScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import EditIntroduceModal from '../screens/profile/EditIntroduceModal';
 import EditNameModal from '../screens/profile/EditNameModal';
@@ -78,13 +89,13 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   HowToMakeMoneyScreen,
   RefundHistoryScreen,
   CommunityCommentScreen: PlaceholderScreen,
-  BlockScreen: PlaceholderScreen,
-  LockScreen: PlaceholderScreen,
-  HideScreen: PlaceholderScreen,
+  BlockScreen,
+  LockScreen,
+  HideScreen,
   FraudScreen,
   VisitedMemberScreen,
   ChattingHistoryScreen,
-  UserFilterScreen: PlaceholderScreen,
+  UserFilterScreen,
   GameScreen,
   NewMemberScreen,
   SelfCertificationScreen: SelfCertificationScreen,
@@ -92,8 +103,8 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   RecommentUserScreen,
   ReceiveChattingRequestScreen: PlaceholderScreen,
   CommunityHistoryScreen: PlaceholderScreen,
-  ChangeFontSizeScreen: PlaceholderScreen,
-  BlockPhoneNumberScreen: PlaceholderScreen,
+  ChangeFontSizeScreen,
+  BlockPhoneNumberScreen,
   GlobalMemberScreen,
   MBTISelectScreen,
 
@@ -104,10 +115,10 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalChattingBookMark,
   ModalReportSelect,
   ModalUserMemo,
-  ModalAskAboutService: PlaceholderScreen,
-  ModalOpinionAboutService: PlaceholderScreen,
+  ModalAskAboutService,
+  ModalOpinionAboutService,
   ModalRecommend,
-  ModalLock: PlaceholderScreen,
+  ModalLock,
   ModalExplainMBTI,
   ModalAppPopup,
   ModalWomanIntroduce: PlaceholderScreen,
@@ -123,6 +134,6 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ShopScreen,
   MyProfileScreen,
   // the settings list (component `SetttingScreen`)
-  SettingScreen: PlaceholderScreen,
-  ModalDeleteAccount: PlaceholderScreen,
+  SettingScreen: SetttingScreen,
+  ModalDeleteAccount,
 };

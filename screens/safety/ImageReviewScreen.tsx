@@ -32,7 +32,13 @@ const styles = createStyleSheet({
   guide: { flex: 1, paddingHorizontal: 20 },
   guideContent: { paddingVertical: 10 },
   gap: { marginTop: 12 },
-  report: { marginHorizontal: 20, marginVertical: 6, height: 40, justifyContent: 'center', alignItems: 'center' },
+  report: {
+    marginHorizontal: 20,
+    marginVertical: 6,
+    height: 40,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   buttons: { paddingHorizontal: 15, paddingBottom: 15 },
   vote: { flex: 1, marginHorizontal: 5, height: 48, justifyContent: 'center', alignItems: 'center' },
 });
@@ -123,7 +129,10 @@ const me = (): Account | undefined => store.getState().auth.myAccount;
  * buttons still until the next member's photos show.
  */
 export default function ImageReviewScreen() {
-  const navigation = useNavigation<{ goBack: () => void; navigate: (name: string, params?: object) => void }>();
+  const navigation = useNavigation<{
+    goBack: () => void;
+    navigate: (name: string, params?: object) => void;
+  }>();
   const [loading, setLoading] = useState(true);
   const [candidateId, setCandidateId] = useState('');
   const [images, setImages] = useState<Image[]>([]);
