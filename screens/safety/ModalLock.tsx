@@ -54,6 +54,15 @@ export default function ModalLock() {
   // the entry as the key handlers see it between renders
   const current = useRef('');
   const wrong = useRef(0);
+  const unlocked = useRef(false);
+
+  // "unlockScreen" is heard once the pad is gone, never while it still covers the screen
+  useEffect(
+    () => () => {
+      if (unlocked.current) emitUnlockScreen();
+    },
+    [],
+  );
 
   useEffect(() => {
     let open = true;
@@ -73,8 +82,8 @@ export default function ModalLock() {
   const onUnlockEntry = async (code: string) => {
     const right = await matchesLockCode(code);
     if (right) {
+      unlocked.current = true;
       navigation.goBack();
-      emitUnlockScreen();
       return;
     }
     setCurrent('');
