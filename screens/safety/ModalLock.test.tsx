@@ -4,12 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { installDigestAdapter } from '../../platform/lockDigest';
-import { nodeDigest } from '../../platform/lockDigest/nodeDigest';
 import { matchesLockCode, storeLockCode } from '../../services/screenLock';
 import { get, LocalKeys, save } from '../../services/SimpleStore';
 import { setLock } from '../../state/slices/authSlice';
 import { store } from '../../state/store';
+import { installNodeDigest } from '../../testing/lockDigest';
 import * as toast from '../../state/toast';
 import { PRESS_WINDOW_MS } from '../../ui/UiKit';
 import { onUnlockScreen } from './lockEvents';
@@ -21,7 +20,7 @@ import ModalLock, {
   WRONG_CODE_TOAST,
 } from './ModalLock';
 
-installDigestAdapter(nodeDigest);
+installNodeDigest();
 
 const Stack = createNativeStackNavigator();
 const Opener = () => <Text>opener</Text>;
