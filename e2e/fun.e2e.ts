@@ -67,6 +67,8 @@ test("a man's fun hub: the cards, the fraud list, a game in its frame", async ()
     await page.getByText('최강검 만들기', { exact: true }).waitFor();
     await page.getByText('타워크러시', { exact: true }).waitFor();
     await session.shot('fun-hub-man');
+    await page.getByText('슬라이드 퀘스트', { exact: true }).scrollIntoViewIfNeeded();
+    await session.shot('fun-hub-games');
 
     // the fraud list: the seeded stops, newest first, the stop for age not shown
     await tap(page, '사기꾼 처리결과');
@@ -150,6 +152,7 @@ test("a member's pass is the fifth vote: the photo passes, the owner is told, th
     await tap(page, '사진 심사');
     await page.getByText('심사를 진행하시겠습니까?', { exact: false }).waitFor({ timeout: 10_000 });
     await tap(page, '예');
+    await page.getByText('심사를 진행하시겠습니까?', { exact: false }).waitFor({ state: 'hidden' });
     await page.getByText('이런 사진은 절대 안돼요!').waitFor({ timeout: 10_000 });
     // the newest upload comes first: the owner's one photo
     await page.getByTestId('review-photo').first().waitFor({ timeout: 15_000 });
