@@ -165,7 +165,7 @@ test("a man opens a woman's profile from a home card: photos, rows, visit and it
 
     // a talk opens the room
     await page.getByText('대화 시작').click();
-    await page.getByText('ChattingScreen', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('첫인사를 어떻게 건네볼까요?').waitFor({ timeout: 15_000 });
     const key = MAN.id > her!.id ? `${MAN.id}_${her!.id}` : `${her!.id}_${MAN.id}`;
     const rooms = await read<{ keyByUser: string }[]>('query/ChatRoom');
     assert.ok(rooms.some((room) => room.keyByUser === key));

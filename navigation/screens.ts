@@ -12,6 +12,9 @@ import Part3HomeScreen from '../screens/home/part3/Part3HomeScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
+import EditIntroduceModal from '../screens/profile/EditIntroduceModal';
+import EditNameModal from '../screens/profile/EditNameModal';
+import EditProfileScreen from '../screens/profile/EditProfileScreen';
 import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
 import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
 import FraudScreen from '../screens/safety/FraudScreen';
@@ -26,6 +29,13 @@ import ModalAppPopup from '../screens/shop/ModalAppPopup';
 import PurcahseExplain from '../screens/shop/PurcahseExplain';
 import PurchaseContactScreen from '../screens/shop/PurchaseContactScreen';
 import ShopScreen from '../screens/shop/ShopScreen';
+import ModalReportSelect from '../screens/support/ModalReportSelect';
+import NoticeScreen from '../screens/support/NoticeScreen';
+import NotificationScreen from '../screens/settings/NotificationScreen';
+import MailBoxScreen from '../screens/support/MailBoxScreen';
+import UserReportContactScreen from '../screens/support/UserReportContactScreen';
+import ReviewContactScreen from '../screens/support/ReviewContactScreen';
+import ContactUsScreen from '../screens/support/ContactUsScreen';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 /** A screen component as the navigators take it. */
@@ -46,18 +56,18 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ChattingScreen,
   WomanChattingScreen,
   GlobalChattingScreen,
-  ContactUsScreen: PlaceholderScreen,
-  ReviewContactScreen: PlaceholderScreen,
+  ContactUsScreen,
+  ReviewContactScreen,
   PurchaseContactScreen,
-  UserReportContactScreen: PlaceholderScreen,
+  UserReportContactScreen,
   PurcahseExplain,
-  MailBoxScreen: PlaceholderScreen,
-  NotificationScreen: PlaceholderScreen,
+  MailBoxScreen,
+  NotificationScreen,
   ProfileSelector: ProfileSelector,
   OpponentProfileScreen,
-  NoticeScreen: PlaceholderScreen,
+  NoticeScreen,
   RefundScreen,
-  EditProfileScreen: PlaceholderScreen,
+  EditProfileScreen,
   HowToMakeMoneyScreen,
   RefundHistoryScreen,
   CommunityCommentScreen: PlaceholderScreen,
@@ -82,10 +92,10 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
 
   // root stack: modal routes
   ModalProfile: PlaceholderScreen,
-  EditIntroduceModal: PlaceholderScreen,
-  EditNameModal: PlaceholderScreen,
+  EditIntroduceModal,
+  EditNameModal,
   ModalChattingBookMark,
-  ModalReportSelect: PlaceholderScreen,
+  ModalReportSelect,
   ModalUserMemo,
   ModalAskAboutService: PlaceholderScreen,
   ModalOpinionAboutService: PlaceholderScreen,

@@ -118,6 +118,16 @@ function ageBandField(age: number): string | undefined {
 /** A short time key (year to milliseconds) like the app's photo names use. */
 const timeKey = (ms: number) => new Date(ms).toISOString().replace(/\D/g, '').slice(0, 17);
 
+/** A few notices of the operators, oldest first, a week apart. */
+const NOTICES: readonly [string, string][] = [
+  [
+    '서비스 오픈 안내',
+    '새로운 친구를 만나는 공간에 오신 것을 환영합니다. 서로 존중하는 대화를 부탁드립니다.',
+  ],
+  ['개인정보 보호 안내', '대화 중 개인 연락처나 금융 정보를 요구하는 경우 즉시 신고해주세요.'],
+  ['정기 점검 안내', '매주 화요일 새벽 4시부터 30분간 서버 점검이 진행됩니다. 이용에 참고 부탁드립니다.'],
+];
+
 /**
  * Fills an empty database: the remote configuration and {@link SEED_MEMBER_COUNT} members of both genders with
  * placeholder portraits, regions, ages and full profiles, recently active, so that a new member sees full
@@ -247,6 +257,17 @@ export function seedDatabase(engine: LocalEngine, now = Date.now()): SeedMember[
     }
     members.push({ uid, gender, name });
   }
+  NOTICES.forEach(([title, content], index) => {
+    writes.push({
+      op: 'set',
+      path: `Notice/notice${index + 1}`,
+      data: {
+        title,
+        content,
+        createAt: wireTimeFromMillis(now - (NOTICES.length - index) * 7 * 24 * 3600_000),
+      },
+    });
+  });
   engine.commit({ writes });
   seedModeration(
     engine,

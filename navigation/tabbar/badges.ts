@@ -1,21 +1,12 @@
 import { createSelector } from '@reduxjs/toolkit';
 import type { Account } from '../../services/model/Account';
 import type { ChatRoom } from '../../services/model/ChatRoom';
+import { isProfileComplete, PROFILE_FIELDS } from '../../services/profileRules';
 import { getRoomUnread } from '../../state/slices/chattingSlice';
 import type { RootState } from '../../state/store';
 
 /** The profile fields whose absence puts the dot on the profile tab. */
-export const PROFILE_DOT_FIELDS = [
-  'tall',
-  'job',
-  'bloodType',
-  'holiday',
-  'drink',
-  'smoke',
-  'religion',
-  'mbti',
-  'relationshipStatus',
-] as const;
+export const PROFILE_DOT_FIELDS = PROFILE_FIELDS;
 
 /** My unread messages over the loaded rooms; a missing counter adds nothing. */
 export function unreadTotal(rooms: readonly ChatRoom[] | undefined, uid: string | undefined): number {
@@ -25,11 +16,9 @@ export function unreadTotal(rooms: readonly ChatRoom[] | undefined, uid: string 
   return total;
 }
 
-/** True while the account lacks one of the nine fields; any value counts, the empty text too. */
+/** True while the account lacks one of the nine fields: the profile tab's completeness rule, negated. */
 export function lacksProfileField(account: Account | undefined): boolean {
-  if (!account) return true;
-  const record = account as unknown as Record<string, unknown>;
-  return PROFILE_DOT_FIELDS.some((field) => record[field] === undefined);
+  return !isProfileComplete(account);
 }
 
 export function hasChattingRequest(account: Account | undefined): boolean {

@@ -22,14 +22,23 @@ const named = (name: string) =>
   function Named() {
     return <Text>{`screen:${name}`}</Text>;
   };
-const OTHER_ROUTES = ['RefundScreen', 'RefundHistoryScreen', 'SelfCertificationScreen', 'EditProfileScreen'];
+const OTHER_ROUTES = [
+  'RefundScreen',
+  'RefundHistoryScreen',
+  'SelfCertificationScreen',
+  'EditProfileScreen',
+  'NoticeScreen',
+  'SettingScreen',
+  'FraudScreen',
+];
 
-async function open(initial = 'MyProfileScreen') {
+async function open(initial = 'MyProfileScreen', part?: number) {
+  const Profile = () => <MyProfileScreen part={part} />;
   view = await render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="MyProfileScreen" component={MyProfileScreen} />
+          <Stack.Screen name="MyProfileScreen" component={part ? Profile : MyProfileScreen} />
           <Stack.Screen name="HowToMakeMoneyScreen" component={HowToMakeMoneyScreen} />
           {OTHER_ROUTES.map((name) => (
             <Stack.Screen key={name} name={name} component={named(name)} />
@@ -149,6 +158,86 @@ describe('MyProfileScreen', () => {
     await fireEvent.press(screen.getAllByText('매일매일 무료인사말!')[0]);
     await settle();
     expect(route()).toBe('MyProfileScreen');
+  });
+});
+
+describe('MyProfileScreen by part and mode', () => {
+  test('part 1: the header, the filter and fraud entries, the countdown', async () => {
+    await member({ gender: 'male', point: 10, lastRewardAt: Timestamp.now() });
+    await open('MyProfileScreen', 1);
+    await settle();
+    expect(screen.getByText('프로필')).toBeTruthy();
+    expect(screen.queryByTestId('screenHeaderBack')).toBeNull();
+    expect(screen.getByText('수신 설정')).toBeTruthy();
+    await fireEvent.press(screen.getByText('사기꾼들'));
+    await settle();
+    expect(route()).toBe('FraudScreen');
+  });
+
+  test('part 3: the described list, no banner and no countdown', async () => {
+    await member({ gender: 'male', point: 10, lastRewardAt: Timestamp.now() });
+    await open('MyProfileScreen', 3);
+    await settle();
+    expect(screen.getByText('서비스 이용간 공지사항 등을 알려드립니다.')).toBeTruthy();
+    expect(screen.queryByText(/^다음 충전시간/)).toBeNull();
+    expect(screen.queryByTestId('image-notice')).toBeNull();
+    expect(screen.queryByText('프로필')).toBeNull();
+    await fireEvent.press(screen.getByText('설정'));
+    await settle();
+    expect(route()).toBe('SettingScreen');
+  });
+
+  test('the edit entry keeps its dot until all nine fields are present', async () => {
+    await member({
+      gender: 'male',
+      tall: 170,
+      job: '',
+      bloodType: 'A형',
+      holiday: '주말',
+      drink: '',
+      smoke: '',
+    });
+    await open();
+    await settle();
+    expect(screen.getAllByTestId('menu-dot')).toHaveLength(1);
+    await act(() =>
+      ActionManager.setMyAccount({
+        ...store.getState().auth.myAccount!,
+        religion: '무교 입니다.',
+        mbti: 'ENTJ-A',
+        relationshipStatus: '',
+      }),
+    );
+    expect(screen.queryByTestId('menu-dot')).toBeNull();
+  });
+
+  test('review mode: no card, the photo prompt, and the youth-protection notice at the end', async () => {
+    await member({ gender: 'male', point: 10 });
+    await act(() => void store.dispatch(changeInspectionVersion(true)));
+    await open();
+    await settle();
+    expect(screen.queryByText('10P')).toBeNull();
+    expect(screen.getByText('당신을 표현할 수 있는 사진을 추가해주세요!')).toBeTruthy();
+    expect(screen.getByText(/^본 서비스는\(.+\) 청소년을 보호합니다\.$/)).toBeTruthy();
+    expect(screen.getByText(/1366/)).toBeTruthy();
+  });
+
+  test('"프로필 갱신" asks, reads the account again and says so', async () => {
+    const dialogs: { text: string; buttons: { text: string; onPress?: () => void }[] }[] = [];
+    jest
+      .spyOn(ActionManager, 'dialogMessage')
+      .mockImplementation((text, buttons) => void dialogs.push({ text, buttons }));
+    const { uid } = await backend.signIn({ account: { name: '회원', gender: 'male', point: 10 } });
+    await open();
+    await settle();
+    await backend.put(`Account/${uid}`, { name: '회원', gender: 'male', point: 777 });
+    await fireEvent.press(screen.getByText('프로필 갱신'));
+    expect(dialogs[0].text).toBe(
+      '프로필 및 포인트를 갱신하시겠습니까?\n(서버와 폰의 정보가 일치하지 않는 경우에만 이용해주세요.)\n',
+    );
+    await act(async () => dialogs[0].buttons.find((b) => b.text === '갱신하기')?.onPress?.());
+    await settle();
+    expect(screen.getByText('777P')).toBeTruthy();
   });
 });
 

@@ -3,21 +3,25 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ScrollView } from 'react-native';
 import { Palette } from '../../config/colors';
+import { getDevelopPart } from '../../config/editions';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { reloadMyAccount } from '../../services/accountService';
 import { REFUND_MINIMUM_POINT, RefundTexts } from '../../services/refundService';
 import { ActionManager } from '../../state/ActionManager';
 import { store, useAppSelector } from '../../state/store';
 import { AccountImage } from '../../ui/AccountImage';
-import { Icon, type IconFamily } from '../../ui/icons';
+import { Icon } from '../../ui/icons';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
+import { showToast } from '../../state/toast';
 import {
   BaseView,
   Button,
   CenterButton,
   CenterView,
   FlexView,
+  RowButton,
   RowView,
+  ScreenHeader,
   Text,
   View,
   createStyleSheet,
@@ -25,7 +29,9 @@ import {
 import { numberWithCommas } from '../../util/helpers';
 import ImageNotice from '../banner/ImageNotice';
 import LeftTimeForFree from './LeftTimeForFree';
-import { payoutBlockOf, payoutMenuOf } from './payoutRules';
+import { payoutBlockOf } from './payoutRules';
+import { profileMenuEntries, type ProfileMenuEntry } from './profileMenu';
+import YouthProtectionNotice from './YouthProtectionNotice';
 
 const styles = createStyleSheet({
   content: { paddingBottom: 40 },
@@ -45,6 +51,17 @@ const styles = createStyleSheet({
   },
   cell: { width: 80, height: 80, marginBottom: 10 },
   cellLabel: { marginTop: 6 },
+  dot: { position: 'absolute', width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.ERROR },
+  cellDot: { top: 6, right: 6 },
+  list: { width: ScreenMetrics.windowWidth * 0.9, alignSelf: 'center', marginTop: 16 },
+  listEntry: { paddingVertical: 12 },
+  listLabel: { marginLeft: 8 },
+  listDescription: { marginTop: 4 },
+  listDot: { top: 6, left: -6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1 },
+  reload: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  reloadText: { marginLeft: 4 },
   payout: { marginTop: 24, alignItems: 'center', paddingHorizontal: 20 },
   payoutLine: { marginTop: 4, textAlign: 'center' },
   requestButton: { marginTop: 12, width: 200 },
@@ -53,26 +70,55 @@ const styles = createStyleSheet({
 
 type Navigation = NativeStackNavigationProp<AuthStackParamList>;
 
-interface MenuEntry {
-  label: string;
-  family: IconFamily;
-  glyph: string;
-  onPress: () => void;
+const RELOAD_QUESTION =
+  '프로필 및 포인트를 갱신하시겠습니까?\n(서버와 폰의 정보가 일치하지 않는 경우에만 이용해주세요.)\n';
+const RELOADED_TOAST = '프로필 및 포인트가 갱신되었습니다.';
+
+/** Asks first, then reads the account again; the toast follows every completed read. */
+export function reloadAccount() {
+  ActionManager.dialogMessage(RELOAD_QUESTION, [
+    {
+      text: '갱신하기',
+      onPress: () => void reloadMyAccount(() => showToast(RELOADED_TOAST)),
+    },
+  ]);
 }
 
-function MenuCell({ entry }: { entry: MenuEntry }) {
+function Dot({ style }: { style: object }) {
+  return <View testID="menu-dot" style={[styles.dot, style]} />;
+}
+
+function MenuCell({ entry, onPress }: { entry: ProfileMenuEntry; onPress: () => void }) {
   return (
-    <CenterButton style={styles.cell} onPress={entry.onPress}>
+    <CenterButton style={styles.cell} onPress={onPress}>
       <Icon family={entry.family} name={entry.glyph} size={30} color={Palette.text.base} />
       <Text variant="subtitle" style={styles.cellLabel}>
         {entry.label}
       </Text>
+      {entry.badge && <Dot style={styles.cellDot} />}
     </CenterButton>
   );
 }
 
+function MenuListEntry({ entry, onPress }: { entry: ProfileMenuEntry; onPress: () => void }) {
+  return (
+    <Button style={styles.listEntry} onPress={onPress}>
+      <RowView>
+        <Icon family={entry.family} name={entry.glyph} size={16} color={Palette.text.base} />
+        <Text variant="contentBold" style={styles.listLabel}>
+          {entry.label}
+        </Text>
+      </RowView>
+      <Text variant="subtitle" color="primary" style={styles.listDescription}>
+        {entry.description}
+      </Text>
+      {entry.badge && <Dot style={styles.listDot} />}
+    </Button>
+  );
+}
+
 /** The own profile tab: banners, the account card, the menu and a woman's payout block. */
-export default function MyProfileScreen() {
+export default function MyProfileScreen({ part = getDevelopPart() }: { part?: number }) {
   const navigation = useNavigation<Navigation>();
   const account = useAppSelector((state) => state.auth.myAccount);
   const reviewMode = useAppSelector((state) => state.auth.isInspectionVersion);
@@ -97,26 +143,47 @@ export default function MyProfileScreen() {
     navigation.navigate('RefundScreen');
   };
 
-  const menu = payoutMenuOf(account, reviewMode);
-  const entries: MenuEntry[] = [];
-  if (menu.request)
-    entries.push({ label: '환급 신청', family: 'SimpleLineIcons', glyph: 'reload', onPress: openRefund });
-  if (menu.history) {
-    entries.push({
-      label: '환급 내역',
-      family: 'Ionicons',
-      glyph: 'document-text-outline',
-      onPress: () => navigation.navigate('RefundHistoryScreen'),
-    });
-  }
+  const openEntry = (entry: ProfileMenuEntry) => {
+    if (entry.target === 'refund') openRefund();
+    // every target but the settings list is a root route; the settings list lives in this tab's stack
+    else navigation.navigate(entry.target as never);
+  };
+  const entries = profileMenuEntries(part, account, reviewMode);
+
+  const renderMenu = () => (
+    <RowView style={styles.menu}>
+      {entries.map((entry) => (
+        <MenuCell key={entry.label} entry={entry} onPress={() => openEntry(entry)} />
+      ))}
+      {[0, 1, 2].map((i) => (
+        <FlexView key={`gap${i}`} style={styles.cell} />
+      ))}
+    </RowView>
+  );
+
+  const renderMenuForPart3 = () => (
+    <View style={styles.list}>
+      {entries.map((entry) => (
+        <MenuListEntry key={entry.label} entry={entry} onPress={() => openEntry(entry)} />
+      ))}
+    </View>
+  );
 
   const renderCard = () => (
     <Button style={styles.card} onPress={() => navigation.navigate('EditProfileScreen')}>
       <AccountImage account={account} size="large" style={styles.photo} />
       <View style={styles.cardText}>
-        <Text variant="titleBold" numberOfLines={1}>
-          {account?.name ?? ''}
-        </Text>
+        <View style={styles.nameRow}>
+          <Text variant="titleBold" numberOfLines={1} style={styles.name}>
+            {account?.name ?? ''}
+          </Text>
+          <RowButton style={styles.reload} onPress={reloadAccount}>
+            <Icon family="Foundation" name="refresh" size={16} color={Palette.text.grey} />
+            <Text variant="subtitle" color="grey" style={styles.reloadText}>
+              프로필 갱신
+            </Text>
+          </RowButton>
+        </View>
         {isWoman ? (
           <Button
             style={styles.costButton}
@@ -135,7 +202,7 @@ export default function MyProfileScreen() {
             <Text style={styles.line}>
               {`무료 인사말 ${account?.canFreeStart ? '무제한' : `${account?.freeCount ?? 0}/3`}`}
             </Text>
-            <LeftTimeForFree />
+            {part !== 3 && <LeftTimeForFree />}
           </>
         )}
       </View>
@@ -187,7 +254,8 @@ export default function MyProfileScreen() {
 
   return (
     <BaseView>
-      <ImageNotice />
+      {part === 1 && <ScreenHeader title="프로필" disableBackButton />}
+      {part !== 3 && <ImageNotice />}
       <ScrollView contentContainerStyle={styles.content}>
         {!reviewMode && renderCard()}
         {!account?.image && (
@@ -200,17 +268,9 @@ export default function MyProfileScreen() {
             </Text>
           </>
         )}
-        {entries.length > 0 && (
-          <RowView style={styles.menu}>
-            {entries.map((entry) => (
-              <MenuCell key={entry.label} entry={entry} />
-            ))}
-            {[0, 1, 2].map((i) => (
-              <FlexView key={`gap${i}`} style={styles.cell} />
-            ))}
-          </RowView>
-        )}
+        {part === 3 ? renderMenuForPart3() : renderMenu()}
         {renderBottonm()}
+        {reviewMode && <YouthProtectionNotice />}
       </ScrollView>
     </BaseView>
   );

@@ -1,14 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { reloadMyAccount } from '../../services/accountService';
 import { checkAvailablePurchases } from '../../services/PurchaseService';
 import { useAppSelector } from '../../state/store';
+import PurchaseContactForm from '../support/PurchaseContactForm';
+import { MailBoxLink } from '../support/ReportFormParts';
 import {
   CenterButton,
+  KeyboardAvoidingContainerView,
   ScreenHeader,
   Text,
-  TransparentFlexCenterButton,
   View,
   BaseView,
 } from '../../ui/UiKit';
@@ -17,12 +19,13 @@ import { PURCHASE_ANSWERS } from './PurcahseExplain';
 
 /** The payment questions of the menu, each opening its answer. */
 export const PURCHASE_QUESTION_KEYS = ['1', '2', '3', '4', '5'] as const;
+/** The last menu button: it switches to the text form. */
+export const OTHER_QUESTION_LABEL = '기타문의';
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   balance: { alignSelf: 'flex-end', marginVertical: 8 },
   question: { marginTop: 12 },
-  link: { paddingHorizontal: 6, height: 40 },
 });
 
 /** On opening for a man: his balance from the database, then purchases paid but not yet credited. */
@@ -32,10 +35,14 @@ export async function onPurchaseContactOpened(gender: string | undefined): Promi
   await checkAvailablePurchases();
 }
 
-/** The payment inquiry: the member's balance and the payment questions. */
+/**
+ * The payment inquiry: the member's balance and the payment questions; "기타문의" switches to the text form
+ * until the screen closes.
+ */
 export default function PurchaseContactScreen() {
   const navigation = useNavigation<{ navigate: (name: string, params?: object) => void }>();
   const account = useAppSelector((s) => s.auth.myAccount);
+  const [formMode, setFormMode] = useState(false);
 
   useEffect(() => {
     void onPurchaseContactOpened(account?.gender);
@@ -44,32 +51,31 @@ export default function PurchaseContactScreen() {
 
   return (
     <BaseView>
-      <ScreenHeader
-        title="결제 문의"
-        optionComponent={
-          <TransparentFlexCenterButton
-            style={styles.link}
-            onPress={() => navigation.navigate('MailBoxScreen')}
-          >
-            <Text variant="contentBold">내 질문</Text>
-          </TransparentFlexCenterButton>
-        }
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.balance}>{`보유 포인트 : ${numberWithCommas(account?.point)}`}</Text>
-        <View>
-          {PURCHASE_QUESTION_KEYS.map((key) => (
-            <CenterButton
-              key={key}
-              variant="outlined"
-              style={styles.question}
-              onPress={() => navigation.navigate('PurcahseExplain', { key })}
-            >
-              <Text>{PURCHASE_ANSWERS[key].title}</Text>
-            </CenterButton>
-          ))}
-        </View>
-      </ScrollView>
+      <ScreenHeader title="결제 문의" optionComponent={<MailBoxLink />} />
+      <KeyboardAvoidingContainerView>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.balance}>{`보유 포인트 : ${numberWithCommas(account?.point)}`}</Text>
+          {formMode ? (
+            <PurchaseContactForm />
+          ) : (
+            <View>
+              {PURCHASE_QUESTION_KEYS.map((key) => (
+                <CenterButton
+                  key={key}
+                  variant="outlined"
+                  style={styles.question}
+                  onPress={() => navigation.navigate('PurcahseExplain', { key })}
+                >
+                  <Text>{PURCHASE_ANSWERS[key].title}</Text>
+                </CenterButton>
+              ))}
+              <CenterButton variant="outlined" style={styles.question} onPress={() => setFormMode(true)}>
+                <Text>{OTHER_QUESTION_LABEL}</Text>
+              </CenterButton>
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingContainerView>
     </BaseView>
   );
 }

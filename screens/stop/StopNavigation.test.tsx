@@ -68,7 +68,7 @@ describe('the suspended scene', () => {
     expect(screen.getByText(StopTexts.withdraw)).toBeTruthy();
 
     await fireEvent.press(screen.getByText(StopTexts.contact));
-    expect(await screen.findByText('ContactUsScreen')).toBeTruthy();
+    expect(await screen.findByPlaceholderText('여기에 입력해주세요.(5글자 이상)')).toBeTruthy();
   });
 
   test('a woman who must certify: her own title, no appeal or end, and the gateway behind the button', async () => {
