@@ -1,0 +1,198 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { queryClient } from '../../app/queryClient';
+import { Timestamp } from '../../services/database';
+import { accountQueryKey } from '../../services/members';
+import { recommendQueryKey } from '../../services/recommend';
+import type { Account } from '../../services/model/Account';
+import type { ChatRoom } from '../../services/model/ChatRoom';
+import { ActionManager } from '../../state/ActionManager';
+import { DataManager } from '../../state/DataManager';
+import { changeInspectionVersion } from '../../state/slices/authSlice';
+import {
+  addChatRoomList,
+  initChatRoomList,
+  toggleChattingSelectMode,
+} from '../../state/slices/chattingSlice';
+import { modalActions } from '../../state/slices/modalSlice';
+import { store } from '../../state/store';
+import { setupLocalBackend } from '../../testing/localBackend';
+import ChattingListScreen from './ChattingListScreen';
+import { DELETE_ALL_QUESTION, LEAVE_ROW, TIPS_LABEL } from './chattingListRules';
+
+const backend = setupLocalBackend();
+const Stack = createNativeStackNavigator();
+const Opened = () => <Text>opened</Text>;
+const ME = { id: 'me', gender: 'male', name: '민수', phoneNumber: '01012340000' } as Account;
+const TEASER = '외국인 친구를 만들어 보는건 어떠신가요?';
+const STRIP = '빠른 대화를 원하시나요?';
+
+const key = (other: string) => (ME.id > other ? `${ME.id}_${other}` : `${other}_${ME.id}`);
+function roomWith(other: string, minutesAgo: number, fields: Partial<ChatRoom> = {}): ChatRoom {
+  const at = Timestamp.fromMillis(Date.now() - minutesAgo * 60_000);
+  return {
+    id: `room-${other}`,
+    keyByUser: key(other),
+    latest_me: at,
+    [`latest_${other}`]: at,
+    lastMessage: `${other}의 메시지`,
+    cost: 30,
+    isEnd: false,
+    ...fields,
+  } as ChatRoom;
+}
+
+/** Writes the rooms and the opponents' accounts and lists the rooms in the store. */
+async function listRooms(rooms: ChatRoom[]) {
+  for (const room of rooms) {
+    const { id, ...data } = room;
+    await backend.put(`ChatRoom/${id}`, data);
+  }
+  store.dispatch(addChatRoomList({ list: rooms, isEnd: true, lastTime: -1 }));
+}
+
+async function showList() {
+  await render(
+    <Provider store={store}>
+      <QueryClientProvider client={queryClient}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="ChattingListScreen" component={ChattingListScreen} />
+            <Stack.Screen name="ChattingScreen" component={Opened} />
+            <Stack.Screen name="GlobalChattingScreen" component={Opened} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </QueryClientProvider>
+    </Provider>,
+  );
+  // the strip's read settles before anything is looked at
+  await waitFor(() => expect(queryClient.getQueryState(recommendQueryKey(ME.id))?.status).toBe('success'));
+}
+
+beforeEach(async () => {
+  await backend.signIn({ uid: ME.id, account: ME });
+  store.dispatch(initChatRoomList());
+  store.dispatch(toggleChattingSelectMode(false));
+  store.dispatch(changeInspectionVersion(false));
+  store.dispatch(modalActions.hideModalPicker());
+  DataManager.setBlockInfo({ myDirectBlockUidList: [], opponentBlockUidList: [], blockPhoneNumberList: [] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  // unmounted before the store and the cache are reset under it
+  await cleanup();
+  jest.restoreAllMocks();
+  queryClient.clear();
+  store.dispatch(initChatRoomList());
+  store.dispatch(changeInspectionVersion(true));
+});
+
+const woman = (id: string, fields: Partial<Account> = {}) =>
+  backend.put(`Account/${id}`, { gender: 'female', name: `이름${id}`, phoneNumber: `010${id}`, ...fields });
+
+describe('the chat list', () => {
+  it('shows the rooms with names and chips; an empty list has no 편집 but both strips and the tips', async () => {
+    await showList();
+    expect(screen.queryByText('편집')).toBeNull();
+    expect(screen.getByText('모두삭제')).toBeTruthy();
+    expect(screen.getByText(TEASER)).toBeTruthy();
+    expect(screen.getByText(STRIP)).toBeTruthy();
+    expect(screen.getByText(TIPS_LABEL)).toBeTruthy();
+
+    await woman('a');
+    await woman('b');
+    await act(async () => listRooms([roomWith('a', 1), roomWith('b', 2, { forGlobal: true, cost: 0 })]));
+    await screen.findByText('이름a');
+    expect(screen.getByText('30P')).toBeTruthy();
+    expect(screen.getByText('외국인')).toBeTruthy();
+    expect(screen.getByText('편집')).toBeTruthy();
+    // two rooms: the teaser still shows; a third hides it, the tips stay until a fourth
+    expect(screen.getByText(TEASER)).toBeTruthy();
+    await woman('c');
+    await act(async () => listRooms([roomWith('c', 3)]));
+    await waitFor(() => expect(screen.queryByText(TEASER)).toBeNull());
+    expect(screen.getByText(TIPS_LABEL)).toBeTruthy();
+    await woman('d');
+    await act(async () => listRooms([roomWith('d', 4)]));
+    await waitFor(() => expect(screen.queryByText(TIPS_LABEL)).toBeNull());
+    expect(screen.getByText(STRIP)).toBeTruthy();
+  });
+
+  it('in review mode hides the strips, the tips, the time and the chip', async () => {
+    store.dispatch(changeInspectionVersion(true));
+    await woman('a');
+    await listRooms([roomWith('a', 1)]);
+    await showList();
+    await screen.findByText('이름a');
+    for (const hidden of [TEASER, STRIP, TIPS_LABEL, '30P', '1분 전'])
+      expect(screen.queryByText(hidden)).toBeNull();
+  });
+
+  it('a row opens the room of its kind; a gone opponent offers only to leave', async () => {
+    await woman('a');
+    await listRooms([roomWith('a', 1), roomWith('gone', 2)]);
+    await showList();
+    await screen.findByText('(탈퇴한 회원)');
+    await act(async () => fireEvent.press(screen.getByTestId('chattingListItem-room-gone')));
+    await waitFor(() => expect(store.getState().modal.modalPickerVisible).toBe(true));
+    expect(store.getState().modal.modalPickerData.map((row) => row.text)).toEqual([LEAVE_ROW]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('chattingListItem-room-a')));
+    await screen.findByText('opened');
+  });
+
+  it('leaves the room of a blocked opponent without asking once the row holds the account', async () => {
+    await woman('blocked');
+    DataManager.setBlockInfo({ myDirectBlockUidList: ['blocked'] });
+    queryClient.setQueryData(accountQueryKey('blocked'), { id: 'blocked', name: '차단', gender: 'female' });
+    await listRooms([roomWith('blocked', 1)]);
+    await showList();
+    await waitFor(() => expect(store.getState().chatting.chattingRoomList).toHaveLength(0));
+    await waitFor(async () => expect((await backend.read('ChatRoom/room-blocked'))?.isEnd).toBe(true));
+    expect(store.getState().modal.modalPickerVisible).toBe(false);
+  });
+
+  it('selection mode marks rooms by row and photo; long presses do nothing; 모두삭제 asks first', async () => {
+    await woman('a');
+    await listRooms([roomWith('a', 1)]);
+    await showList();
+    await screen.findByText('이름a');
+    await act(async () => fireEvent.press(screen.getByText('편집')));
+    expect(screen.getByText('취소')).toBeTruthy();
+    expect(screen.getByText('삭제')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('chattingListItem-room-a')));
+    expect(store.getState().chatting.chattingRoomList[0].isSelected).toBe(true);
+    expect(screen.getByTestId('chattingListChecked')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('chattingListPhoto-room-a')));
+    expect(store.getState().chatting.chattingRoomList[0].isSelected).toBe(false);
+    await act(async () => fireEvent(screen.getByTestId('chattingListItem-room-a'), 'longPress'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(store.getState().modal.modalPickerVisible).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('취소')));
+    expect(screen.getByText('모두삭제')).toBeTruthy();
+
+    const dialog = jest.spyOn(ActionManager, 'dialogMessage').mockImplementation(() => undefined);
+    await act(async () => fireEvent.press(screen.getByText('모두삭제')));
+    expect(dialog).toHaveBeenCalledWith(DELETE_ALL_QUESTION, [
+      expect.objectContaining({ text: '모두 삭제' }),
+    ]);
+    await act(async () => dialog.mock.calls[0][1][0].onPress?.());
+    await waitFor(() => expect(store.getState().chatting.chattingRoomList).toHaveLength(0));
+    expect(screen.queryByText('편집')).toBeNull();
+  });
+
+  it('shows the operator warning over the list while needCheckWarning is set', async () => {
+    await backend.signIn({
+      uid: ME.id,
+      account: { ...ME, needCheckWarning: true, warningMessage: '경고입니다' },
+    });
+    await showList();
+    expect(screen.getByText('운영팀 경고 메시지')).toBeTruthy();
+    expect(screen.getByText('경고입니다')).toBeTruthy();
+  });
+});
