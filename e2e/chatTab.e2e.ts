@@ -196,6 +196,7 @@ test('a man sees his rooms newest first, opens the foreign room, leaves one room
       const stored = await docOf<Record<string, unknown>>(`ChatRoom/${id}`);
       assert.equal(stored[`latest_${MAN.id}`], undefined, id);
     }
+    await page.getByTestId('dialogCard').waitFor({ state: 'hidden', timeout: 5_000 });
     await session.shot('chat-tab-man-empty');
     await page.getByText('사기꾼 걸러내는 팁!').click();
     await page.getByText(/먼저 카톡, 라인, 전화번호를/).waitFor({ timeout: 5_000 });

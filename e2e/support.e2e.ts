@@ -199,7 +199,8 @@ test('a report from a profile with a category stops a new account at its third d
     lastAccessAt: api.atTime(0),
   });
   // the newest woman on the home feed, made 10 hours old and reported twice before
-  const women = (await read<Doc[]>('query/Account')).filter((a) => a.gender === 'female');
+  // women of the home feed: the seed's foreign members have no access time and are not on it
+  const women = (await read<Doc[]>('query/Account')).filter((a) => a.gender === 'female' && a.lastAccessAt);
   const newest = women.sort((a, b) =>
     String((b.lastAccessAt as { __time__: string }).__time__).localeCompare(
       String((a.lastAccessAt as { __time__: string }).__time__),

@@ -282,7 +282,6 @@ describe('tab presses', () => {
     const ref = await renderTabs();
     // registered after the tabs drew: the home feed registers its own list when it mounts
     setHomeScroll(home);
-    setChattingScroll(chats);
     setCommunityScroll(community);
 
     await fireEvent.press(screen.getByTestId('tab-HomeNavigation'));
@@ -290,6 +289,8 @@ describe('tab presses', () => {
 
     await fireEvent.press(screen.getByTestId('tab-ChattingNavigation'));
     expect(ref.getCurrentRoute()?.name).toBe('ChattingListScreen');
+    // registered after the chat list registered its own when it mounted
+    setChattingScroll(chats);
     expect(chats.scrollToOffset).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByTestId('tab-ChattingNavigation'));
     expect(chats.scrollToOffset).toHaveBeenCalledTimes(1);

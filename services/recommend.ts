@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { queryClient } from '../app/queryClient';
 import { settings } from '../config/settings';
 import { DataManager } from '../state/DataManager';
 import { getDiffFromNow } from '../util/time';
@@ -72,7 +73,11 @@ export function isRecommendable(account: Account, viewer: Viewer): boolean {
   if (typeof account.phoneNumber !== 'string' || isAdministrator(account)) return false;
   if (account.state === 'stop' || account.state === 'stopWithdraw') return false;
   if (account.rejectChatting === true) return false;
-  if (viewer.rejectNewbie === true && account.createAt && getDiffFromNow(account.createAt, 'hour') < NEWBIE_HOURS)
+  if (
+    viewer.rejectNewbie === true &&
+    account.createAt &&
+    getDiffFromNow(account.createAt, 'hour') < NEWBIE_HOURS
+  )
     return false;
   if (DataManager.getHideUserList().includes(account.id)) return false;
   return true;
@@ -84,24 +89,30 @@ export function filterRecommendList(list: readonly Account[], viewer: Viewer): A
 }
 
 /** Reads and filters the recommended members; the query is not repeated to make up for dropped ones. */
-export async function getRecommendList(viewer: Viewer, size: number = RECOMMEND_STRIP_SIZE): Promise<Account[]> {
+export async function getRecommendList(
+  viewer: Viewer,
+  size: number = RECOMMEND_STRIP_SIZE,
+): Promise<Account[]> {
   const list = (await getFirestoreArrayDataWithQuery(recommendQuery(viewer, size))) as Account[];
   return filterRecommendList(list, viewer);
 }
 
 /**
- * The strip's list through the query cache, read only while a member is signed in. A failed read or filter
- * leaves no list.
+ * The strip's list through the app's query cache (persisted with it), read only while a member is signed in.
+ * A failed read or filter leaves no list.
  */
 export function useRecommendList(viewer: Viewer | undefined): Account[] | undefined {
   const uid = viewer?.id ?? '';
-  const { data } = useQuery({
-    queryKey: recommendQueryKey(uid),
-    queryFn: () => getRecommendList(viewer as Viewer),
-    enabled: uid.length > 0,
-    staleTime: RECOMMEND_STALE_MS,
-    gcTime: RECOMMEND_CACHE_MS,
-    retry: false,
-  });
+  const { data } = useQuery(
+    {
+      queryKey: recommendQueryKey(uid),
+      queryFn: () => getRecommendList(viewer as Viewer),
+      enabled: uid.length > 0,
+      staleTime: RECOMMEND_STALE_MS,
+      gcTime: RECOMMEND_CACHE_MS,
+      retry: false,
+    },
+    queryClient,
+  );
   return data;
 }

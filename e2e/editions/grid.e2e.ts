@@ -33,7 +33,9 @@ test(`${EDITION}: a man sees women as a photo grid of three columns; a cell open
 
     await filterHeaderOpensEditor(page);
     await page.getByTestId('grid-cell').first().click();
-    await page.getByText('OpponentProfileScreen', { exact: true }).waitFor({ timeout: 15_000 });
+    // the member profile, with its talk button
+    await page.getByText('대화 시작', { exact: true }).waitFor({ timeout: 15_000 });
+    await session.shot(`${EDITION}-grid-profile`);
   });
   await session.context.close();
 });

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, View as RNView } from 'react-native';
+import { queryClient } from '../../app/queryClient';
 import { Palette } from '../../config/colors';
 import { isBlockUser } from '../../services/blocks';
 import { deleteChatRoom } from '../../services/chatService';
@@ -74,10 +75,13 @@ const styles = createStyleSheet({
 
 /** The opponent's account through the shared cache: null once a read found no record or failed. */
 function useOpponent(opponentId: string): { account: Account | undefined; state: OpponentState } {
-  const { data, status } = useQuery({
-    queryKey: accountQueryKey(opponentId),
-    queryFn: async () => (await getAccountFromServer(opponentId)) ?? null,
-  });
+  const { data, status } = useQuery(
+    {
+      queryKey: accountQueryKey(opponentId),
+      queryFn: async () => (await getAccountFromServer(opponentId)) ?? null,
+    },
+    queryClient,
+  );
   if (status === 'pending') return { account: undefined, state: 'loading' };
   return data ? { account: data, state: 'present' } : { account: undefined, state: 'gone' };
 }
@@ -119,7 +123,11 @@ function ChattingListItemView({ item, onClick }: ChattingListItemProps) {
   };
 
   const handle = (gesture: RowGesture) => {
-    const action = rowAction(gesture, { selectMode: isSelectMode, stopped: isStoppedAccount(account), state });
+    const action = rowAction(gesture, {
+      selectMode: isSelectMode,
+      stopped: isStoppedAccount(account),
+      state,
+    });
     if (action === 'pick') dispatch(pickChattingListItem(item.id));
     else if (action === 'leave') openLeavePicker();
     else if (action === 'open' && account) onClick(account, item);

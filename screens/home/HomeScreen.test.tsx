@@ -13,7 +13,7 @@ import { DataManager } from '../../state/DataManager';
 import { setFilterData } from '../../state/slices/homeSlice';
 import { store } from '../../state/store';
 import HomeScreen from './HomeScreen';
-import { EDITION_HOME_VIEWS, homeViewOf } from './homeViews';
+import { EDITION_HOME_VIEWS, homeViewOf, renderHomeView } from './homeViews';
 import { PostItem } from './quendy/PostItem';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
@@ -114,6 +114,8 @@ describe('the edition table', () => {
     expect(homeViewOf('plosk')).toEqual({ view: 'PloskHomeView', props: { disableMenuButtons: false } });
     expect(homeViewOf('wispen')).toBeUndefined();
     expect(homeViewOf('unknown')).toBeUndefined();
+    for (const [key] of EDITION_HOME_VIEWS) expect(renderHomeView(key)).not.toBeNull();
+    expect(renderHomeView('wispen')).toBeNull();
   });
 });
 

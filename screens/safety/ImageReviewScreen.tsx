@@ -243,7 +243,7 @@ export default function ImageReviewScreen() {
       </Button>
       <RowView style={styles.buttons}>
         <Button variant="contained" color="grey" style={styles.vote} onPress={() => onVote('reject')}>
-          <Text variant="contentBold" color="buttonText">
+          <Text variant="contentBold">
             {FAIL_BUTTON}
           </Text>
         </Button>

@@ -107,7 +107,7 @@ describe('the nimbar list home', () => {
     expect(screen.getByText(EMPTY_TAGS_TEXT)).toBeTruthy();
     expect(screen.getByText('대화 (30P)')).toBeTruthy();
     await fireEvent.press(screen.getByText('반갑습니다'));
-    await fireEvent.press(screen.getByText(woman.name));
+    await fireEvent.press(screen.getByText(woman.name ?? ''));
     expect(talked).not.toHaveBeenCalled();
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('대화 (30P)'));

@@ -54,7 +54,8 @@ function TazzleCard({ account }: { account: Account }) {
   const [onClick] = useState(() => createTalkAction(TAZZLE_CONFIRMATION));
   const introduce = useMemo(() => getIntroduce(account), [account]);
   const tags = useMemo(
-    () => tagLine(me, account),
+    // a height of 0 gives no tag on these cards
+    () => tagLine(me, account.tall === 0 ? { ...account, tall: undefined } : account),
     // the viewer's own moves alone do not redraw the distance tag
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [account],
