@@ -8,7 +8,7 @@ import { ActionManager } from '../../state/ActionManager';
 import { store } from '../../state/store';
 import { AccountImage } from '../../ui/AccountImage';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { Button, CenterView, Text, TransparentFlexCenterButton } from '../../ui/UiKit';
+import { Button, CenterButton, Text, TransparentFlexCenterButton } from '../../ui/UiKit';
 import { globalMemberFacts } from './GlobalMemberItem';
 import type { MemberNavigation } from './memberNavigation';
 
@@ -76,11 +76,9 @@ export default function ModalProfile() {
         <Text variant="subtitle" color="grey" style={cardStyles.line}>
           상대방이 대화를 수락하면 채팅이 시작됩니다.
         </Text>
-        <Button variant="contained" color="primary" style={cardStyles.action} onPress={request}>
-          <CenterView>
-            <Text color="buttonText">채팅신청하기</Text>
-          </CenterView>
-        </Button>
+        <CenterButton variant="contained" color="primary" style={cardStyles.action} onPress={request}>
+          <Text color="buttonText">채팅신청하기</Text>
+        </CenterButton>
         <Button style={cardStyles.report} onPress={report}>
           <Text variant="subtitle" color="error">
             신고

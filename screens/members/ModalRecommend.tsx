@@ -8,7 +8,7 @@ import { dropRecommended, loadRecommendedCard } from '../../services/recommendCa
 import { ActionManager } from '../../state/ActionManager';
 import { store } from '../../state/store';
 import { AccountImage } from '../../ui/AccountImage';
-import { Button, CenterView, Text, TransparentFlexCenterButton } from '../../ui/UiKit';
+import { Button, CenterButton, Text, TransparentFlexCenterButton } from '../../ui/UiKit';
 import { getAgeFrombirthYear } from '../../util/helpers';
 import type { MemberNavigation } from './memberNavigation';
 import { cardStyles } from './ModalProfile';
@@ -70,7 +70,7 @@ export default function ModalRecommend() {
         <Text variant="subtitle" color="error" style={cardStyles.line}>
           대화를 시작 및 프로필로 이동시 현재 추천친구가 삭제됩니다.
         </Text>
-        <Button
+        <CenterButton
           variant="contained"
           color="primary"
           style={cardStyles.action}
@@ -79,15 +79,11 @@ export default function ModalRecommend() {
             void startConversation(store.getState().auth.myAccount, account);
           }}
         >
-          <CenterView>
-            <Text color="buttonText">대화 시작하기</Text>
-          </CenterView>
-        </Button>
-        <Button variant="contained" color="grey" style={cardStyles.action} onPress={drop}>
-          <CenterView>
-            <Text color="buttonText">추천 친구 삭제</Text>
-          </CenterView>
-        </Button>
+          <Text color="buttonText">대화 시작하기</Text>
+        </CenterButton>
+        <CenterButton variant="contained" color="grey" style={cardStyles.action} onPress={drop}>
+          <Text>추천 친구 삭제</Text>
+        </CenterButton>
         <Button style={cardStyles.report} onPress={report}>
           <Text variant="subtitle" color="error">
             신고
