@@ -1,5 +1,6 @@
 import { LocalEngine } from '../../localbackend/engine';
 import { installLocalConnection } from '../../platform/localConnection';
+import * as database from '../../services/database';
 import { db, doc, setDoc, Timestamp } from '../../services/database';
 import { ActionManager } from '../ActionManager';
 import { changeInspectionVersion } from './authSlice';
@@ -91,6 +92,20 @@ describe('loadCommunityDataAsync', () => {
     expect(postIds()).toEqual([]);
     await load(true);
     expect(postIds()).toEqual(['new']);
+  });
+  it('clears the loading flag after a failed read, so the list end tries again', async () => {
+    await post('a', 1);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const read = jest
+      .spyOn(database, 'getFirestoreArrayDataWithQuery')
+      .mockRejectedValueOnce(new Error('offline'));
+    await load(true);
+    expect(store.getState().community.isCommunityLoading).toBe(false);
+    expect(postIds()).toEqual([]);
+    await load(false);
+    expect(postIds()).toEqual(['a']);
+    read.mockRestore();
+    warn.mockRestore();
   });
 });
 

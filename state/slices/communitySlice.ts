@@ -127,8 +127,9 @@ export const loadCommunityDataAsync =
     try {
       posts = (await getFirestoreArrayDataWithQuery(feedQuery, community.communityLastTime)) as Community[];
     } catch (error) {
-      // The loading flag stays set: further pages wait for the next refresh.
+      // The flag is cleared so that the next pull or the list's end tries again.
       console.warn('loadCommunityDataAsync', error);
+      if (generation === communityGeneration) dispatch(setCommunityLoading(false));
       return;
     }
     if (generation !== communityGeneration) return;
