@@ -35,7 +35,6 @@ import ModalOpinionAboutService from '../screens/settings/ModalOpinionAboutServi
 import ModalLock from '../screens/safety/ModalLock';
 import ModalDeleteAccount from '../screens/settings/ModalDeleteAccount';
 import SetttingScreen from '../screens/settings/SetttingScreen';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
 import EditIntroduceModal from '../screens/profile/EditIntroduceModal';
 import EditNameModal from '../screens/profile/EditNameModal';
 import EditProfileScreen from '../screens/profile/EditProfileScreen';

@@ -107,7 +107,7 @@ describe('logout and the local reset', () => {
     await save(LocalKeys.hideUser, ['x']);
     DataManager.setHideUserList(['x']);
     DataManager.setBlockInfo({ myDirectBlockUidList: ['y'] });
-    store.dispatch(addChatRoomList({ list: [{ id: 'room' } as never], isEnd: true, lastTime: undefined }));
+    store.dispatch(addChatRoomList({ list: [{ id: 'room' } as never], isEnd: true, lastTime: 0 }));
 
     let cacheAtInit: unknown = 'unread';
     const unsubscribe = store.subscribe(() => {
