@@ -134,7 +134,7 @@ export default function ModalLock() {
   const title = unlockMode ? '암호를 입력해주세요.' : confirming ? '암호 확인' : '암호 설정';
 
   const key = (digit: string) => (
-    <CenterButton key={digit} style={styles.key} onPress={() => onDigit(digit)}>
+    <CenterButton key={digit} testID={`lockKey-${digit}`} style={styles.key} onPress={() => onDigit(digit)}>
       <Text style={styles.digit}>{digit}</Text>
     </CenterButton>
   );
