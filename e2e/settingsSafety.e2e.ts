@@ -49,7 +49,10 @@ const storage = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key) as Promise<string | null>;
 
 const signedOutStart = (page: Page) =>
-  page.getByText(/^(시작하기|접근 권한 안내)$/).first().waitFor({ timeout: 30_000 });
+  page
+    .getByText(/^(시작하기|접근 권한 안내)$/)
+    .first()
+    .waitFor({ timeout: 30_000 });
 
 test('settings: the screen lock is set, asked at start, asked before the lock screen, and removed', async () => {
   const uid = 'e2e-lock-man';
@@ -105,7 +108,7 @@ test('settings: the screen lock is set, asked at start, asked before the lock sc
   await session.context.close();
 });
 
-test('settings: push switch, the 24-hour rule, deletion, the administrators\' logout and the terms page', async () => {
+test("settings: push switch, the 24-hour rule, deletion, the administrators' logout and the terms page", async () => {
   const uid = 'e2e-delete-man';
   const phoneNumber = '01079802002';
   await api.createMember(app.backend, uid, phoneNumber, {

@@ -5,7 +5,7 @@ import { addTypedNumber, importContacts, saveBlockNumbers } from '../../services
 import { ActionManager } from '../../state/ActionManager';
 import { getMyAccount } from '../../state/accountHolder';
 import { IconSets } from '../../ui/icons';
-import { Button, RowView, ScreenHeader, Text, TextInput } from '../../ui/UiKit';
+import { CenterButton, RowView, ScreenHeader, Text, TextInput } from '../../ui/UiKit';
 
 export const IMPORT_QUESTION = '내 연락처 목록을 불러 오시겠습니까?';
 
@@ -72,11 +72,11 @@ export default function BlockPhoneNumberScreen() {
       <Text variant="content" style={styles.notice}>
         최대 200개의 전화번호를 차단할 수 있습니다.
       </Text>
-      <Button variant="contained" color="primary" style={styles.wide} onPress={askImport}>
+      <CenterButton variant="contained" color="primary" style={styles.wide} onPress={askImport}>
         <Text variant="titleBold" color="buttonText" style={{ textAlign: 'center' }}>
           내 연락처로 차단하기
         </Text>
-      </Button>
+      </CenterButton>
       <RowView style={styles.inputRow}>
         <TextInput
           style={styles.input}
@@ -87,9 +87,9 @@ export default function BlockPhoneNumberScreen() {
           placeholder="차단하고 싶은 전화번호를 입력해주세요"
           placeholderTextColor={Palette.grey.primary}
         />
-        <Button variant="outlined" style={styles.add} onPress={onAdd}>
+        <CenterButton variant="outlined" style={styles.add} onPress={onAdd}>
           <Text variant="contentBold">등록</Text>
-        </Button>
+        </CenterButton>
       </RowView>
       <FlatList
         data={list}
@@ -97,12 +97,12 @@ export default function BlockPhoneNumberScreen() {
         renderItem={({ item }) => (
           <RowView style={styles.row}>
             <Text variant="contentBold">{item}</Text>
-            <Button
+            <CenterButton
               testID={`deleteNumber-${item}`}
               onPress={() => setList((current) => current.filter((n) => n !== item))}
             >
               <IconSets.MaterialIcons name="delete-outline" size={24} color={Palette.text.base} />
-            </Button>
+            </CenterButton>
           </RowView>
         )}
       />

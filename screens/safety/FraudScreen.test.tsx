@@ -58,8 +58,18 @@ describe('FraudScreen', () => {
       });
     }
     // never listed: a stopped man, a woman back in, a stop without a time
-    batch.set(doc(db, 'Account', 'man'), { name: '정지회원900', gender: 'male', state: 'stop', stopAt: Timestamp.fromMillis(NOW) });
-    batch.set(doc(db, 'Account', 'back'), { name: '정지회원901', gender: 'female', state: 'login', stopAt: Timestamp.fromMillis(NOW) });
+    batch.set(doc(db, 'Account', 'man'), {
+      name: '정지회원900',
+      gender: 'male',
+      state: 'stop',
+      stopAt: Timestamp.fromMillis(NOW),
+    });
+    batch.set(doc(db, 'Account', 'back'), {
+      name: '정지회원901',
+      gender: 'female',
+      state: 'login',
+      stopAt: Timestamp.fromMillis(NOW),
+    });
     batch.set(doc(db, 'Account', 'untimed'), { name: '정지회원902', gender: 'female', state: 'stop' });
     await batch.commit();
 

@@ -36,7 +36,9 @@ function Opener() {
 async function open() {
   await render(
     <Provider store={store}>
-      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Opener' }, { name: 'ImageReviewScreen' }] }}>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Opener' }, { name: 'ImageReviewScreen' }] }}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Opener" component={Opener} />
           <Stack.Screen name="ImageReviewScreen" component={ImageReviewScreen} />

@@ -243,9 +243,7 @@ export default function ImageReviewScreen() {
       </Button>
       <RowView style={styles.buttons}>
         <Button variant="contained" color="grey" style={styles.vote} onPress={() => onVote('reject')}>
-          <Text variant="contentBold">
-            {FAIL_BUTTON}
-          </Text>
+          <Text variant="contentBold">{FAIL_BUTTON}</Text>
         </Button>
         <Button variant="contained" color="primary" style={styles.vote} onPress={() => onVote('accept')}>
           <Text variant="contentBold" color="buttonText">

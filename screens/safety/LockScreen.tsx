@@ -4,7 +4,7 @@ import { Palette } from '../../config/colors';
 import { removeLockCode } from '../../services/screenLock';
 import { setLock } from '../../state/slices/authSlice';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { Button, ScreenHeader, Text } from '../../ui/UiKit';
+import { CenterButton, ScreenHeader, Text } from '../../ui/UiKit';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background.primary },
@@ -25,12 +25,12 @@ export default function LockScreen() {
       <ScreenHeader title="화면 잠금" />
       {isLock ? (
         <>
-          <Button variant="contained" color="primary" style={styles.button} onPress={openPad}>
+          <CenterButton variant="contained" color="primary" style={styles.button} onPress={openPad}>
             <Text variant="titleBold" color="buttonText" style={{ textAlign: 'center' }}>
               암호 재설정
             </Text>
-          </Button>
-          <Button
+          </CenterButton>
+          <CenterButton
             variant="outlined"
             style={styles.button}
             onPress={() => {
@@ -41,14 +41,14 @@ export default function LockScreen() {
             <Text variant="titleBold" style={{ textAlign: 'center' }}>
               암호 해제
             </Text>
-          </Button>
+          </CenterButton>
         </>
       ) : (
-        <Button variant="contained" color="primary" style={styles.button} onPress={openPad}>
+        <CenterButton variant="contained" color="primary" style={styles.button} onPress={openPad}>
           <Text variant="titleBold" color="buttonText" style={{ textAlign: 'center' }}>
             암호 설정
           </Text>
-        </Button>
+        </CenterButton>
       )}
     </View>
   );

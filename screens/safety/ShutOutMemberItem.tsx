@@ -6,10 +6,11 @@ import { accountQueryKey, getAccountFromServer } from '../../services/members';
 import type { Account } from '../../services/model/Account';
 import { useAppSelector } from '../../state/store';
 import { AccountImage } from '../../ui/AccountImage';
-import { Button, RowView, Text } from '../../ui/UiKit';
+import { CenterButton, RowView, Text } from '../../ui/UiKit';
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 20, paddingVertical: 10 },
+  photo: { width: 56, height: 56, borderRadius: 28 },
   middle: { flex: 1, marginLeft: 12 },
   button: { paddingHorizontal: 12, height: 36, justifyContent: 'center' },
 });
@@ -41,7 +42,7 @@ function ShutOutMemberItemView({ id, onRelease }: ShutOutMemberItemProps) {
   const label = memberStateLabel(account);
   return (
     <RowView style={styles.row}>
-      <AccountImage account={account} size="small" disableImage={disableImage} />
+      <AccountImage account={account} size="small" style={styles.photo} disableImage={disableImage} />
       <View style={styles.middle}>
         <Text variant="title">{account?.name ?? ''}</Text>
         {label.length > 0 && (
@@ -50,11 +51,11 @@ function ShutOutMemberItemView({ id, onRelease }: ShutOutMemberItemProps) {
           </Text>
         )}
       </View>
-      <Button variant="outlined" style={styles.button} onPress={() => onRelease(id)}>
+      <CenterButton variant="outlined" style={styles.button} onPress={() => onRelease(id)}>
         <Text variant="content" style={{ color: Palette.text.base }}>
           차단 해제
         </Text>
-      </Button>
+      </CenterButton>
     </RowView>
   );
 }

@@ -147,7 +147,9 @@ describe('the switches', () => {
     await openFilter();
     expect(screen.getByText('대화 수락 나이 설정')).toBeTruthy();
     for (const field of ['rejectChatting', 'rejectNewbie', 'rejectGlobalRequest']) {
-      expect(screen.queryByTestId(`switch-${field}`) !== null).toBe((switches as readonly string[]).includes(field));
+      expect(screen.queryByTestId(`switch-${field}`) !== null).toBe(
+        (switches as readonly string[]).includes(field),
+      );
     }
   });
 

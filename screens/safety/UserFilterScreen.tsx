@@ -14,17 +14,18 @@ import {
 } from '../../services/receptionFilter';
 import { getMyAccount, isTester } from '../../state/accountHolder';
 import { useAppSelector } from '../../state/store';
-import { Button, RowView, ScreenHeader, Text } from '../../ui/UiKit';
+import { CenterButton, RowView, ScreenHeader, Text } from '../../ui/UiKit';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background.primary },
   section: { paddingHorizontal: 20, paddingVertical: 14 },
   head: { justifyContent: 'space-between' },
-  small: { paddingHorizontal: 10, height: 32, justifyContent: 'center' },
+  small: { paddingHorizontal: 10, height: 32, justifyContent: 'center', borderRadius: 8 },
   slider: { marginTop: 14, height: 40 },
   bounds: { justifyContent: 'space-between' },
   center: { textAlign: 'center', marginBottom: 4 },
-  wide: { marginTop: 8 },
+  wide: { marginTop: 8, justifyContent: 'center' },
+  bound: { color: Palette.PRIMARY },
 });
 
 const pairOf = (low: unknown, high: unknown): AgePair => ({
@@ -55,7 +56,7 @@ function SwitchSection({
           {line}
         </Text>
       ))}
-      <Button
+      <CenterButton
         testID={`switch-${field}`}
         variant="contained"
         color={value === true ? 'grey' : 'primary'}
@@ -65,7 +66,7 @@ function SwitchSection({
         <Text variant="titleBold" color="buttonText" style={{ textAlign: 'center' }}>
           {value === true ? '채팅신청 거부 중' : '채팅신청 받는 중'}
         </Text>
-      </Button>
+      </CenterButton>
     </View>
   );
 }
@@ -114,13 +115,13 @@ export default function UserFilterScreen() {
         <View style={styles.section}>
           <RowView style={styles.head}>
             <Text variant="contentBold">대화 수락 나이 설정</Text>
-            <Button
+            <CenterButton
               variant="outlined"
               style={styles.small}
               onPress={() => (rangeShown ? void onReset() : setShown({ low: AGE_MIN, high: AGE_MAX }))}
             >
               <Text variant="subtitle">{rangeShown ? '설정 초기화' : '설정하기'}</Text>
-            </Button>
+            </CenterButton>
           </RowView>
           {rangeShown ? (
             <>
@@ -143,10 +144,10 @@ export default function UserFilterScreen() {
                 onValueChange={onSlide}
               />
               <RowView style={styles.bounds}>
-                <Text variant="titleBold" color="primary" testID="ageLow">
+                <Text variant="titleBold" style={styles.bound} testID="ageLow">
                   {String(shown.low)}
                 </Text>
-                <Text variant="titleBold" color="primary" testID="ageHigh">
+                <Text variant="titleBold" style={styles.bound} testID="ageHigh">
                   {String(shown.high ?? AGE_MAX)}
                 </Text>
               </RowView>

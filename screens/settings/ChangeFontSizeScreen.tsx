@@ -1,7 +1,7 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Palette } from '../../config/colors';
 import { chooseFontSize } from '../../services/fontSize';
-import { Button, ScreenHeader, Text, type TextVariant } from '../../ui/UiKit';
+import { CenterButton, ScreenHeader, Text, type TextVariant } from '../../ui/UiKit';
 
 /** The five choices, each label drawn in a size that previews it. */
 export const FONT_SIZE_CHOICES: readonly {
@@ -33,11 +33,16 @@ export default function ChangeFontSizeScreen() {
         <Text variant="content">채팅시 글씨가 잘 안보인다는 문의가 있어 채팅시에만 적용됩니다.</Text>
       </View>
       {FONT_SIZE_CHOICES.map(({ label, added, variant, style }) => (
-        <Button key={label} variant="outlined" style={styles.choice} onPress={() => chooseFontSize(added)}>
+        <CenterButton
+          key={label}
+          variant="outlined"
+          style={styles.choice}
+          onPress={() => chooseFontSize(added)}
+        >
           <Text variant={variant} style={[{ textAlign: 'center' }, style]}>
             {label}
           </Text>
-        </Button>
+        </CenterButton>
       ))}
     </View>
   );

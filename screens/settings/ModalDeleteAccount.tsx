@@ -6,7 +6,7 @@ import { MAX_WITHDRAW_REASON, onDeleteNext, withdrawWarning } from '../../servic
 import { getMyAccount } from '../../state/accountHolder';
 import { store } from '../../state/store';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { Button, Text, TextInput, TransparentFlexCenterButton } from '../../ui/UiKit';
+import { CenterButton, Text, TextInput, TransparentFlexCenterButton } from '../../ui/UiKit';
 
 export { onDeleteNext };
 
@@ -65,11 +65,11 @@ export default function ModalDeleteAccount() {
         <Text variant="content" color="error" style={styles.warning}>
           {warning}
         </Text>
-        <Button variant="outlined" style={styles.delete} onPress={() => void onDeleteNext(reason)}>
+        <CenterButton variant="outlined" style={styles.delete} onPress={() => void onDeleteNext(reason)}>
           <Text variant="titleBold" color="error" style={{ textAlign: 'center' }}>
             삭제하기
           </Text>
-        </Button>
+        </CenterButton>
       </View>
     </TransparentFlexCenterButton>
   );

@@ -9,7 +9,7 @@ import {
   sendOpinion,
 } from '../../services/serviceRating';
 import { showToast } from '../../state/toast';
-import { Button, CenterView, KeyboardAvoidingContainerView, Text, TextInput } from '../../ui/UiKit';
+import { CenterButton, CenterView, KeyboardAvoidingContainerView, Text, TextInput } from '../../ui/UiKit';
 import { ratingStyles } from './ModalAskAboutService';
 
 const styles = StyleSheet.create({
@@ -64,16 +64,16 @@ export default function ModalOpinionAboutService() {
             placeholderTextColor={Palette.grey.primary}
           />
         </View>
-        <Button variant="contained" color="primary" style={styles.action} onPress={onSend}>
+        <CenterButton variant="contained" color="primary" style={styles.action} onPress={onSend}>
           <Text variant="titleBold" color="buttonText" style={{ textAlign: 'center' }}>
             의견 보내기
           </Text>
-        </Button>
-        <Button variant="outlined" style={styles.action} onPress={onClose}>
+        </CenterButton>
+        <CenterButton variant="outlined" style={styles.action} onPress={onClose}>
           <Text variant="titleBold" style={{ textAlign: 'center' }}>
             닫기
           </Text>
-        </Button>
+        </CenterButton>
       </CenterView>
     </KeyboardAvoidingContainerView>
   );
