@@ -116,6 +116,7 @@ test("settings: push switch, the 24-hour rule, deletion, the administrators' log
     push_access: true,
     push_chatting: true,
     uniqueId: 'device-e2e',
+    fcmToken: 'e2e-token-delete-man',
     createAt: api.atTime(-23 * HOUR),
     lastAccessAt: api.atTime(0),
   });
@@ -127,6 +128,27 @@ test("settings: push switch, the 24-hour rule, deletion, the administrators' log
     await tap(page, '상대방 관심 안내');
     await until(async () => (await readDoc(`Account/${uid}`))?.push_access === false, 'push_access false');
     await page.getByTestId('screenHeaderBack').last().click();
+  });
+
+  // a woman visits his profile: the visit is recorded, but no push is relayed to him
+  const visitorId = 'e2e-visitor-woman';
+  const visitorPhone = '01079804004';
+  await api.createMember(app.backend, visitorId, visitorPhone, { name: '방문녀', gender: 'female' });
+  const visitor = await api.openSignedIn(app.browser, app.appUrl, visitorId, visitorPhone);
+  await withShotOnFailure(visitor, 'settings-visit', async () => {
+    const { page } = visitor;
+    const card = page.getByTestId('post-item').filter({ has: page.getByText('탈퇴남', { exact: true }) });
+    await card.first().waitFor({ timeout: 30_000 });
+    await card.first().getByText('프로필', { exact: true }).click();
+    await until(async () => !!(await readDoc(`Account/${uid}/Access/${visitorId}`)), 'the visit record');
+    await page.waitForTimeout(1000);
+    const pushes = (await local('GET', 'pushes')) as { message: { data: Record<string, string> } }[];
+    assert.equal(pushes.filter((p) => p.message.data.actionType === 'accessProfile').length, 0);
+  });
+  await visitor.context.close();
+
+  await withShotOnFailure(session, 'settings-delete-1', async () => {
+    const { page } = session;
 
     // the terms open in a page of their own
     const popup = page.context().waitForEvent('page', { timeout: 10_000 });
@@ -237,6 +259,7 @@ test('safety: block and hide lists, phone-number blocks, font size and the recep
     await page.getByText('내 연락처 목록을 불러 오시겠습니까?').waitFor({ timeout: 10_000 });
     await tap(page, '연락처로 차단시작');
     await page.getByText('지인 차단(3)').waitFor({ timeout: 10_000 });
+    await page.getByText('내 연락처 목록을 불러 오시겠습니까?').waitFor({ state: 'hidden' });
     await page.getByText('01023456789', { exact: true }).waitFor();
     await session.shot('phone-blocks');
     assert.equal((await readDoc(`Account/${uid}`))?.blockNumbers, undefined);
