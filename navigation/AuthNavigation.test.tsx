@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { LocalEngine } from '../localbackend/engine';
+import { db, doc, setDoc } from '../platform/database';
 import { installLocalConnection } from '../platform/localConnection';
 import { mirrorRoute } from '../app/routeMirror';
 import type { Account } from '../services/model/Account';
@@ -40,7 +41,8 @@ const PARAMS: Record<string, object> = {
   ModalRequestChatting: { item: post },
 };
 
-const me = { id: 'member-a', gender: 'male', name: '나' } as Account;
+// the recommended card shows its member only while my list names an existing account
+const me = { id: 'member-a', gender: 'male', name: '나', introductionList: ['member-b'] } as Account;
 
 async function renderSignedIn() {
   const ref = createNavigationContainerRef<AnyParams>();
@@ -61,6 +63,7 @@ const unhandled = (errors: jest.SpyInstance) =>
 
 beforeEach(async () => {
   installLocalConnection(new LocalEngine().connection());
+  await setDoc(doc(db, 'Account', opponent.id), { gender: opponent.gender, name: opponent.name });
   DataManager.setNavigation(undefined);
   await act(async () => {
     store.dispatch(authActions.setMyAccount(me));

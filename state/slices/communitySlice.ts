@@ -7,6 +7,7 @@ import {
   orderBy,
   query,
   where,
+  pageCursor,
 } from '../../services/database';
 import type { Community, SimpleComment } from '../../services/model/Community';
 import { isBlockFromUid } from '../../services/blocks';
@@ -136,7 +137,7 @@ export const loadCommunityDataAsync =
 
     const readCount = posts.length;
     const last = posts[readCount - 1];
-    const lastTime = last ? converToTimestamp(last.createAt).toMillis() : -1;
+    const lastTime = last ? pageCursor(converToTimestamp(last.createAt).toMillis(), 'desc') : -1;
     const shown = posts.filter(
       (post) => !(post.uid && isBlockFromUid(post.uid)) && !(inReview && hasReviewModeWord(post.text)),
     );

@@ -95,14 +95,16 @@ describe('loadHomeDataAsync: who is left out', () => {
     expect(feedIds().slice(50)).toEqual(['pairA', 'pairB']);
   });
 
-  it('orders by the band field of the chosen age range and pages by lastAccessAt', async () => {
+  it('orders and pages by the band field of the chosen age range', async () => {
     await member('young', { minutes: 1, lastAccessAtFor30: minutesAgo(50) });
     await member('mid', { minutes: 40, lastAccessAtFor30: minutesAgo(5) });
     await member('noBand', { minutes: 2 });
     store.dispatch(setFilterData({ preferAgeRange: '30s' }));
     await load(true);
     expect(feedIds()).toEqual(['mid', 'young']);
-    expect(store.getState().home.homeLastTime).toBe(minutesAgo(1).toMillis());
+    // 'young' left the band long ago: its band copy (50 minutes) is older than its lastAccessAt (1 minute), and
+    // a cursor taken from lastAccessAt would start the next page before both members again.
+    expect(store.getState().home.homeLastTime).toBe(minutesAgo(50).toMillis());
   });
 
   it('shows only the chosen regions, and every region with an empty list', async () => {
@@ -167,6 +169,24 @@ describe('loadHomeDataAsync: cursor, end and ad markers', () => {
     await load(true, ed);
     expect(feedIds()).toHaveLength(8);
     expect(feedIds()).not.toContain('AD');
+  });
+
+  it('on microsecond times reads 20 then 3, listing two members of one millisecond at the seam', async () => {
+    // Stored times carry microseconds; m19 (last of page 1) and m20 share one millisecond.
+    const micro = (ms: number, micros: number) =>
+      new Timestamp(Math.floor(ms / 1000), (ms % 1000) * 1e6 + micros * 1000);
+    const seam = Math.floor(NOW) - 20 * 60 * 1000;
+    for (let i = 0; i < 23; i += 1) {
+      const time =
+        i === 19 ? micro(seam, 700) : i === 20 ? micro(seam, 200) : micro(NOW - i * 60 * 1000 - 60_000, 437);
+      await member(`m${String(i).padStart(2, '0')}`, { minutes: 0, lastAccessAt: time });
+    }
+    await load(true);
+    expect(feedIds()).toHaveLength(20);
+    expect(store.getState().home.homeLastTime).toBe(seam + 1);
+    await load(false);
+    expect(feedIds()).toEqual(Array.from({ length: 23 }, (_, i) => `m${String(i).padStart(2, '0')}`));
+    expect(store.getState().home.isHomeEnd).toBe(true);
   });
 
   it('a short page ends the feed but keeps the last time as the cursor', async () => {

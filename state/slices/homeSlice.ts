@@ -11,6 +11,7 @@ import {
   Timestamp,
   where,
   type QueryConstraint,
+  pageCursor,
 } from '../../services/database';
 import { get as getLocal, save as saveLocal } from '../../services/SimpleStore';
 import type { Account } from '../../services/model/Account';
@@ -161,13 +162,18 @@ const ORDER_FIELD_BY_RANGE: Record<PreferAgeRange, string> = {
   '50s': 'lastAccessAtFor50',
 };
 
+/** The activity field the feed is ordered by: the age band's own copy, or `lastAccessAt` without a band. */
+export function homeOrderField(filter: FilterData): string {
+  const range = filter.preferAgeRange;
+  return range && ORDER_FIELD_BY_RANGE[range] ? ORDER_FIELD_BY_RANGE[range] : 'lastAccessAt';
+}
+
 /** The feed's query: the other gender, ordered by the filter's activity field, in the chosen regions. */
 export function homeFeedQuery(viewer: Account | undefined, filter: FilterData, pageSize: number) {
   const constraints: QueryConstraint[] = [
     where('gender', '==', viewer?.gender === 'male' ? 'female' : 'male'),
   ];
-  const range = filter.preferAgeRange;
-  const orderField = range && ORDER_FIELD_BY_RANGE[range] ? ORDER_FIELD_BY_RANGE[range] : 'lastAccessAt';
+  const orderField = homeOrderField(filter);
   if (filter.address && filter.address.length > 0) constraints.push(where('address', 'in', filter.address));
   constraints.push(orderBy(orderField, 'desc'), limit(pageSize));
   return query(collection(db, 'Account'), ...constraints);
@@ -264,7 +270,12 @@ export const loadHomeDataAsync =
 
     const readCount = members.length;
     const last = members[readCount - 1];
-    const lastTime = last ? converToTimestamp(last.lastAccessAt).toMillis() : -1;
+    // The cursor is the value the page is ordered by. A band copy is written with `lastAccessAt`, but a member
+    // who has left the band keeps an older copy, and paging by `lastAccessAt` would then skip members.
+    const orderField = homeOrderField(home.filterData) as keyof Account;
+    const lastTime = last
+      ? pageCursor(converToTimestamp(last[orderField] ?? last.lastAccessAt).toMillis(), 'desc')
+      : -1;
 
     let page: HomeEntry[] = members.filter((member) => passesHomeRules(member, viewer, edition));
     if (home.homeData.length < PHONE_UNIQUE_BELOW) page = uniqByPhone(page as Account[]);
