@@ -33,6 +33,7 @@ const styles = createStyleSheet({
   guideContent: { paddingVertical: 10 },
   gap: { marginTop: 12 },
   report: { marginHorizontal: 20, marginVertical: 6, height: 40, justifyContent: 'center', alignItems: 'center' },
+  reportText: { color: Palette.SECONDARY },
   buttons: { paddingHorizontal: 15, paddingBottom: 15 },
   vote: { flex: 1, marginHorizontal: 5, height: 48, justifyContent: 'center', alignItems: 'center' },
 });
@@ -228,7 +229,7 @@ export default function ImageReviewScreen() {
         <Guide />
       </FlexView>
       <Button variant="outlined" color="secondary" style={styles.report} onPress={onReport}>
-        <Text variant="contentBold" color="secondary">
+        <Text variant="contentBold" style={styles.reportText}>
           {REPORT_PHOTO_BUTTON}
         </Text>
       </Button>
