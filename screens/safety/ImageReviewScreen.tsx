@@ -32,13 +32,8 @@ const styles = createStyleSheet({
   guide: { flex: 1, paddingHorizontal: 20 },
   guideContent: { paddingVertical: 10 },
   gap: { marginTop: 12 },
-  report: {
-    marginHorizontal: 20,
-    marginVertical: 6,
-    height: 40,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
+  report: { marginHorizontal: 20, marginVertical: 6, height: 40, justifyContent: 'center', alignItems: 'center' },
+  reportText: { color: Palette.SECONDARY },
   buttons: { paddingHorizontal: 15, paddingBottom: 15 },
   vote: { flex: 1, marginHorizontal: 5, height: 48, justifyContent: 'center', alignItems: 'center' },
 });
@@ -129,10 +124,7 @@ const me = (): Account | undefined => store.getState().auth.myAccount;
  * buttons still until the next member's photos show.
  */
 export default function ImageReviewScreen() {
-  const navigation = useNavigation<{
-    goBack: () => void;
-    navigate: (name: string, params?: object) => void;
-  }>();
+  const navigation = useNavigation<{ goBack: () => void; navigate: (name: string, params?: object) => void }>();
   const [loading, setLoading] = useState(true);
   const [candidateId, setCandidateId] = useState('');
   const [images, setImages] = useState<Image[]>([]);
@@ -237,13 +229,15 @@ export default function ImageReviewScreen() {
         <Guide />
       </FlexView>
       <Button variant="outlined" color="secondary" style={styles.report} onPress={onReport}>
-        <Text variant="contentBold" color="secondary">
+        <Text variant="contentBold" style={styles.reportText}>
           {REPORT_PHOTO_BUTTON}
         </Text>
       </Button>
       <RowView style={styles.buttons}>
         <Button variant="contained" color="grey" style={styles.vote} onPress={() => onVote('reject')}>
-          <Text variant="contentBold">{FAIL_BUTTON}</Text>
+          <Text variant="contentBold">
+            {FAIL_BUTTON}
+          </Text>
         </Button>
         <Button variant="contained" color="primary" style={styles.vote} onPress={() => onVote('accept')}>
           <Text variant="contentBold" color="buttonText">
