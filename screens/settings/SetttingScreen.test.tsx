@@ -6,6 +6,8 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { startupProcedure } from '../../app/startup';
 import { settings } from '../../config/settings';
+import { TESTER_DELETE_QUESTION, TOO_NEW_TO_DELETE_MESSAGE } from '../../services/accountSession';
+import { Timestamp } from '../../services/database';
 import { save } from '../../services/SimpleStore';
 import { ActionManager } from '../../state/ActionManager';
 import { changeInspectionVersion, setLock } from '../../state/slices/authSlice';
@@ -40,6 +42,10 @@ afterEach(() => {
 
 async function openSettings(phoneNumber = '01012345678') {
   await backend.signIn({ account: { name: '회원', gender: 'male', phoneNumber } });
+  await openSettingsSignedIn();
+}
+
+async function openSettingsSignedIn() {
   await render(
     <Provider store={store}>
       <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'SettingScreen' }] }}>
@@ -48,6 +54,7 @@ async function openSettings(phoneNumber = '01012345678') {
           <Stack.Screen name="SettingScreen" component={SetttingScreen} />
           <Stack.Screen name="ModalLock" component={Recorder} />
           <Stack.Screen name="LockScreen" component={Recorder} />
+          <Stack.Screen name="ModalDeleteAccount" component={Recorder} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -95,6 +102,41 @@ describe("the administrators' entry", () => {
   ])('%s', async (_label, phone, shown) => {
     await openSettings(phone);
     expect(screen.queryByText('로그 아웃(관리자 전용)') !== null).toBe(shown);
+  });
+});
+
+describe('the deletion entry', () => {
+  it('a first-prefix tester is asked, and "예" logs out without deleting anything', async () => {
+    const dialogs: { content: string; button: { text: string; onPress?: () => void }[] }[] = [];
+    jest
+      .spyOn(ActionManager, 'dialogMessage')
+      .mockImplementation((content, button) => void dialogs.push({ content, button }));
+    await openSettings(`${settings.testerPhonePrefixes[0]}1234`);
+    const uid = store.getState().auth.myAccount?.id;
+    await fireEvent.press(screen.getByText('계정 삭제'));
+    expect(dialogs.map((d) => d.content)).toEqual([TESTER_DELETE_QUESTION]);
+    expect(dialogs[0].button.map((b) => b.text)).toEqual(['예']);
+    await act(async () => dialogs[0].button[0].onPress?.());
+    await settle();
+    expect(store.getState().scene.sceneState).toBe('Init');
+    const account = await backend.read(`Account/${uid}`);
+    expect(account?.state).toBe('logout');
+    expect(opened).not.toContain('ModalDeleteAccount');
+  });
+
+  it('a member 23 hours old gets the 24-hour message and no modal', async () => {
+    const messages: string[] = [];
+    jest.spyOn(ActionManager, 'showMessage').mockImplementation((text) => void messages.push(text));
+    await backend.signIn({
+      account: {
+        name: '회원',
+        phoneNumber: '01012345678',
+        createAt: Timestamp.fromMillis(Date.now() - 23 * 3600_000),
+      },
+    });
+    await openSettingsSignedIn();
+    await fireEvent.press(screen.getByText('계정 삭제'));
+    expect(messages).toEqual([TOO_NEW_TO_DELETE_MESSAGE]);
   });
 });
 
