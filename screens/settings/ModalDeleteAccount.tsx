@@ -43,7 +43,7 @@ export default function ModalDeleteAccount() {
   );
 
   return (
-    <TransparentFlexCenterButton onPress={() => navigation.goBack()}>
+    <TransparentFlexCenterButton testID="deleteCurtain" onPress={() => navigation.goBack()}>
       {/* the box swallows its own touches, so only the dimmed area closes the modal */}
       <View style={styles.box} onStartShouldSetResponder={() => true}>
         <Text variant="content" style={styles.line}>
