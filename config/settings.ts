@@ -26,6 +26,8 @@ const env = {
   identityMerchantCode: process.env.EXPO_PUBLIC_IDENTITY_MERCHANT_CODE,
   identityGatewayUrl: process.env.EXPO_PUBLIC_IDENTITY_GATEWAY_URL,
   gamePortalBaseUrl: process.env.EXPO_PUBLIC_GAME_PORTAL_BASE_URL,
+  gamePortalPartnerNumber: process.env.EXPO_PUBLIC_GAME_PORTAL_PARTNER_NUMBER,
+  gamePortalSuffixCode: process.env.EXPO_PUBLIC_GAME_PORTAL_SUFFIX_CODE,
   youthProtectionUrl: process.env.EXPO_PUBLIC_YOUTH_PROTECTION_URL,
   nativeAdUnitIds: process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_IDS,
   firebaseConfig: process.env.EXPO_PUBLIC_FIREBASE_CONFIG,
@@ -132,6 +134,9 @@ export const settings = {
   /** The page that runs the identity gateway's check inside a web view (reports its result by message). */
   identityGatewayUrl: env.identityGatewayUrl || dev('', `${localBackendUrl}/identity`),
   gamePortalBaseUrl: env.gamePortalBaseUrl || dev('', `${localBackendUrl}/games`),
+  /** The portal's number for this app and the second code of the portal account, parts of every game id. */
+  gamePortalPartnerNumber: env.gamePortalPartnerNumber || dev('', '7001'),
+  gamePortalSuffixCode: env.gamePortalSuffixCode || dev('', 'LOCAL'),
   /** The public web site on sex offences that the youth-protection notice names. */
   youthProtectionUrl: env.youthProtectionUrl || dev('', 'https://www.sexoffender.go.kr'),
   nativeAdUnitIds: json<Record<string, string>>(

@@ -4,6 +4,8 @@ import ChattingScreen from '../screens/chat/ChattingScreen';
 import GlobalChattingScreen from '../screens/chat/GlobalChattingScreen';
 import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
+import FunScreen from '../screens/fun/FunScreen';
+import GameScreen from '../screens/fun/GameScreen';
 import CommunityCommentScreen from '../screens/community/CommunityCommentScreen';
 import CommunityHistoryScreen from '../screens/community/CommunityHistoryScreen';
 import CommunityScreen from '../screens/community/CommunityScreen';
@@ -12,6 +14,7 @@ import ModalWomanIntroduce from '../screens/community/ModalWomanIntroduce';
 import ReceiveChattingRequestScreen from '../screens/community/ReceiveChattingRequestScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
+import Part3HomeScreen from '../screens/home/part3/Part3HomeScreen';
 import ChattingHistoryScreen from '../screens/members/ChattingHistoryScreen';
 import GlobalMemberScreen from '../screens/members/GlobalMemberScreen';
 import ModalProfile from '../screens/members/ModalProfile';
@@ -21,12 +24,24 @@ import RecommentUserScreen from '../screens/members/RecommentUserScreen';
 import VisitedMemberScreen from '../screens/members/VisitedMemberScreen';
 import OpponentProfileScreen from '../screens/members/OpponentProfileScreen';
 import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
+import BlockScreen from '../screens/safety/BlockScreen';
+import LockScreen from '../screens/safety/LockScreen';
+import HideScreen from '../screens/safety/HideScreen';
+import UserFilterScreen from '../screens/safety/UserFilterScreen';
+import ChangeFontSizeScreen from '../screens/settings/ChangeFontSizeScreen';
+import BlockPhoneNumberScreen from '../screens/safety/BlockPhoneNumberScreen';
+import ModalAskAboutService from '../screens/settings/ModalAskAboutService';
+import ModalOpinionAboutService from '../screens/settings/ModalOpinionAboutService';
+import ModalLock from '../screens/safety/ModalLock';
+import ModalDeleteAccount from '../screens/settings/ModalDeleteAccount';
+import SetttingScreen from '../screens/settings/SetttingScreen';
 import EditIntroduceModal from '../screens/profile/EditIntroduceModal';
 import EditNameModal from '../screens/profile/EditNameModal';
 import EditProfileScreen from '../screens/profile/EditProfileScreen';
 import MBTISelectScreen from '../screens/profile/MBTISelectScreen';
 import ModalExplainMBTI from '../screens/profile/ModalExplainMBTI';
+import FraudScreen from '../screens/safety/FraudScreen';
+import ImageReviewScreen from '../screens/safety/ImageReviewScreen';
 import ModalUserMemo from '../screens/safety/ModalUserMemo';
 import ProfileSelector from '../screens/selector/ProfileSelector';
 import MyProfileScreen from '../screens/profile/MyProfileScreen';
@@ -79,22 +94,22 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   HowToMakeMoneyScreen,
   RefundHistoryScreen,
   CommunityCommentScreen,
-  BlockScreen: PlaceholderScreen,
-  LockScreen: PlaceholderScreen,
-  HideScreen: PlaceholderScreen,
-  FraudScreen: PlaceholderScreen,
+  BlockScreen,
+  LockScreen,
+  HideScreen,
+  FraudScreen,
   VisitedMemberScreen,
   ChattingHistoryScreen,
-  UserFilterScreen: PlaceholderScreen,
-  GameScreen: PlaceholderScreen,
+  UserFilterScreen,
+  GameScreen,
   NewMemberScreen,
   SelfCertificationScreen: SelfCertificationScreen,
-  ImageReviewScreen: PlaceholderScreen,
+  ImageReviewScreen,
   RecommentUserScreen,
   ReceiveChattingRequestScreen,
   CommunityHistoryScreen,
-  ChangeFontSizeScreen: PlaceholderScreen,
-  BlockPhoneNumberScreen: PlaceholderScreen,
+  ChangeFontSizeScreen,
+  BlockPhoneNumberScreen,
   GlobalMemberScreen,
   MBTISelectScreen,
 
@@ -105,10 +120,10 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalChattingBookMark,
   ModalReportSelect,
   ModalUserMemo,
-  ModalAskAboutService: PlaceholderScreen,
-  ModalOpinionAboutService: PlaceholderScreen,
+  ModalAskAboutService,
+  ModalOpinionAboutService,
   ModalRecommend,
-  ModalLock: PlaceholderScreen,
+  ModalLock,
   ModalExplainMBTI,
   ModalAppPopup,
   ModalWomanIntroduce,
@@ -117,13 +132,13 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   // tab stacks
   HomeScreen,
   ChooseAddressScreen,
-  FunScreen: PlaceholderScreen,
-  Part3HomeScreen: PlaceholderScreen,
+  FunScreen,
+  Part3HomeScreen,
   CommunityScreen,
   ChattingListScreen,
   ShopScreen,
   MyProfileScreen,
   // the settings list (component `SetttingScreen`)
-  SettingScreen: PlaceholderScreen,
-  ModalDeleteAccount: PlaceholderScreen,
+  SettingScreen: SetttingScreen,
+  ModalDeleteAccount,
 };

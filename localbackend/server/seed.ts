@@ -10,11 +10,14 @@ import { settings } from '../../config/settings';
 import { wireTimeFromMillis, type LocalEngine, type WireData, type WireWrite } from '../engine';
 import { drawPortrait, portraitStyle } from './png';
 import { seedGlobalMembers } from './seedGlobal';
+import { seedModeration } from './seedModeration';
 import { seedEditionIcons } from './seedIcons';
 
 /** The edition the seeded members belong to. */
 export const SEED_APP_TYPE = 'kovrin';
 export const SEED_MEMBER_COUNT = 40;
+/** The stopped women of the fraud list belong to another edition: the list spans every edition. */
+export const STOPPED_SEED_APP_TYPE = 'zephal';
 /** Version numbers of the current build (every edition has the same). */
 const CURRENT_VERSION = 54;
 const FORCE_VERSION = 1004;
@@ -269,6 +272,12 @@ export function seedDatabase(engine: LocalEngine, now = Date.now()): SeedMember[
     });
   });
   engine.commit({ writes });
+  seedModeration(
+    engine,
+    members.map((member) => member.uid),
+    STOPPED_SEED_APP_TYPE,
+    now,
+  );
   seedEditionIcons(engine);
   seedGlobalMembers(engine, now);
   return members;

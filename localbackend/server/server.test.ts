@@ -9,6 +9,7 @@ import { WebSocket } from 'ws';
 
 import { GLOBAL_SEED_COUNT } from './seedGlobal';
 import { eventually, http, makeDataDir, startTestBackend, type TestBackend } from './testSupport';
+import { STOPPED_WOMEN } from './seedModeration';
 
 jest.setTimeout(30_000);
 
@@ -463,8 +464,10 @@ describe('tooling API, seed data and restarts', () => {
       expect((await backend.local('GET', 'pushes')).body).toEqual([]);
 
       await backend.local('POST', 'reset?seed=1');
-      // this app's members and those of the foreign-member app
-      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(40 + GLOBAL_SEED_COUNT);
+      // this app's members, those of the foreign-member app and the stopped women of the fraud list
+      expect((await backend.local('GET', 'query/Account')).body).toHaveLength(
+        40 + GLOBAL_SEED_COUNT + STOPPED_WOMEN.length,
+      );
     } finally {
       await backend.dispose();
     }

@@ -5,6 +5,7 @@ import { WebSocketServer } from 'ws';
 import { LocalEngine, toWireError, type StoredFile, type WirePush } from '../engine';
 import { AD_PATH, handleAdRequest } from './adServer';
 import { handleAppRequest, resetAppState, type AppContext } from './appApi';
+import { GAME_PORTAL_PATH, servePortal } from './gamePortal';
 import { IdentityGateway } from './identityGateway';
 import { identityPage } from './identityPage';
 import { policyPage, policyPageFor } from './policyPage';
@@ -391,6 +392,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       const text = identityPage(url.searchParams);
       res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
       return res.end(text);
+    }
+
+    if (path.startsWith(GAME_PORTAL_PATH) && (method === 'GET' || method === 'HEAD')) {
+      const reply = servePortal(path, url.searchParams);
+      res.writeHead(reply.status, { ...cors, 'Content-Type': reply.contentType });
+      return res.end(method === 'HEAD' ? undefined : reply.body);
     }
 
     const policy = method === 'GET' ? policyPageFor(path) : undefined;

@@ -1,0 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { Platform } from 'react-native';
+import { settings } from '../../config/settings';
+import { localContacts } from './local';
+import type { ContactsPort } from './types';
+
+/** The phone book: expo-contacts on a phone of a production build, the small local book elsewhere. */
+export const contacts: ContactsPort =
+  settings.backend === 'production' && Platform.OS !== 'web'
+    ? (require('./production') as typeof import('./production')).createProductionContacts()
+    : localContacts;
+
+export type { ContactsPort, PhoneContact } from './types';
