@@ -202,8 +202,19 @@ describe('native ad units', () => {
   });
 
   it('are empty in production when the setting is missing', () => {
-    const backend = process.env.EXPO_PUBLIC_BACKEND;
-    process.env.EXPO_PUBLIC_BACKEND = 'production';
+    const saved = { ...process.env };
+    // A production build starts only with its required settings; the ad units are not among them.
+    Object.assign(process.env, {
+      EXPO_PUBLIC_BACKEND: 'production',
+      EXPO_PUBLIC_FIREBASE_CONFIG: '{"projectId":"p"}',
+      EXPO_PUBLIC_FUNCTIONS_BASE_URL: 'https://api.example.invalid',
+      EXPO_PUBLIC_STORAGE_DOWNLOAD_BASE_URL: 'https://files.example.invalid',
+      EXPO_PUBLIC_SIGN_IN_MAIL_DOMAIN: 'example.invalid',
+      EXPO_PUBLIC_SIGN_IN_PASSWORD: 'pw',
+      EXPO_PUBLIC_ADMIN_PHONE_PREFIX: '0109',
+      EXPO_PUBLIC_TESTER_PHONE_PREFIXES: '0100',
+      EXPO_PUBLIC_IDENTITY_MERCHANT_CODE: 'M1',
+    });
     delete process.env.EXPO_PUBLIC_NATIVE_AD_UNIT_IDS;
     try {
       jest.isolateModules(() => {
@@ -212,8 +223,7 @@ describe('native ad units', () => {
         expect(EDITION_KEYS.map((key) => fresh.getNativeAdUnit(key))).toEqual(EDITION_KEYS.map(() => ''));
       });
     } finally {
-      if (backend === undefined) delete process.env.EXPO_PUBLIC_BACKEND;
-      else process.env.EXPO_PUBLIC_BACKEND = backend;
+      process.env = saved;
     }
   });
 });

@@ -50,8 +50,53 @@ const json = <T>(value: string | undefined, fallback: T): T => {
   }
 };
 
-export const backend: BackendKind = env.backend === 'production' ? 'production' : 'local';
+type EnvKey = keyof typeof env;
+
+/** "local" (also when unset) or "production"; anything else is a mistake that must not pass as local. */
+export function readBackendKind(value: string | undefined): BackendKind {
+  if (value === undefined || value === '' || value === 'local') return 'local';
+  if (value === 'production') return 'production';
+  throw new Error(`EXPO_PUBLIC_BACKEND must be "local" or "production", not "${value}".`);
+}
+
+/** The settings a production build cannot run without, by variable name. */
+const PRODUCTION_REQUIRED: [string, EnvKey][] = [
+  ['EXPO_PUBLIC_FIREBASE_CONFIG', 'firebaseConfig'],
+  ['EXPO_PUBLIC_FUNCTIONS_BASE_URL', 'functionsBaseUrl'],
+  ['EXPO_PUBLIC_STORAGE_DOWNLOAD_BASE_URL', 'storageDownloadBaseUrl'],
+  ['EXPO_PUBLIC_SIGN_IN_MAIL_DOMAIN', 'signInMailDomain'],
+  ['EXPO_PUBLIC_SIGN_IN_PASSWORD', 'signInPassword'],
+  ['EXPO_PUBLIC_ADMIN_PHONE_PREFIX', 'adminPhonePrefix'],
+  ['EXPO_PUBLIC_TESTER_PHONE_PREFIXES', 'testerPhonePrefixes'],
+  ['EXPO_PUBLIC_IDENTITY_MERCHANT_CODE', 'identityMerchantCode'],
+];
+
+const isProjectConfig = (text: string) => {
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) && 'projectId' in parsed;
+  } catch {
+    return false;
+  }
+};
+
+/** Names of the required production settings that are missing or blank (the project config must be JSON). */
+export function missingProductionSettings(values: Partial<Record<EnvKey, string | undefined>>): string[] {
+  return PRODUCTION_REQUIRED.filter(([, key]) => {
+    const value = values[key]?.trim();
+    if (!value) return true;
+    return key === 'firebaseConfig' && !isProjectConfig(value);
+  }).map(([name]) => name);
+}
+
+export const backend: BackendKind = readBackendKind(env.backend);
 const isLocal = backend === 'local';
+if (!isLocal) {
+  const missing = missingProductionSettings(env);
+  if (missing.length > 0) {
+    throw new Error(`This production build cannot start without these settings: ${missing.join(', ')}.`);
+  }
+}
 
 const localBackendUrl = (env.localBackendUrl || 'http://127.0.0.1:8787').replace(/\/$/, '');
 /** Development default, used only against the local backend. */

@@ -6,6 +6,12 @@ import ModalChattingBookMark from '../screens/chat/ModalChattingBookMark';
 import WomanChattingScreen from '../screens/chat/WomanChattingScreen';
 import FunScreen from '../screens/fun/FunScreen';
 import GameScreen from '../screens/fun/GameScreen';
+import CommunityCommentScreen from '../screens/community/CommunityCommentScreen';
+import CommunityHistoryScreen from '../screens/community/CommunityHistoryScreen';
+import CommunityScreen from '../screens/community/CommunityScreen';
+import ModalRequestChatting from '../screens/community/ModalRequestChatting';
+import ModalWomanIntroduce from '../screens/community/ModalWomanIntroduce';
+import ReceiveChattingRequestScreen from '../screens/community/ReceiveChattingRequestScreen';
 import ChooseAddressScreen from '../screens/home/ChooseAddressScreen';
 import HomeScreen from '../screens/home/HomeScreen';
 import Part3HomeScreen from '../screens/home/part3/Part3HomeScreen';
@@ -70,7 +76,7 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   EditProfileScreen,
   HowToMakeMoneyScreen,
   RefundHistoryScreen,
-  CommunityCommentScreen: PlaceholderScreen,
+  CommunityCommentScreen,
   BlockScreen: PlaceholderScreen,
   LockScreen: PlaceholderScreen,
   HideScreen: PlaceholderScreen,
@@ -83,8 +89,8 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   SelfCertificationScreen: SelfCertificationScreen,
   ImageReviewScreen,
   RecommentUserScreen: PlaceholderScreen,
-  ReceiveChattingRequestScreen: PlaceholderScreen,
-  CommunityHistoryScreen: PlaceholderScreen,
+  ReceiveChattingRequestScreen,
+  CommunityHistoryScreen,
   ChangeFontSizeScreen: PlaceholderScreen,
   BlockPhoneNumberScreen: PlaceholderScreen,
   GlobalMemberScreen: PlaceholderScreen,
@@ -103,15 +109,15 @@ export const Screens: Record<ScreenRouteName | TabStackRouteName, ScreenComponen
   ModalLock: PlaceholderScreen,
   ModalExplainMBTI,
   ModalAppPopup,
-  ModalWomanIntroduce: PlaceholderScreen,
-  ModalRequestChatting: PlaceholderScreen,
+  ModalWomanIntroduce,
+  ModalRequestChatting,
 
   // tab stacks
   HomeScreen,
   ChooseAddressScreen,
   FunScreen,
   Part3HomeScreen,
-  CommunityScreen: PlaceholderScreen,
+  CommunityScreen,
   ChattingListScreen,
   ShopScreen,
   MyProfileScreen,

@@ -1,3 +1,5 @@
+import { LocalEngine } from '../localbackend/engine';
+import { installLocalConnection } from '../platform/localConnection';
 import { setupLocalBackend } from '../testing/localBackend';
 import {
   collection,
@@ -10,6 +12,7 @@ import {
   getDataFromDocument,
   getDocumentDataWithPath,
   getFirestoreArrayDataWithQuery,
+  pageCursor,
   limit,
   orderBy,
   query,
@@ -79,6 +82,50 @@ describe('pages after a cursor', () => {
     const asc = query(collection(db, 'Community'), orderBy('createAt'), limit(10));
     const cut = Math.floor(new Timestamp(2, 500000).toMillis());
     expect((await getFirestoreArrayDataWithQuery(asc, cut)).map((r) => r.id)).toEqual(['frac', 'p3']);
+  });
+});
+
+describe('paging on server times with microseconds', () => {
+  it.each(['desc', 'asc'] as const)(
+    'a %s list of one page plus three reads every item once, two of one millisecond at the seam',
+    async (direction) => {
+      let clock = 0;
+      let micros = 0;
+      installLocalConnection(new LocalEngine({ now: () => clock, micros: () => micros }).connection());
+      // c0 to c6 in list order; c3 (last of the first page) and c4 share one millisecond.
+      const step = direction === 'asc' ? 10 : -10;
+      const times = [0, 1, 2, 3, 4, 5, 6].map((i) => ({
+        id: `c${i}`,
+        ms: 1_000_000 + step * (i === 4 ? 3 : i),
+        micros:
+          i === 3 ? (direction === 'asc' ? 300 : 700) : i === 4 ? (direction === 'asc' ? 700 : 300) : 500,
+      }));
+      const byTime = [...times].sort((a, b) => a.ms * 1000 + a.micros - (b.ms * 1000 + b.micros));
+      for (const t of byTime) {
+        clock = t.ms;
+        micros = t.micros;
+        await setDoc(doc(db, 'Community', t.id), { createAt: serverTimestamp() });
+      }
+      const base = query(collection(db, 'Community'), orderBy('createAt', direction), limit(4));
+      const seen: string[] = [];
+      let cursor: number | undefined;
+      for (let pages = 0; pages < 5; pages += 1) {
+        const page = await getFirestoreArrayDataWithQuery(base, cursor);
+        for (const item of page) if (!seen.includes(item.id)) seen.push(item.id);
+        if (page.length < 4) break;
+        cursor = pageCursor((page[page.length - 1].createAt as Timestamp).toMillis(), direction);
+      }
+      expect(seen).toEqual(times.map((t) => t.id));
+    },
+  );
+
+  it.each([
+    ['desc', 1000.4, 1001],
+    ['asc', 1000.4, 1000],
+    ['desc', 1000, 1000],
+    ['asc', 1000, 1000],
+  ] as const)('a %s cursor after %d ms is %d', (direction, millis, cursor) => {
+    expect(pageCursor(millis, direction)).toBe(cursor);
   });
 });
 

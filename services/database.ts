@@ -111,7 +111,17 @@ export async function getDocumentDataWithPath<T extends DocumentData = DocumentD
 }
 
 /**
- * One page of a list: the query (with its order and limit) after the cursor. A whole number is a time in
+ * The paging cursor after an item whose order time is `millis`: a whole number of milliseconds. Stored
+ * times carry microseconds, so the time is rounded up for lists newest first and down for lists oldest
+ * first; an item in the same millisecond as the page's last one is then read again rather than skipped,
+ * and the lists drop such repeats by id.
+ */
+export function pageCursor(millis: number, order: 'asc' | 'desc'): number {
+  return order === 'desc' ? Math.ceil(millis) : Math.floor(millis);
+}
+
+/**
+ * One page of a list: the query (with its order and limit) after the cursor. A number is a time in
  * milliseconds; any other cursor (a time, a snapshot) is used as it is.
  */
 export async function getFirestoreArrayDataWithQuery<T extends DocumentData = DocumentData>(
@@ -119,7 +129,7 @@ export async function getFirestoreArrayDataWithQuery<T extends DocumentData = Do
   cursor?: unknown,
 ): Promise<(T & { id: string })[]> {
   let q = baseQuery;
-  if (typeof cursor === 'number' && Number.isInteger(cursor)) {
+  if (typeof cursor === 'number' && Number.isFinite(cursor)) {
     q = queryOf(baseQuery, startAfterValue(Timestamp.fromMillis(cursor)));
   } else if (cursor !== undefined && cursor !== null) {
     q = queryOf(baseQuery, startAfterValue(cursor));

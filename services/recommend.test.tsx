@@ -121,10 +121,10 @@ describe('the recommended members', () => {
     await waitFor(() => expect(ids(next.result.current)).toEqual(['m1']));
     expect(reads).toHaveBeenCalledTimes(2);
     expect(queryClient.getQueryData(recommendQueryKey('me'))).toHaveLength(1);
-    none.unmount();
-    first.unmount();
-    second.unmount();
-    next.unmount();
+    await none.unmount();
+    await first.unmount();
+    await second.unmount();
+    await next.unmount();
     reads.mockRestore();
   });
 });

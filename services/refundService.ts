@@ -12,6 +12,7 @@ import {
   getDocs,
   limit,
   orderBy,
+  pageCursor,
   query,
   runTransaction,
   serverTimestamp,
@@ -184,4 +185,5 @@ export const refundHistoryQuery = (uid: string): Query =>
   query(collection(db, REFUND_COLLECTION), where('uid', '==', uid), orderBy('createAt', 'desc'));
 
 /** The paging cursor of a history row. */
-export const refundCreateMillis = (item: Refund): number => getTimeFromTimestamp(item.createAt);
+export const refundCreateMillis = (item: Refund): number =>
+  pageCursor(getTimeFromTimestamp(item.createAt), 'desc');

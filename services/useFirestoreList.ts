@@ -10,7 +10,10 @@ export interface FirestoreListOptions<T extends ListItem> {
   query?: Query | null;
   /** Page size. */
   limit: number;
-  /** The next page's cursor from a page's last item, in ms (the query's order field); nothing ends the list. */
+  /**
+   * The next page's cursor from a page's last item, in ms (the query's order field), made whole with
+   * `pageCursor` in the query's direction; nothing ends the list.
+   */
   getLastTime: (item: T) => number | null | undefined;
   /** Items for which it answers false are dropped from the whole list after every page. */
   filter?: (item: T) => boolean;

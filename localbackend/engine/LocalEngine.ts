@@ -24,13 +24,18 @@ import type {
   WireSnapshot,
 } from './protocol';
 import { FileStore } from './storage';
-import { cloneJson, wireTimeFromMillis, type WireData, type WireTime } from './wire';
+import { cloneJson, wireTimeFromMicros, type WireData, type WireTime } from './wire';
 
 export interface LocalEngineOptions {
   /** Where the state is kept between runs; in memory only by default. */
   persistence?: EnginePersistence;
   /** The engine's clock in milliseconds (server times, token times). Date.now by default. */
   now?: () => number;
+  /**
+   * Microseconds within the clock's millisecond (0 to 999) that server times carry, as the hosted
+   * database's do; a high-resolution clock by default.
+   */
+  micros?: () => number;
   /** The public address of the server, for download addresses: `${baseUrl}/storage/<path>`. */
   baseUrl?: string;
   /** Key of the identity tokens; a random one is made (and persisted) when absent. */
@@ -51,6 +56,8 @@ export class LocalEngine {
   readonly baseUrl: string;
   private readonly persistence: EnginePersistence;
   private readonly clock: () => number;
+  private readonly micros: () => number;
+  private lastMicros = 0;
   private readonly secret: string;
   private version = 0;
   private readonly store: DocumentStore;
@@ -62,6 +69,7 @@ export class LocalEngine {
   constructor(options: LocalEngineOptions = {}) {
     this.persistence = options.persistence ?? new MemoryPersistence();
     this.clock = options.now ?? Date.now;
+    this.micros = options.micros ?? (() => Number(process.hrtime.bigint() / 1000n) % 1000);
     this.baseUrl = (options.baseUrl ?? 'http://127.0.0.1:8787').replace(/\/$/, '');
     const persist = (change: PersistedChange) => this.persistence.apply(change);
     this.store = new DocumentStore({
@@ -97,9 +105,15 @@ export class LocalEngine {
       persist({ meta: { [META_SECRET]: this.secret } });
   }
 
-  /** The engine's current time as a wire time. */
+  /** The engine's current time as a wire time, with microseconds; never earlier than the last one. */
   time(): WireTime {
-    return wireTimeFromMillis(this.clock());
+    const ms = Math.floor(this.clock());
+    const extra = Math.min(999, Math.max(0, Math.floor(this.micros())));
+    let micros = ms * 1000 + extra;
+    // Within one millisecond the high-resolution part may wrap: keep times in order there.
+    if (Math.floor(this.lastMicros / 1000) === ms && micros < this.lastMicros) micros = this.lastMicros;
+    this.lastMicros = micros;
+    return wireTimeFromMicros(micros);
   }
 
   // ------------------------------------------------------------ documents

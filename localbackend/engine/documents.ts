@@ -32,6 +32,15 @@ export const MAX_IN_VALUES = 30;
 
 // ---------------------------------------------------------------- field paths
 
+/** Names of the form `__name__` are reserved by the database (this also keeps out `__proto__`). */
+const RESERVED_NAME = /^__.*__$/;
+
+function checkName(name: string, where: string) {
+  if (RESERVED_NAME.test(name)) {
+    throw new EngineError('invalid-argument', `"${name}" is a reserved field name (${where}).`);
+  }
+}
+
 export function fieldSegments(field: string): string[] {
   if (typeof field !== 'string' || field.length === 0) {
     throw new EngineError('invalid-argument', 'A field path must be a non-empty text.');
@@ -39,14 +48,26 @@ export function fieldSegments(field: string): string[] {
   const parts = field.split('.');
   if (parts.some((p) => p.length === 0))
     throw new EngineError('invalid-argument', `Invalid field path "${field}".`);
+  for (const p of parts) checkName(p, `field path "${field}"`);
   return parts;
 }
+
+const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+/** A field of a map, looking only at its own fields (never at what every object inherits). */
+function own(map: unknown, key: string): unknown {
+  if (typeof map !== 'object' || map === null) return undefined;
+  return hasOwn(map, key) ? (map as Record<string, unknown>)[key] : undefined;
+}
+
+/** A map without a prototype, so that no field name reaches anything shared. */
+const newMap = (): WireMap => Object.create(null) as WireMap;
 
 export function getField(data: WireData | undefined, field: string): WireValue | undefined {
   let cur: unknown = data;
   for (const seg of fieldSegments(field)) {
     if (typeof cur !== 'object' || cur === null || Array.isArray(cur) || isWireTime(cur)) return undefined;
-    cur = (cur as Record<string, unknown>)[seg];
+    cur = own(cur, seg);
     if (cur === undefined) return undefined;
   }
   return cur as WireValue;
@@ -108,15 +129,16 @@ function resolveValue(
     }
   }
   if (typeof value === 'object') {
-    const out: WireMap = {};
+    const out = newMap();
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      checkName(k, `map key in field ${where || '(document)'}`);
       if (isWireOp(v) && (v as WireOp).__op__ === 'delete') {
         throw new EngineError(
           'invalid-argument',
           `deleteField() can only be used with update() and set() with {merge: true} (found in field ${where}.${k})`,
         );
       }
-      out[k] = resolveValue(v, isMap(current) ? (current[k] as WireValue) : undefined, time, `${where}.${k}`);
+      out[k] = resolveValue(v, own(current, k) as WireValue | undefined, time, where ? `${where}.${k}` : k);
     }
     return out;
   }
@@ -125,28 +147,41 @@ function resolveValue(
 
 /** Writes `value` (possibly a marker) at the dotted path inside `target`, creating maps on the way. */
 function applyAtPath(target: WireMap, segments: string[], value: unknown, time: WireTime, merge: boolean) {
+  for (const seg of segments) checkName(seg, `field path "${segments.join('.')}"`);
   let cur = target;
   for (let i = 0; i < segments.length - 1; i++) {
     const seg = segments[i];
-    const next = cur[seg];
+    const next = own(cur, seg);
     if (!isMap(next)) {
       if (isWireOp(value) && value.__op__ === 'delete') return;
-      cur[seg] = {};
+      cur[seg] = newMap();
     }
     cur = cur[seg] as WireMap;
   }
   const last = segments[segments.length - 1];
   if (isWireOp(value) && value.__op__ === 'delete') {
-    delete cur[last];
+    if (hasOwn(cur, last)) delete cur[last];
     return;
   }
   if (merge && isMap(value)) {
-    if (!isMap(cur[last])) cur[last] = {};
+    if (!isMap(own(cur, last))) cur[last] = newMap();
     const inner = cur[last] as WireMap;
     for (const [k, v] of Object.entries(value)) applyAtPath(inner, [k], v, time, true);
     return;
   }
-  cur[last] = resolveValue(value, cur[last] as WireValue | undefined, time, segments.join('.'));
+  cur[last] = resolveValue(value, own(cur, last) as WireValue | undefined, time, segments.join('.'));
+}
+
+/** A deep copy of stored data whose maps have no prototype. */
+function copyData(data: WireData): WireData {
+  const copy = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(copy);
+    if (typeof v !== 'object' || v === null) return v;
+    const out = newMap();
+    for (const [k, x] of Object.entries(v)) out[k] = copy(x) as WireValue;
+    return out;
+  };
+  return copy(data) as WireData;
 }
 
 function checkData(data: unknown, path: string): asserts data is Record<string, unknown> {
@@ -170,11 +205,11 @@ export function applyWrite(
         throw new EngineError('already-exists', `Document already exists: ${path}`);
       }
       if (write.op === 'set' && write.mergeFields) {
-        const out: WireData = cloneJson(current ?? {});
+        const out: WireData = copyData(current ?? {});
         for (const field of write.mergeFields) {
           const segs = fieldSegments(field);
           let v: unknown = write.data;
-          for (const s of segs) v = isMap(v) ? (v as WireMap)[s] : undefined;
+          for (const s of segs) v = isMap(v) ? own(v, s) : undefined;
           if (v === undefined) {
             throw new EngineError(
               'invalid-argument',
@@ -186,7 +221,7 @@ export function applyWrite(
         return out;
       }
       if (write.op === 'set' && write.merge) {
-        const out: WireData = cloneJson(current ?? {});
+        const out: WireData = copyData(current ?? {});
         for (const [k, v] of Object.entries(write.data)) applyAtPath(out, [k], v, time, true);
         return out;
       }
@@ -195,7 +230,7 @@ export function applyWrite(
     case 'update': {
       checkData(write.data, path);
       if (!current) throw new EngineError('not-found', `No document to update: ${path}`);
-      const out: WireData = cloneJson(current);
+      const out: WireData = copyData(current);
       for (const [field, v] of Object.entries(write.data))
         applyAtPath(out, fieldSegments(field), v, time, false);
       return out;

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { HOSTILE_WRITES } from './hostileFields';
 import {
   LocalEngine,
   formatTime,
@@ -55,21 +56,92 @@ describe('wire times', () => {
 
 describe('LocalEngine', () => {
   let clock: number;
+  let micros: number;
   let engine: LocalEngine;
   beforeEach(() => {
     clock = 1_700_000_000_000;
-    engine = new LocalEngine({ now: () => clock, baseUrl: 'http://127.0.0.1:9999/' });
+    micros = 250;
+    engine = new LocalEngine({ now: () => clock, micros: () => micros, baseUrl: 'http://127.0.0.1:9999/' });
+  });
+
+  describe('reserved field names', () => {
+    const pollution = () => ({}) as Record<string, unknown>;
+    beforeEach(() => {
+      engine.setDocument('Acc/a', { x: 2, m: { y: 1 } });
+    });
+
+    it.each(HOSTILE_WRITES)('refuses %s, leaving every object and later writes as they were', (_, write) => {
+      expect(() => engine.commit({ writes: [write] })).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
+      expect(pollution().x).toBeUndefined();
+      expect(engine.getData('Acc/a')).toEqual({ x: 2, m: { y: 1 } });
+      engine.commit({ writes: [{ op: 'update', path: 'Acc/a', data: { x: 3 } }] });
+      expect(engine.getData('Acc/a')).toEqual({ x: 3, m: { y: 1 } });
+      expect(engine.runQuery({ collection: 'Acc', filters: [{ field: 'x', op: '==', value: 1 }] })).toEqual(
+        [],
+      );
+    });
+
+    it('refuses reserved names in query fields', () => {
+      expect(() =>
+        engine.runQuery({ collection: 'Acc', filters: [{ field: '__proto__.x', op: '==', value: 1 }] }),
+      ).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+      expect(() =>
+        engine.runQuery({ collection: 'Acc', orderBy: [{ field: '__x__', direction: 'asc' }] }),
+      ).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    });
+
+    it('keeps constructor and prototype as plain field names', () => {
+      expect(
+        engine.runQuery({ collection: 'Acc', orderBy: [{ field: 'constructor', direction: 'asc' }] }),
+      ).toEqual([]);
+      engine.commit({
+        writes: [
+          { op: 'update', path: 'Acc/a', data: { 'constructor.name': 'c', prototype: { p: 1 }, _x_: 1 } },
+        ],
+      });
+      engine.commit({ writes: [{ op: 'set', path: 'Acc/a', merge: true, data: { prototype: { q: 2 } } }] });
+      expect(engine.getData('Acc/a')).toEqual({
+        x: 2,
+        m: { y: 1 },
+        constructor: { name: 'c' },
+        prototype: { p: 1, q: 2 },
+        _x_: 1,
+      });
+      const found = engine.runQuery({
+        collection: 'Acc',
+        filters: [{ field: 'constructor.name', op: '==', value: 'c' }],
+      });
+      expect(found.map((d) => d.id)).toEqual(['a']);
+      expect(
+        engine.runQuery({ collection: 'Acc', filters: [{ field: 'toString', op: '!=', value: 1 }] }),
+      ).toEqual([]);
+    });
   });
 
   describe('documents', () => {
-    it('stamps server times with the engine clock and keeps the creation time', () => {
+    it('stamps server times with the engine clock, with microseconds, and keeps the creation time', () => {
       engine.commit({ writes: [{ op: 'set', path: 'A/1', data: { at: { __op__: 'serverTimestamp' } } }] });
       clock += 5000;
+      micros = 7;
       engine.commit({ writes: [{ op: 'update', path: 'A/1', data: { n: 1 } }] });
       const d = engine.getDocument('A/1');
-      expect(d.data).toEqual({ at: { __time__: '2023-11-14T22:13:20.000000000Z' }, n: 1 });
-      expect(d.createTime).toEqual({ __time__: '2023-11-14T22:13:20.000000000Z' });
-      expect(d.updateTime).toEqual({ __time__: '2023-11-14T22:13:25.000000000Z' });
+      expect(d.data).toEqual({ at: { __time__: '2023-11-14T22:13:20.000250000Z' }, n: 1 });
+      expect(d.createTime).toEqual({ __time__: '2023-11-14T22:13:20.000250000Z' });
+      expect(d.updateTime).toEqual({ __time__: '2023-11-14T22:13:25.000007000Z' });
+    });
+
+    it('keeps server times in order when the microseconds wrap within one millisecond', () => {
+      micros = 900;
+      const first = engine.commit({ writes: [{ op: 'set', path: 'A/1', data: {} }] }).time;
+      micros = 100;
+      const second = engine.commit({ writes: [{ op: 'set', path: 'A/2', data: {} }] }).time;
+      expect(second.__time__ >= first.__time__).toBe(true);
+      clock += 1;
+      expect(engine.commit({ writes: [{ op: 'set', path: 'A/3', data: {} }] }).time).toEqual({
+        __time__: '2023-11-14T22:13:20.001100000Z',
+      });
     });
 
     it('rejects a commit whose read version moved, leaving everything as it was', () => {

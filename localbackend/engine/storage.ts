@@ -44,6 +44,15 @@ export class FileStore {
     bytes: Uint8Array,
     options: { contentType?: string; cacheControl?: string } = {},
   ): WireFileMeta {
+    for (const [name, value] of [
+      ['content type', options.contentType],
+      ['cache header', options.cacheControl],
+    ] as const) {
+      // These are served back as response headers: a line break would let an upload write headers of its own.
+      if (value !== undefined && (typeof value !== 'string' || /[\x00-\x1f\x7f]/.test(value))) {
+        throw new EngineError('storage/invalid-argument', `The ${name} must be one line of text.`);
+      }
+    }
     const file: StoredFile = {
       path: filePath(path),
       bytes: new Uint8Array(bytes),

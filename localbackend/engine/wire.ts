@@ -67,6 +67,12 @@ export function wireTimeFromMillis(ms: number): WireTime {
   return wireTime(seconds, nanoseconds);
 }
 
+/** A time from whole microseconds since the epoch. */
+export function wireTimeFromMicros(micros: number): WireTime {
+  const seconds = Math.floor(micros / 1e6);
+  return wireTime(seconds, (micros - seconds * 1e6) * 1000);
+}
+
 /** Brings a time written by hand (any ISO form) to the canonical form; throws on a bad text. */
 export function normaliseTime(t: WireTime): WireTime {
   const parsed = parseTime(t.__time__);

@@ -3,7 +3,8 @@
  *
  * Environment: LOCAL_BACKEND_PORT (default 8787), LOCAL_BACKEND_DATA_DIR (default ".localdata/"),
  * LOCAL_BACKEND_PUBLIC_URL (start of download links; default http://127.0.0.1:<port>),
- * LOCAL_BACKEND_SEED=0 to leave an empty database empty.
+ * LOCAL_BACKEND_SEED=0 to leave an empty database empty. EXPO_PUBLIC_LOCAL_BACKEND_URL, the address the app is
+ * configured to reach this server under, names the one host besides the loopback names that may call.
  */
 import { resolve } from 'node:path';
 
@@ -19,6 +20,7 @@ async function main() {
     dataDir,
     publicUrl: process.env.LOCAL_BACKEND_PUBLIC_URL || undefined,
     seed: process.env.LOCAL_BACKEND_SEED !== '0',
+    appUrls: process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL ? [process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL] : [],
   });
   console.log(`[local backend] listening on ${backend.url} (data in ${dataDir})`);
 

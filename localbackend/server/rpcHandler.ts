@@ -59,11 +59,30 @@ export function runRemoteCall(engine: LocalEngine, method: string, rawArgs: unkn
  * Serves one client socket: calls, live queries and push subscriptions. Everything the client started ends
  * when the socket closes.
  */
-export function serveSocket(engine: LocalEngine, socket: WebSocket): void {
+export interface SocketLimits {
+  /** Live queries one socket may hold at once; more are refused with "resource-exhausted". */
+  maxListens: number;
+  /** Bytes waiting to go out to a client that stopped reading before the socket is dropped. */
+  maxBuffered: number;
+}
+
+export const SOCKET_LIMITS: SocketLimits = { maxListens: 200, maxBuffered: 16 * 1024 * 1024 };
+
+export function serveSocket(
+  engine: LocalEngine,
+  socket: WebSocket,
+  limits: SocketLimits = SOCKET_LIMITS,
+): void {
   const listens = new Map<number, () => void>();
   const pushes = new Map<number, () => void>();
   const send = (frame: ServerFrame) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    if (socket.readyState !== socket.OPEN) return;
+    // A client that does not read its frames is dropped instead of growing our memory without end.
+    if (socket.bufferedAmount > limits.maxBuffered) {
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(frame));
   };
 
   socket.on('message', (raw) => {
@@ -85,7 +104,19 @@ export function serveSocket(engine: LocalEngine, socket: WebSocket): void {
         break;
       case 'listen': {
         listens.get(frame.id)?.();
+        listens.delete(frame.id);
         const id = frame.id;
+        if (listens.size >= limits.maxListens) {
+          send({
+            op: 'listenError',
+            id,
+            error: {
+              code: 'resource-exhausted',
+              message: `One connection may hold at most ${limits.maxListens} live queries.`,
+            },
+          });
+          break;
+        }
         try {
           const stop = engine.listen(
             frame.target,

@@ -136,6 +136,7 @@ const NOTICES: readonly [string, string][] = [
 export function seedDatabase(engine: LocalEngine, now = Date.now()): SeedMember[] {
   const writes: WireWrite[] = [{ op: 'set', path: 'CachedData/RemoteConfig', data: remoteConfigSeed() }];
   const members: SeedMember[] = [];
+  const women: SeedWriter[] = [];
   const areas = Object.values(addressTable).flat();
   const seoulFirst = ['서울', '인천', '고양', '성남', '수원', '부산', '대구', '대전', '광주', '용인'];
   const currentYear = new Date(now).getFullYear();
@@ -256,7 +257,9 @@ export function seedDatabase(engine: LocalEngine, now = Date.now()): SeedMember[
       });
     }
     members.push({ uid, gender, name });
+    if (female) women.push({ uid, name, address: String(account.address), birthYear });
   }
+  writes.push(...communitySeed(women, now));
   NOTICES.forEach(([title, content], index) => {
     writes.push({
       op: 'set',
@@ -278,6 +281,72 @@ export function seedDatabase(engine: LocalEngine, now = Date.now()): SeedMember[
   seedEditionIcons(engine);
   seedGlobalMembers(engine, now);
   return members;
+}
+
+interface SeedWriter {
+  uid: string;
+  name: string;
+  address: string;
+  birthYear: number;
+}
+
+const COMMUNITY_POSTS = [
+  '오늘 날씨가 너무 좋아서 산책 다녀왔어요. 다들 좋은 하루 보내세요!',
+  '퇴근하고 혼자 영화 보는 거 좋아하시는 분 계신가요?',
+  '요즘 잠이 안 와서 고민이에요. 꿀팁 있으면 알려주세요.',
+  '주말에 다녀온 카페가 너무 예뻐서 추천하고 싶어요.',
+  '새로 시작한 운동이 생각보다 재미있네요 ㅎㅎ',
+];
+const COMMUNITY_COMMENTS = ['저도 그래요!', '좋은 정보 감사해요~', '공감합니다 ㅎㅎ', '저도 궁금했어요'];
+
+/**
+ * A few community posts by seeded women, newest first an hour apart; the first two carry comments by other
+ * women with the matching `commentCount` and `simpleComments` (the two newest).
+ */
+function communitySeed(women: SeedWriter[], now: number): WireWrite[] {
+  const writes: WireWrite[] = [];
+  COMMUNITY_POSTS.forEach((text, p) => {
+    const writer = women[p % women.length];
+    const postMs = now - (p + 1) * 3600_000;
+    const postPath = `Community/seedPost${p + 1}`;
+    const comments: WireData[] = [];
+    const commentCount = p < 2 ? 3 - p : 0;
+    for (let c = 0; c < commentCount; c++) {
+      const commenter = women[(p + c + 1) % women.length];
+      const ms = postMs + (c + 1) * 600_000;
+      comments.push({
+        id: String(ms),
+        createAt: wireTimeFromMillis(ms),
+        likeCount: 0,
+        likedPeople: [],
+        text: pick(COMMUNITY_COMMENTS, p + c),
+        uid: commenter.uid,
+        title: commenter.name,
+        writerName: commenter.name,
+        address: commenter.address,
+        birthYear: commenter.birthYear,
+        targetUid: writer.uid,
+        targetName: writer.name,
+      });
+    }
+    const post: WireData = {
+      text,
+      uid: writer.uid,
+      title: writer.name,
+      createAt: wireTimeFromMillis(postMs),
+      likedPeople: [],
+      commentCount,
+      gender: 'female',
+      address: writer.address,
+      birthYear: writer.birthYear,
+    };
+    if (comments.length > 0) post.simpleComments = comments.slice(-2).reverse();
+    writes.push({ op: 'set', path: postPath, data: post });
+    for (const { id, ...comment } of comments) {
+      writes.push({ op: 'set', path: `${postPath}/Comment/${String(id)}`, data: comment });
+    }
+  });
+  return writes;
 }
 
 /** Whether the engine holds no documents at all. */

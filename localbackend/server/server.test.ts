@@ -1,7 +1,12 @@
 /** @jest-environment node */
 import { rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 
+import { HOSTILE_WRITES } from '../engine/hostileFields';
 import { timeToMillis, type WireDocChange, type WirePush, type WireSnapshot } from '../engine';
+import { Jimp } from 'jimp';
+import { WebSocket } from 'ws';
+
 import { eventually, http, makeDataDir, startTestBackend, type TestBackend } from './testSupport';
 import { STOPPED_WOMEN } from './seedModeration';
 
@@ -42,6 +47,46 @@ describe('remote protocol', () => {
     const missing = await conn.getDocument('Room/none');
     expect(missing.exists).toBe(false);
     await expect(conn.getDocument('Room')).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it.each(HOSTILE_WRITES)(
+    'refuses %s over HTTP and the socket; later writes still work',
+    async (_, write) => {
+      await backend.engine.setDocument('Acc/a', { x: 2 });
+      const body = JSON.stringify({ request: { writes: [write] } });
+      const res = await http('POST', `${backend.url}/rpc/commit`, body, {
+        'Content-Type': 'application/json',
+      });
+      expect(res.status).toBe(400);
+      expect(res.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+      await expect(backend.connect().commit({ writes: [write] })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      expect(({} as Record<string, unknown>).x).toBeUndefined();
+      await backend.connect().commit({ writes: [{ op: 'update', path: 'Acc/a', data: { x: 3 } }] });
+      expect(backend.engine.getData('Acc/a')).toEqual({ x: 3 });
+    },
+  );
+
+  it.each([
+    ['POST', '/app/account/requestSms', '{"__proto__":{"x":1},"phoneNumber":"01012345678"}'],
+    ['POST', '/app/constructor', '{}'],
+    ['POST', '/app/__proto__', '{"x":1}'],
+    ['POST', '/rpc/constructor', '{}'],
+    [
+      'POST',
+      '/rpc/runQuery',
+      '{"query":{"collection":"Acc","filters":[{"field":"__proto__.x","op":"==","value":1}]}}',
+    ],
+    ['PUT', '/__local/docs/Acc/b', '{"__proto__":{"x":1}}'],
+    ['PUT', '/__local/docs/Acc/b', '{"m":{"constructor":{"prototype":{"x":1}}}}'],
+  ])('a hostile body %s %s leaves every object as it was', async (method, path, body) => {
+    const res = await http(method, `${backend.url}${path}`, body, { 'Content-Type': 'application/json' });
+    expect(res.status).toBeLessThan(500);
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'x')).toBe(false);
+    await backend.connect().commit({ writes: [{ op: 'set', path: 'Acc/c', data: { x: 4 } }] });
+    expect(backend.engine.getData('Acc/c')).toEqual({ x: 4 });
   });
 
   it('lets two clients see each other’s writes through live queries', async () => {
@@ -100,7 +145,7 @@ describe('remote protocol', () => {
     });
     expect((await conn.signIn('kovrin01099990000@local.test', 'secret-pass')).uid).toBe(session.uid);
 
-    const bytes = Buffer.from('not really a jpeg');
+    const bytes = await new Jimp({ width: 600, height: 300, color: 0x3366ccff }).getBuffer('image/jpeg');
     const meta = await conn.upload({
       path: `Account/${session.uid}/account_1.jpg`,
       base64: bytes.toString('base64'),
@@ -112,30 +157,80 @@ describe('remote protocol', () => {
       cacheControl: 'max-age=31536000',
       size: bytes.length,
     });
+    await backend.thumbnailsDone();
     const url = await conn.downloadUrl(`Account/${session.uid}/account_1.jpg`);
-    for (const name of [
-      'account_1.jpg',
-      'thumb@64_account_1.jpg',
-      'thumb@128_account_1.jpg',
-      'thumb@256_account_1.jpg',
+    const original = await http('GET', url);
+    expect(original.bytes).toEqual(bytes);
+    expect(original.headers['x-content-type-options']).toBe('nosniff');
+    expect(original.headers['content-disposition']).toBeUndefined();
+    for (const [size, height] of [
+      [64, 32],
+      [128, 64],
+      [256, 128],
     ]) {
-      const res = await http('GET', url.replace('account_1.jpg', name));
+      const res = await http('GET', url.replace('account_1.jpg', `thumb@${size}_account_1.jpg`));
       expect(res.status).toBe(200);
       expect(res.headers['content-type']).toBe('image/jpeg');
-      expect(res.bytes).toEqual(bytes);
+      expect(res.headers['cache-control']).toBe('max-age=31536000');
+      const jpeg = new Jimp({ width: 1, height: 1 }).formats.find((f) => f.mime === 'image/jpeg')!;
+      const thumb = await jpeg.decode(res.bytes);
+      expect([thumb.width, thumb.height]).toEqual([size, height]);
     }
-    // Uploads elsewhere get no thumbnails.
+    // Uploads elsewhere get no thumbnails, and bytes that are no picture get none either.
     await conn.upload({
       path: 'Chatting/r1/p.jpg',
       base64: bytes.toString('base64'),
       contentType: 'image/jpeg',
     });
+    await conn.upload({
+      path: `Account/${session.uid}/broken.jpg`,
+      base64: Buffer.from('not really a jpeg').toString('base64'),
+      contentType: 'image/jpeg',
+    });
+    // Thumbnails stored beside a photo right after it (as the seed does) are kept as they are.
+    backend.engine.putFile(`Account/${session.uid}/own.jpg`, bytes, { contentType: 'image/jpeg' });
+    for (const size of [64, 128, 256]) {
+      backend.engine.putFile(`Account/${session.uid}/thumb@${size}_own.jpg`, Buffer.from(`own ${size}`), {
+        contentType: 'image/jpeg',
+      });
+    }
+    await backend.thumbnailsDone();
+    expect(
+      Buffer.from(backend.engine.getFile(`Account/${session.uid}/thumb@64_own.jpg`)!.bytes).toString(),
+    ).toBe('own 64');
     expect(backend.engine.listFiles('Chatting/r1')).toEqual(['Chatting/r1/p.jpg']);
+    expect(backend.engine.listFiles(`Account/${session.uid}`).filter((p) => p.includes('broken'))).toEqual([
+      `Account/${session.uid}/broken.jpg`,
+    ]);
 
     await conn.deleteUser(session.token);
     await expect(conn.signIn('kovrin01099990000@local.test', 'secret-pass')).rejects.toMatchObject({
       code: 'auth/user-not-found',
     });
+  });
+
+  it('serves what is not a picture as a download, and refuses header values with line breaks', async () => {
+    const conn = backend.connect();
+    const page = Buffer.from('<script>alert(1)</script>').toString('base64');
+    for (const [name, contentType, disposition] of [
+      ['page.html', 'text/html', 'attachment'],
+      ['logo.svg', 'image/svg+xml', 'attachment'],
+      ['p.png', 'image/png', undefined],
+    ] as const) {
+      await conn.upload({ path: `Report/u1/${name}`, base64: page, contentType });
+      const res = await http('GET', `${backend.url}/storage/Report/u1/${name}`);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(String(res.headers['content-disposition'] ?? '').split(';')[0] || undefined).toBe(disposition);
+    }
+    for (const bad of [
+      { contentType: 'image/png\r\nSet-Cookie: a=b' },
+      { cacheControl: 'max-age=1\nX-Evil: 1' },
+    ]) {
+      await expect(
+        conn.upload({ path: 'Report/u1/evil.png', base64: page, contentType: 'image/png', ...bad }),
+      ).rejects.toMatchObject({ code: 'storage/invalid-argument' });
+    }
+    expect(backend.engine.listFiles('Report/u1/evil')).toEqual([]);
   });
 
   it('relays a push to the connected device of its token', async () => {
@@ -193,6 +288,151 @@ describe('remote protocol', () => {
   });
 });
 
+describe('who may call', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ appUrls: ['http://10.0.2.2:8787'] });
+  });
+  afterAll(() => backend.dispose());
+
+  const upload = JSON.stringify({
+    request: { path: 'Chatting/r1/a.jpg', base64: 'AAAA', contentType: 'image/jpeg' },
+  });
+  const requests: [string, string, string, string | undefined][] = [
+    ['a call', 'POST', '/rpc/getDocument', JSON.stringify({ path: 'Acc/a' })],
+    ['an upload', 'POST', '/rpc/upload', upload],
+    ['an app endpoint', 'POST', '/app/account/requestSms', JSON.stringify({ phoneNumber: '01012345678' })],
+    ['a preflight', 'OPTIONS', '/rpc/commit', undefined],
+  ];
+  const senders: [string, Record<string, string>, boolean][] = [
+    ['a foreign origin', { Origin: 'https://example.invalid' }, false],
+    ['the null origin', { Origin: 'null' }, false],
+    ['a foreign host', { Host: 'example.invalid:8787' }, false],
+    [
+      'a rebinding name with a loopback origin',
+      { Host: 'evil.example', Origin: 'http://localhost:8081' },
+      false,
+    ],
+    ['no origin', {}, true],
+    ['a loopback origin', { Origin: 'http://localhost:8081' }, true],
+    ['the IPv4 loopback', { Origin: 'http://127.0.0.1:19006' }, true],
+    ['the emulator address of the app', { Host: '10.0.2.2:8787', Origin: 'http://10.0.2.2:8081' }, true],
+  ];
+
+  describe.each(requests)('%s', (_, method, path, body) => {
+    it.each(senders)('from %s', async (__, headers, allowed) => {
+      const res = await http(method, `${backend.url}${path}`, body, {
+        'Content-Type': 'application/json',
+        ...headers,
+      });
+      if (!allowed) {
+        expect(res.status).toBe(403);
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      } else {
+        expect(res.status).toBeLessThan(300);
+        expect(res.headers['access-control-allow-origin']).toBe(headers.Origin);
+      }
+    });
+  });
+
+  it.each(senders)('opens the socket from %s only when allowed', async (_, headers, allowed) => {
+    const url = backend.url.replace('http://', 'ws://') + '/ws';
+    const opened = await new Promise<boolean>((resolve) => {
+      const socket = new WebSocket(url, { headers });
+      socket.on('open', () => {
+        socket.close();
+        resolve(true);
+      });
+      socket.on('error', () => resolve(false));
+    });
+    expect(opened).toBe(allowed);
+  });
+
+  it('answers 401 to a token that does not verify, instead of serving a signed-out caller', async () => {
+    const res = await http('POST', `${backend.url}/app/account/requestSms`, JSON.stringify({}), {
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer not-a-token',
+    });
+    expect(res.status).toBe(401);
+    const rpc = await http('POST', `${backend.url}/rpc/getDocument`, JSON.stringify({ path: 'Acc/a' }), {
+      Authorization: 'Basic abc',
+    });
+    expect(rpc.status).toBe(401);
+    const session = await backend.connect().createUser('kovrin01011112222@local.test', 'secret-pass');
+    expect(
+      (await backend.app('account/requestSms', { phoneNumber: '01011112222' }, session.token)).status,
+    ).toBe(200);
+  });
+});
+
+describe('limits', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      maxBody: 64 * 1024,
+      socketLimits: { maxListens: 3, maxBuffered: 256 * 1024 },
+    });
+  });
+  afterAll(() => backend.dispose());
+
+  it.each([
+    ['announced', true],
+    ['sent in chunks without a length', false],
+  ])('answers 413 to a body over the limit (%s) before the connection closes', async (_, announced) => {
+    const big = 'x'.repeat(200 * 1024);
+    const res = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${backend.url}/rpc/getDocument`, {
+        method: 'POST',
+        headers: announced ? { 'Content-Length': String(big.length) } : { 'Transfer-Encoding': 'chunked' },
+      });
+      req.on('response', (r) => resolve(r.statusCode ?? 0));
+      req.on('error', reject);
+      for (let i = 0; i < 8; i++) req.write(big.slice(i * 25 * 1024, (i + 1) * 25 * 1024));
+      req.end();
+    });
+    expect(res).toBe(413);
+    expect((await http('GET', `${backend.url}/__local/health`)).status).toBe(200);
+  });
+
+  it('holds a bounded number of live queries per socket', async () => {
+    const conn = backend.connect();
+    const errors: string[] = [];
+    const stops = [1, 2, 3, 4].map((n) =>
+      conn.listen(
+        { kind: 'query', query: { collection: `L${n}` } },
+        () => {},
+        (e) => errors.push(`${n}:${e.code}`),
+      ),
+    );
+    await eventually(() => expect(errors).toEqual(['4:resource-exhausted']));
+    // Closing one makes room again.
+    stops[0]();
+    const seen: WireSnapshot[] = [];
+    conn.listen({ kind: 'query', query: { collection: 'L5' } }, (snap) => seen.push(snap));
+    await eventually(() => expect(seen).toHaveLength(1));
+    expect(errors).toHaveLength(1);
+  });
+
+  it('drops a client that stops reading instead of buffering for it without end', async () => {
+    const before = backend.engine.listenerCount();
+    const socket = new WebSocket(backend.url.replace('http://', 'ws://') + '/ws');
+    await new Promise((r) => socket.once('open', r));
+    socket.send(
+      JSON.stringify({ op: 'listen', id: 1, target: { kind: 'query', query: { collection: 'Slow' } } }),
+    );
+    await eventually(() => expect(backend.engine.listenerCount()).toBe(before + 1));
+    // The client reads nothing more while the documents it follows keep changing.
+    (socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    const text = 'y'.repeat(30 * 1024);
+    for (let i = 0; i < 200 && backend.engine.listenerCount() > before; i++) {
+      backend.engine.commit({ writes: [{ op: 'set', path: `Slow/d${i % 20}`, data: { text, i } }] });
+      await new Promise((r) => setImmediate(r));
+    }
+    await eventually(() => expect(backend.engine.listenerCount()).toBe(before));
+    socket.terminate();
+  });
+});
+
 describe('tooling API, seed data and restarts', () => {
   it('writes and reads documents with times, lists collections and resets', async () => {
     const backend = await startTestBackend();
@@ -247,7 +487,7 @@ describe('tooling API, seed data and restarts', () => {
         'Access-Control-Request-Method': 'POST',
       });
       expect(preflight.status).toBe(204);
-      expect(preflight.headers['access-control-allow-origin']).toBe('*');
+      expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
       expect(preflight.headers['access-control-allow-headers']).toContain('Authorization');
     } finally {
       await backend.dispose();

@@ -10,10 +10,11 @@ import { IdentityGateway } from './identityGateway';
 import { identityPage } from './identityPage';
 import { policyPage, policyPageFor } from './policyPage';
 import { RPC_PATH, SOCKET_PATH } from './remoteProtocol';
-import { runRemoteCall, serveSocket } from './rpcHandler';
+import { runRemoteCall, serveSocket, SOCKET_LIMITS, type SocketLimits } from './rpcHandler';
 import { isEmpty, seedDatabase } from './seed';
 import { SqliteStore } from './sqlitePersistence';
 import { StandInStore, serveStore } from './standInStore';
+import { makeThumbnails, thumbnailPaths } from './thumbnails';
 import { handleTestApi, isLocalRequest } from './testApi';
 
 export interface LocalBackendOptions {
@@ -26,6 +27,15 @@ export interface LocalBackendOptions {
   publicUrl?: string;
   /** Seed an empty database on start (default true). */
   seed?: boolean;
+  /**
+   * Addresses the app is configured to reach this server under besides the loopback names (an emulator
+   * reaches the machine as another host); their host names pass the Host and Origin checks.
+   */
+  appUrls?: string[];
+  /** Largest request body and socket frame in bytes (MAX_BODY by default). */
+  maxBody?: number;
+  /** Live queries per socket and output held for a slow client (SOCKET_LIMITS by default). */
+  socketLimits?: Partial<SocketLimits>;
   log?: (line: string) => void;
 }
 
@@ -33,20 +43,73 @@ export interface LocalBackend {
   url: string;
   port: number;
   engine: LocalEngine;
+  /** Resolves once the thumbnails of every upload so far are stored. */
+  thumbnailsDone(): Promise<void>;
   /** Cuts every client socket (clients reconnect by themselves). */
   dropSockets(): void;
   close(): Promise<void>;
 }
 
-const MAX_BODY = 40 * 1024 * 1024;
-const THUMB_SIZES = [64, 128, 256];
+/** The largest request body (and socket frame): a picture upload in base64 with room to spare. */
+export const MAX_BODY = 40 * 1024 * 1024;
 
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-  'Access-Control-Max-Age': '600',
-};
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]', '::1'];
+
+/** The host name of a URL or of a Host header ("name:port"); undefined when it cannot be read. */
+function hostNameOf(text: string, isHostHeader: boolean): string | undefined {
+  try {
+    return new URL(isHostHeader ? `http://${text}` : text).hostname.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Who may call: requests carry a Host that is a loopback name or the host of an address the app is
+ * configured with (anything else is a page reaching us under a foreign name), and browser requests come
+ * from pages on those hosts (or carry no Origin at all, as the native app's do).
+ */
+class Gatekeeper {
+  private readonly hosts: Set<string>;
+  constructor(appUrls: string[]) {
+    this.hosts = new Set(LOOPBACK_NAMES);
+    for (const u of appUrls) {
+      const h = hostNameOf(u, false);
+      if (h) this.hosts.add(h);
+    }
+  }
+
+  hostAllowed(req: IncomingMessage): boolean {
+    const host = req.headers.host;
+    if (typeof host !== 'string') return false;
+    const name = hostNameOf(host, true);
+    return name !== undefined && this.hosts.has(name);
+  }
+
+  /** The request's Origin when it may call; undefined without one; false when refused. */
+  origin(req: IncomingMessage): string | undefined | false {
+    const origin = req.headers.origin;
+    if (origin === undefined) return undefined;
+    const name = origin === 'null' ? undefined : hostNameOf(origin, false);
+    return name !== undefined && this.hosts.has(name) ? origin : false;
+  }
+
+  allowed(req: IncomingMessage): boolean {
+    return this.hostAllowed(req) && this.origin(req) !== false;
+  }
+}
+
+/** CORS headers for an allowed origin: only that origin is named, never every site. */
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (!origin) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
 
 class BodyError extends Error {
   constructor(
@@ -57,15 +120,24 @@ class BodyError extends Error {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, maxBody: number): Promise<string> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => {
+      // Answer first, then stop reading: the rest of the body is drained so that the 413 reaches the
+      // client before the connection closes.
+      req.removeAllListeners('data');
+      req.resume();
+      setTimeout(() => req.destroy(), 5000).unref();
+      reject(new BodyError(413, 'The request body is too large.'));
+    };
+    if (Number(req.headers['content-length'] ?? 0) > maxBody) return tooLarge();
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new BodyError(413, 'The request body is too large.'));
-        req.destroy();
+      if (size > maxBody) {
+        chunks.length = 0;
+        tooLarge();
         return;
       }
       chunks.push(c);
@@ -84,10 +156,10 @@ function parseJson(text: string): unknown {
   }
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown, cors = true) {
+function sendJson(res: ServerResponse, status: number, body: unknown, cors: Record<string, string> = {}) {
   const text = JSON.stringify(body ?? null);
   res.writeHead(status, {
-    ...(cors ? CORS_HEADERS : {}),
+    ...cors,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -104,13 +176,21 @@ function statusOf(code: string): number {
   return 400;
 }
 
-/** The account thumbnails beside a photo: copies of the same bytes under "thumb@<size>_<name>". */
-function thumbnailsFor(file: StoredFile): { path: string }[] {
-  if (!file.path.startsWith('Account/') || !file.contentType.startsWith('image/')) return [];
-  const slash = file.path.lastIndexOf('/');
-  const name = file.path.slice(slash + 1);
-  if (name.startsWith('thumb@')) return [];
-  return THUMB_SIZES.map((s) => ({ path: `${file.path.slice(0, slash)}/thumb@${s}_${name}` }));
+const INLINE_PICTURES = new Set([
+  'image/jpeg',
+  'image/jpg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/heic',
+  'image/heif',
+  'image/avif',
+]);
+
+/** Stored files shown in the browser rather than downloaded: raster pictures only. */
+function isInlinePicture(contentType: string): boolean {
+  return INLINE_PICTURES.has(contentType.split(';')[0].trim().toLowerCase());
 }
 
 function bearerToken(req: IncomingMessage): string | undefined {
@@ -126,6 +206,16 @@ function bearerToken(req: IncomingMessage): string | undefined {
  */
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const host = options.host ?? '127.0.0.1';
+  const maxBody = options.maxBody ?? MAX_BODY;
+  const socketLimits: SocketLimits = { ...SOCKET_LIMITS, ...options.socketLimits };
+  const pendingThumbnails = new Set<Promise<void>>();
+  let closed = false;
+  // Thumbnails of photos uploaded before a reset are not stored after it.
+  let resets = 0;
+  const gate = new Gatekeeper([
+    ...(options.appUrls ?? []),
+    ...(options.publicUrl ? [options.publicUrl] : []),
+  ]);
   const log = options.log ?? ((line: string) => console.log(line));
   const store = new SqliteStore(options.dataDir);
   const gateway = new IdentityGateway(store.keyValues('identity'));
@@ -152,6 +242,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   };
 
   const reset = (seed: boolean) => {
+    resets += 1;
     engine!.reset();
     store.clearJournal();
     gateway.clear();
@@ -166,8 +257,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     const method = req.method ?? 'GET';
 
     if (path.startsWith('/__local/')) {
-      if (!isLocalRequest(req)) return sendJson(res, 403, { error: 'forbidden' }, false);
-      const body = method === 'PUT' || method === 'POST' ? parseJson(await readBody(req)) : undefined;
+      if (!isLocalRequest(req) || !gate.hostAllowed(req)) return sendJson(res, 403, { error: 'forbidden' });
+      const body =
+        method === 'PUT' || method === 'POST' ? parseJson(await readBody(req, maxBody)) : undefined;
       try {
         const reply = handleTestApi(
           {
@@ -181,21 +273,34 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
           url.searchParams,
           body,
         );
-        return sendJson(res, reply.status, reply.body, false);
+        return sendJson(res, reply.status, reply.body);
       } catch (e) {
         const w = toWireError(e);
-        return sendJson(res, statusOf(w.code), { error: w.code, message: w.message }, false);
+        return sendJson(res, statusOf(w.code), { error: w.code, message: w.message });
       }
     }
 
+    if (!gate.allowed(req)) return sendJson(res, 403, { error: 'forbidden' });
+    const cors = corsHeaders(gate.origin(req) || undefined);
+    const send = (status: number, body: unknown) => sendJson(res, status, body, cors);
+
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, cors);
       return res.end();
+    }
+
+    // An identity token that does not verify is refused rather than taken for a signed-out caller. (The
+    // stand-in store under "/store/" takes receipt tokens of its own and checks them itself.)
+    let claims: ReturnType<LocalEngine['verifyToken']>;
+    const takesIdentity = path.startsWith('/app/') || path.startsWith(RPC_PATH);
+    if (takesIdentity && req.headers.authorization !== undefined) {
+      claims = eng.verifyToken(bearerToken(req));
+      if (!claims) return send(401, { isSuccess: false, error: 'invalid token' });
     }
 
     if (path.startsWith('/app/') && method === 'POST') {
       const endpoint = path.slice('/app/'.length);
-      const text = await readBody(req);
+      const text = await readBody(req, maxBody);
       let payload: Record<string, unknown> = {};
       let parsed: unknown;
       try {
@@ -205,30 +310,29 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       }
       store.appendJournal('call', { path: endpoint, payload: parsed });
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        return sendJson(res, 400, { isSuccess: false, error: 'invalid payload' });
+        return send(400, { isSuccess: false, error: 'invalid payload' });
       }
       payload = parsed as Record<string, unknown>;
-      const claims = eng.verifyToken(bearerToken(req));
       const ctx: AppContext = { engine: eng, gateway, store: standInStore, relayPush, log };
       try {
         const reply = handleAppRequest(ctx, { path: endpoint, payload, callerUid: claims?.uid });
-        return sendJson(res, reply.status, reply.body);
+        return send(reply.status, reply.body);
       } catch (e) {
         log(`[app] ${endpoint} failed: ${(e as Error).message}`);
-        return sendJson(res, 500, { isSuccess: false, error: (e as Error).message });
+        return send(500, { isSuccess: false, error: (e as Error).message });
       }
     }
 
     if (path.startsWith(AD_PATH)) return handleAdRequest(eng, req, res, url);
 
     if (path.startsWith(RPC_PATH) && method === 'POST') {
-      const args = parseJson(await readBody(req));
+      const args = parseJson(await readBody(req, maxBody));
       try {
         const result = runRemoteCall(eng, path.slice(RPC_PATH.length), args);
-        return sendJson(res, 200, { result: result ?? null });
+        return send(200, { result: result ?? null });
       } catch (e) {
         const w = toWireError(e);
-        return sendJson(res, statusOf(w.code), { error: w });
+        return send(statusOf(w.code), { error: w });
       }
     }
 
@@ -241,7 +345,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
           .map((s) => decodeURIComponent(s))
           .join('/');
       } catch {
-        return sendJson(res, 400, { error: 'invalid path' });
+        return send(400, { error: 'invalid path' });
       }
       let file: StoredFile | undefined;
       try {
@@ -249,62 +353,69 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       } catch {
         file = undefined;
       }
-      if (!file) return sendJson(res, 404, { error: 'not-found' });
+      if (!file) return send(404, { error: 'not-found' });
+      const name = filePath.slice(filePath.lastIndexOf('/') + 1);
       res.writeHead(200, {
-        ...CORS_HEADERS,
+        ...cors,
         'Content-Type': file.contentType,
         'Content-Length': file.bytes.length,
         'Cache-Control': file.cacheControl ?? 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+        // Only pictures open in the browser; anything else (a page, a script, an SVG) is a download.
+        ...(isInlinePicture(file.contentType)
+          ? {}
+          : { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` }),
       });
       return res.end(method === 'HEAD' ? undefined : Buffer.from(file.bytes));
     }
 
     if (path.startsWith('/store/')) {
-      const reply = await serveStore(standInStore, req, url, eng, readBody);
-      if (reply.html === undefined) return sendJson(res, reply.status, reply.body);
-      res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      const reply = await serveStore(standInStore, req, url, eng, (r) => readBody(r, maxBody));
+      if (reply.html === undefined) return send(reply.status, reply.body);
+      res.writeHead(reply.status, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
       return res.end(reply.html);
     }
 
     if (path === '/identity/certifications' && method === 'POST') {
-      const body = parseJson(await readBody(req)) as Record<string, unknown>;
+      const body = parseJson(await readBody(req, maxBody)) as Record<string, unknown>;
       try {
         const v = gateway.issue(body ?? {});
         log(
           `[identity] ${v.imp_uid} issued for ${v.phone} (${v.gender}${v.certified ? '' : ', not certified'})`,
         );
-        return sendJson(res, 200, { success: v.certified, imp_uid: v.imp_uid, merchant_uid: v.merchant_uid });
+        return send(200, { success: v.certified, imp_uid: v.imp_uid, merchant_uid: v.merchant_uid });
       } catch (e) {
-        return sendJson(res, 400, { success: false, error_msg: (e as Error).message });
+        return send(400, { success: false, error_msg: (e as Error).message });
       }
     }
     if ((path === '/identity' || path === '/identity/') && method === 'GET') {
       const text = identityPage(url.searchParams);
-      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
       return res.end(text);
     }
 
     if (path.startsWith(GAME_PORTAL_PATH) && (method === 'GET' || method === 'HEAD')) {
       const reply = servePortal(path, url.searchParams);
-      res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': reply.contentType });
+      res.writeHead(reply.status, { ...cors, 'Content-Type': reply.contentType });
       return res.end(method === 'HEAD' ? undefined : reply.body);
     }
 
     const policy = method === 'GET' ? policyPageFor(path) : undefined;
     if (policy) {
-      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
       return res.end(policyPage(policy));
     }
 
-    return sendJson(res, 404, { error: 'not-found' });
+    return send(404, { error: 'not-found' });
   }
 
   const server: Server = createServer((req, res) => {
     if (!engine) return sendJson(res, 503, { error: 'starting' });
     route(req, res, engine).catch((e: unknown) => {
       const status = e instanceof BodyError ? e.status : 500;
-      if (!res.headersSent) sendJson(res, status, { error: (e as Error).message });
-      else res.destroy();
+      if (res.headersSent) return res.destroy();
+      if (status === 413) res.setHeader('Connection', 'close');
+      sendJson(res, status, { error: (e as Error).message }, corsHeaders(gate.origin(req) || undefined));
     });
   });
 
@@ -322,9 +433,27 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     persistence: store,
     baseUrl: options.publicUrl ?? url,
     onUpload: (file) => {
-      for (const t of thumbnailsFor(file)) {
-        eng.putFile(t.path, file.bytes, { contentType: file.contentType, cacheControl: file.cacheControl });
-      }
+      if (thumbnailPaths(file).length === 0) return;
+      // Made after the upload, as the hosted side does; a picture that cannot be read gets none, and one
+      // that was replaced meanwhile or got its thumbnails beside it (the seed draws its own) needs none.
+      const uploadedIn = resets;
+      const needed = () =>
+        eng.getFile(file.path) === file &&
+        !thumbnailPaths(file).every((p) => {
+          const thumb = eng.getFile(p);
+          return thumb !== undefined && thumb.updated.__time__ >= file.updated.__time__;
+        });
+      const work = new Promise<void>((resolve) => setImmediate(resolve))
+        .then(() => (needed() ? makeThumbnails(file) : []))
+        .then((thumbs) => {
+          if (closed || uploadedIn !== resets) return;
+          for (const t of thumbs) {
+            eng.putFile(t.path, t.bytes, { contentType: t.contentType, cacheControl: file.cacheControl });
+          }
+        })
+        .catch((e: unknown) => log(`[storage] no thumbnails for ${file.path}: ${(e as Error).message}`))
+        .finally(() => pendingThumbnails.delete(work));
+      pendingThumbnails.add(work);
     },
   });
   engine = eng;
@@ -333,8 +462,13 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     log('[seed] empty database filled with the remote configuration and seed members');
   }
 
-  const sockets = new WebSocketServer({ server, path: SOCKET_PATH, maxPayload: MAX_BODY });
-  sockets.on('connection', (socket) => serveSocket(eng, socket));
+  const sockets = new WebSocketServer({
+    server,
+    path: SOCKET_PATH,
+    maxPayload: maxBody,
+    verifyClient: ({ req }: { req: IncomingMessage }) => gate.allowed(req),
+  });
+  sockets.on('connection', (socket) => serveSocket(eng, socket, socketLimits));
 
   return {
     url,
@@ -343,7 +477,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     dropSockets: () => {
       for (const client of sockets.clients) client.terminate();
     },
+    thumbnailsDone: async () => {
+      while (pendingThumbnails.size > 0) await Promise.all([...pendingThumbnails]);
+    },
     close: async () => {
+      await Promise.all([...pendingThumbnails]);
+      closed = true;
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       server.closeAllConnections();

@@ -431,6 +431,36 @@ export function describeDatabaseContract(name: string, makeAdapter: Factory): vo
         }
       });
 
+      it('100 concurrent transfers onto one account: points kept, none negative, every call ends', async () => {
+        const senders = Array.from({ length: 100 }, (_, i) => `s${i}`);
+        await p.setDoc(ref('Account/star'), { point: 0 });
+        for (const id of senders) await p.setDoc(ref(`Account/${id}`), { point: 50 });
+        const outcomes = await Promise.allSettled(
+          senders.map((from) =>
+            p.runTransaction(p.db, async (tx) => {
+              const a = await tx.get(ref(`Account/${from}`));
+              const b = await tx.get(ref('Account/star'));
+              const have = a.get('point') as number;
+              if (have < 30) throw new Error('lack of coin');
+              tx.update(ref(`Account/${from}`), { point: have - 30 });
+              // An absent balance counts as 0.
+              tx.update(ref('Account/star'), { point: ((b.get('point') as number) ?? 0) + 30 });
+            }),
+          ),
+        );
+        const committed = outcomes.filter((o) => o.status === 'fulfilled').length;
+        for (const o of outcomes) {
+          if (o.status === 'rejected') expect((o.reason as { code?: string }).code).toBe('aborted');
+        }
+        const balances = await Promise.all(senders.map(points));
+        const star = await points('star');
+        balances.forEach((n) => expect(n === 50 || n === 20).toBe(true));
+        expect(star + balances.reduce((s, n) => s + n, 0)).toBe(100 * 50);
+        expect(star).toBe(committed * 30);
+        console.log(`${name}: ${committed} of 100 concurrent transfers onto one account committed`);
+        expect(committed).toBeGreaterThan(0);
+      });
+
       it('refuses a read after a write', async () => {
         await p.setDoc(ref('Account/a'), { point: 1 });
         const run = p.runTransaction(p.db, async (tx) => {

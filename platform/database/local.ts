@@ -36,7 +36,19 @@ import type {
   WriteBatch,
 } from './types';
 
+// Transactions as the hosted client runs them: five attempts, the first retry at once, later ones after an
+// exponentially growing pause (1 s, then times 1.5) with up to half of it added or taken off at random.
 const MAX_ATTEMPTS = 5;
+const RETRY_INITIAL_MS = 1000;
+const RETRY_FACTOR = 1.5;
+const RETRY_MAX_MS = 60_000;
+
+/** The pause before the given attempt (2 and later). */
+export function transactionRetryDelay(attempt: number, random: () => number = Math.random): number {
+  if (attempt <= 2) return 0;
+  const base = Math.min(RETRY_INITIAL_MS * RETRY_FACTOR ** (attempt - 3), RETRY_MAX_MS);
+  return base + (random() - 0.5) * base;
+}
 
 function dbError(code: string, message: string): DatabaseError {
   const e = new Error(message) as DatabaseError;
@@ -607,6 +619,8 @@ class LocalTransaction implements Transaction {
 async function runTransaction<R>(_db: Database, fn: (tx: Transaction) => Promise<R>): Promise<R> {
   let lastError: unknown;
   for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+    const pause = transactionRetryDelay(attempt);
+    if (pause > 0) await new Promise((r) => setTimeout(r, pause));
     const tx = new LocalTransaction();
     let result: R;
     try {
@@ -630,8 +644,6 @@ async function runTransaction<R>(_db: Database, fn: (tx: Transaction) => Promise
       if (err.code !== 'aborted') throw err;
       lastError = err;
     }
-    // A short random pause spreads out transactions that keep colliding on the same documents.
-    if (attempt < MAX_ATTEMPTS) await new Promise((r) => setTimeout(r, Math.random() * 4 * attempt));
   }
   throw lastError ?? dbError('aborted', 'Transaction failed.');
 }

@@ -22,7 +22,13 @@ import { modalActions } from '../../state/slices/modalSlice';
 import { store } from '../../state/store';
 import { setupLocalBackend } from '../../testing/localBackend';
 import ChattingListScreen from './ChattingListScreen';
-import { DELETE_ALL_QUESTION, LEAVE_ROW, TIPS_LABEL } from './chattingListRules';
+import {
+  DELETE_ALL_QUESTION,
+  LEAVE_ROW,
+  TIPS_FOR_MEN,
+  TIPS_FOR_OTHERS,
+  TIPS_LABEL,
+} from './chattingListRules';
 
 const backend = setupLocalBackend();
 const Stack = createNativeStackNavigator();
@@ -71,6 +77,8 @@ async function showList() {
   );
   // the strip's read settles before anything is looked at
   await waitFor(() => expect(queryClient.getQueryState(recommendQueryKey(ME.id))?.status).toBe('success'));
+  // and the cache's batched notice to the strip has been drawn
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 beforeEach(async () => {
@@ -184,6 +192,17 @@ describe('the chat list', () => {
     await act(async () => dialog.mock.calls[0][1][0].onPress?.());
     await waitFor(() => expect(store.getState().chatting.chattingRoomList).toHaveLength(0));
     expect(screen.queryByText('편집')).toBeNull();
+  });
+
+  it.each([
+    ['male', TIPS_FOR_MEN],
+    ['female', TIPS_FOR_OTHERS],
+  ])('the tips button shows the tips for a member of gender %s', async (gender, text) => {
+    await backend.signIn({ uid: ME.id, account: { ...ME, gender } });
+    const message = jest.spyOn(ActionManager, 'showMessage').mockImplementation(() => undefined);
+    await showList();
+    await act(async () => fireEvent.press(screen.getByText(TIPS_LABEL)));
+    expect(message).toHaveBeenCalledWith(text);
   });
 
   it('shows the operator warning over the list while needCheckWarning is set', async () => {

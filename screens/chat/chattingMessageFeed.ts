@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   getDoc,
   onSnapshot,
+  pageCursor,
   Timestamp,
   type DocumentChange,
   type QuerySnapshot,
@@ -41,7 +42,7 @@ function storedMillis(record: Partial<Chatting>): number | undefined {
   return at && typeof at.toMillis === 'function' ? at.toMillis() : undefined;
 }
 
-const cursorOf = (item: Chatting) => converToTimestamp(item.createAt).toMillis();
+const cursorOf = (item: Chatting) => pageCursor(converToTimestamp(item.createAt).toMillis(), 'desc');
 
 /**
  * A room's messages: pages of 40 newest first, and a live query on messages newer than a moving lower bound.

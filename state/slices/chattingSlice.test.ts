@@ -12,6 +12,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
@@ -59,6 +60,30 @@ beforeEach(() => {
 });
 
 describe('the first page and paging', () => {
+  it('on server times with microseconds reads 20 then 3, listing two rooms of one millisecond at the seam', async () => {
+    let clock = BASE;
+    let micros = 0;
+    installLocalConnection(new LocalEngine({ now: () => clock, micros: () => micros }).connection());
+    // r19 (last of page 1) and r20 share one millisecond; every room is written with the server time.
+    for (let i = 22; i >= 0; i -= 1) {
+      clock = BASE + 200_000 - (i === 20 ? 19 : i) * 1000;
+      micros = i === 19 ? 600 : i === 20 ? 300 : 50;
+      await setDoc(doc(db, 'ChatRoom', `r${String(i).padStart(2, '0')}`), {
+        latest_me: serverTimestamp(),
+      });
+    }
+    await store.dispatch(getInitChattingList());
+    expect(listIds()).toHaveLength(20);
+    expect(store.getState().chatting.chattingLastTime).toBe(BASE + 181_001);
+    const next = await getFirestoreArrayDataWithQuery(
+      chatRoomListQuery(ME),
+      store.getState().chatting.chattingLastTime,
+    );
+    store.dispatch(addChatRoomList(chatRoomPage(next as ChatRoom[], ME)));
+    expect(listIds()).toEqual(Array.from({ length: 23 }, (_, i) => `r${String(i).padStart(2, '0')}`));
+    expect(store.getState().chatting.isChattingEnd).toBe(true);
+  });
+
   it('without a signed-in member reads nothing and changes nothing', async () => {
     await room('r1', 1);
     ActionManager.setMyAccount(undefined, true);

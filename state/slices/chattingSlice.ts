@@ -10,6 +10,7 @@ import {
   orderBy,
   query,
   runTransaction,
+  pageCursor,
 } from '../../services/database';
 import { latestField, unreadField, type ChatRoom } from '../../services/model/ChatRoom';
 import { converToTimestamp } from '../../util/time';
@@ -187,7 +188,7 @@ export function chatRoomPage(
   return {
     list,
     isEnd: list.length !== pageSize,
-    lastTime: last ? getRoomLatestTime(last, uid) : -1,
+    lastTime: last ? pageCursor(getRoomLatestTime(last, uid), 'desc') : -1,
   };
 }
 

@@ -1,5 +1,6 @@
 import { LocalEngine } from '../../localbackend/engine';
 import { installLocalConnection } from '../../platform/localConnection';
+import * as database from '../../services/database';
 import { db, doc, setDoc, Timestamp } from '../../services/database';
 import { ActionManager } from '../ActionManager';
 import { changeInspectionVersion } from './authSlice';
@@ -39,6 +40,24 @@ beforeEach(() => {
 });
 
 describe('loadCommunityDataAsync', () => {
+  it('on microsecond times reads 30 then 3, listing two posts of one millisecond at the seam', async () => {
+    const micro = (ms: number, micros: number) =>
+      new Timestamp(Math.floor(ms / 1000), (ms % 1000) * 1e6 + micros * 1000);
+    // p29 (last of page 1) and p30 share one millisecond.
+    const seam = BASE + 10_000;
+    for (let i = 0; i < 33; i += 1) {
+      const time =
+        i === 29 ? micro(seam, 800) : i === 30 ? micro(seam, 100) : micro(BASE + (40 - i) * 1000, 250);
+      await post(`p${String(i).padStart(2, '0')}`, 0, { createAt: time });
+    }
+    await load(true);
+    expect(postIds()).toHaveLength(30);
+    expect(store.getState().community.communityLastTime).toBe(seam + 1);
+    await load(false);
+    expect(postIds()).toEqual(Array.from({ length: 33 }, (_, i) => `p${String(i).padStart(2, '0')}`));
+    expect(store.getState().community.isCommunityEnd).toBe(true);
+  });
+
   it('pages 30 posts of my gender, newest first, and ends with a short page keeping its cursor', async () => {
     for (let i = 0; i < 35; i += 1) await post(`p${String(i).padStart(2, '0')}`, i + 1);
     await post('man', 100, { gender: 'male' });
@@ -91,6 +110,20 @@ describe('loadCommunityDataAsync', () => {
     expect(postIds()).toEqual([]);
     await load(true);
     expect(postIds()).toEqual(['new']);
+  });
+  it('clears the loading flag after a failed read, so the list end tries again', async () => {
+    await post('a', 1);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const read = jest
+      .spyOn(database, 'getFirestoreArrayDataWithQuery')
+      .mockRejectedValueOnce(new Error('offline'));
+    await load(true);
+    expect(store.getState().community.isCommunityLoading).toBe(false);
+    expect(postIds()).toEqual([]);
+    await load(false);
+    expect(postIds()).toEqual(['a']);
+    read.mockRestore();
+    warn.mockRestore();
   });
 });
 

@@ -7,6 +7,7 @@ import {
   orderBy,
   query,
   where,
+  pageCursor,
 } from '../../services/database';
 import type { Community, SimpleComment } from '../../services/model/Community';
 import { isBlockFromUid } from '../../services/blocks';
@@ -127,15 +128,16 @@ export const loadCommunityDataAsync =
     try {
       posts = (await getFirestoreArrayDataWithQuery(feedQuery, community.communityLastTime)) as Community[];
     } catch (error) {
-      // The loading flag stays set: further pages wait for the next refresh.
+      // The flag is cleared so that the next pull or the list's end tries again.
       console.warn('loadCommunityDataAsync', error);
+      if (generation === communityGeneration) dispatch(setCommunityLoading(false));
       return;
     }
     if (generation !== communityGeneration) return;
 
     const readCount = posts.length;
     const last = posts[readCount - 1];
-    const lastTime = last ? converToTimestamp(last.createAt).toMillis() : -1;
+    const lastTime = last ? pageCursor(converToTimestamp(last.createAt).toMillis(), 'desc') : -1;
     const shown = posts.filter(
       (post) => !(post.uid && isBlockFromUid(post.uid)) && !(inReview && hasReviewModeWord(post.text)),
     );

@@ -169,6 +169,24 @@ describe('loadHomeDataAsync: cursor, end and ad markers', () => {
     expect(feedIds()).not.toContain('AD');
   });
 
+  it('on microsecond times reads 20 then 3, listing two members of one millisecond at the seam', async () => {
+    // Stored times carry microseconds; m19 (last of page 1) and m20 share one millisecond.
+    const micro = (ms: number, micros: number) =>
+      new Timestamp(Math.floor(ms / 1000), (ms % 1000) * 1e6 + micros * 1000);
+    const seam = Math.floor(NOW) - 20 * 60 * 1000;
+    for (let i = 0; i < 23; i += 1) {
+      const time =
+        i === 19 ? micro(seam, 700) : i === 20 ? micro(seam, 200) : micro(NOW - i * 60 * 1000 - 60_000, 437);
+      await member(`m${String(i).padStart(2, '0')}`, { minutes: 0, lastAccessAt: time });
+    }
+    await load(true);
+    expect(feedIds()).toHaveLength(20);
+    expect(store.getState().home.homeLastTime).toBe(seam + 1);
+    await load(false);
+    expect(feedIds()).toEqual(Array.from({ length: 23 }, (_, i) => `m${String(i).padStart(2, '0')}`));
+    expect(store.getState().home.isHomeEnd).toBe(true);
+  });
+
   it('a short page ends the feed but keeps the last time as the cursor', async () => {
     await seedMany(10);
     await load(true, 'plosk');

@@ -11,6 +11,7 @@ import {
   Timestamp,
   where,
   type QueryConstraint,
+  pageCursor,
 } from '../../services/database';
 import { get as getLocal, save as saveLocal } from '../../services/SimpleStore';
 import type { Account } from '../../services/model/Account';
@@ -264,7 +265,7 @@ export const loadHomeDataAsync =
 
     const readCount = members.length;
     const last = members[readCount - 1];
-    const lastTime = last ? converToTimestamp(last.lastAccessAt).toMillis() : -1;
+    const lastTime = last ? pageCursor(converToTimestamp(last.lastAccessAt).toMillis(), 'desc') : -1;
 
     let page: HomeEntry[] = members.filter((member) => passesHomeRules(member, viewer, edition));
     if (home.homeData.length < PHONE_UNIQUE_BELOW) page = uniqByPhone(page as Account[]);

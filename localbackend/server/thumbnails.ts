@@ -1,0 +1,47 @@
+import { Jimp } from 'jimp';
+
+import type { StoredFile } from '../engine';
+
+export const THUMB_SIZES = [64, 128, 256];
+
+/** Picture types the thumbnails are made of, and written as. */
+const ENCODABLE = new Set(['image/jpeg', 'image/png', 'image/bmp', 'image/gif', 'image/tiff']);
+
+export interface Thumbnail {
+  path: string;
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+/** Where the account photo's thumbnails go: "thumb@<size>_<name>" beside it; none for other files. */
+export function thumbnailPaths(file: Pick<StoredFile, 'path' | 'contentType'>): string[] {
+  if (!file.path.startsWith('Account/') || !file.contentType.startsWith('image/')) return [];
+  const slash = file.path.lastIndexOf('/');
+  const name = file.path.slice(slash + 1);
+  if (name.startsWith('thumb@')) return [];
+  return THUMB_SIZES.map((s) => `${file.path.slice(0, slash)}/thumb@${s}_${name}`);
+}
+
+/**
+ * The thumbnails of an account photo: the picture scaled to fit a square of each size (never enlarged),
+ * in the photo's own type. Fails when the bytes are not a picture that can be read.
+ */
+export async function makeThumbnails(file: StoredFile): Promise<Thumbnail[]> {
+  const paths = thumbnailPaths(file);
+  if (paths.length === 0) return [];
+  // Read by the uploaded type (the library's own sniffing needs an ES module loader, which test runs lack).
+  const type = file.contentType.split(';')[0].trim().toLowerCase().replace('image/jpg', 'image/jpeg');
+  const format = new Jimp({ width: 1, height: 1 }).formats.find((f) => f.mime === type);
+  if (!format) throw new Error(`pictures of type ${file.contentType} cannot be read`);
+  const source = Jimp.fromBitmap(await format.decode(Buffer.from(file.bytes)));
+  const mime = ENCODABLE.has(type) ? type : 'image/jpeg';
+  const out: Thumbnail[] = [];
+  for (let i = 0; i < paths.length; i++) {
+    const size = THUMB_SIZES[i];
+    const image = source.clone();
+    if (image.width > size || image.height > size) image.scaleToFit({ w: size, h: size });
+    const bytes = await image.getBuffer(mime as 'image/jpeg');
+    out.push({ path: paths[i], bytes: new Uint8Array(bytes), contentType: mime });
+  }
+  return out;
+}
