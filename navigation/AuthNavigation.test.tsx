@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { LocalEngine } from '../localbackend/engine';
 import { db, doc, setDoc } from '../platform/database';
 import { installLocalConnection } from '../platform/localConnection';
+import { db, doc, setDoc, Timestamp } from '../services/database';
 import { mirrorRoute } from '../app/routeMirror';
 import type { Account } from '../services/model/Account';
 import { DataManager } from '../state/DataManager';
@@ -87,6 +88,18 @@ describe('signed-in root stack', () => {
   });
 
   it('opens every root route by name with its parameters, modal routes over a mounted screen', async () => {
+    // a member whose photo waits for review, so that the photo review stays open
+    await setDoc(doc(db, 'Account', 'member-c'), {
+      phoneNumber: '01000000003',
+      state: 'login',
+      lastUpdateAt: Timestamp.now(),
+    });
+    await setDoc(doc(db, 'Account', 'member-c', 'Image', 'account_1'), {
+      uri: 'http://127.0.0.1/storage/Account/member-c/account_1.jpg',
+      name: 'account_1',
+      id: 'account_1',
+      verified: false,
+    });
     const { ref, errors } = await renderSignedIn();
     for (const name of [...AUTH_SCREEN_ROUTES, ...AUTH_MODAL_ROUTES]) {
       await act(async () => (ref as unknown as Navigator).navigate(name, PARAMS[name]));

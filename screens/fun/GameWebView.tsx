@@ -1,5 +1,6 @@
-import type { WebViewNavigation } from 'react-native-webview';
-import { WebView } from 'react-native-webview';
+import { createElement, type ComponentType } from 'react';
+import { View } from 'react-native';
+import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { createStyleSheet } from '../../ui/UiKit';
 
@@ -17,6 +18,21 @@ const styles = createStyleSheet({
 // A page that fails to load shows whatever the web view shows.
 const ignoreLoadError = (): void => undefined;
 
+// The web view's native module is loaded when a game first opens, not with the navigators that register
+// this screen. A runtime without it (a test renderer) draws the blank page a failed load would show.
+let WebViewComponent: ComponentType<WebViewProps> | undefined;
+function webView(): ComponentType<WebViewProps> {
+  if (!WebViewComponent) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      WebViewComponent = (require('react-native-webview') as { WebView: ComponentType<WebViewProps> }).WebView;
+    } catch {
+      WebViewComponent = View as unknown as ComponentType<WebViewProps>;
+    }
+  }
+  return WebViewComponent;
+}
+
 /** The game page in a web view over the whole window; back and forward swipes work inside it. */
 export default function GameWebView({ url, onLeave }: GameWebViewProps) {
   const onShouldStart = (request: WebViewNavigation) => {
@@ -26,14 +42,12 @@ export default function GameWebView({ url, onLeave }: GameWebViewProps) {
     }
     return true;
   };
-  return (
-    <WebView
-      testID="game-web-view"
-      style={styles.web}
-      source={{ uri: url }}
-      allowsBackForwardNavigationGestures
-      onShouldStartLoadWithRequest={onShouldStart}
-      onError={ignoreLoadError}
-    />
-  );
+  return createElement(webView(), {
+    testID: 'game-web-view',
+    style: styles.web,
+    source: { uri: url },
+    allowsBackForwardNavigationGestures: true,
+    onShouldStartLoadWithRequest: onShouldStart,
+    onError: ignoreLoadError,
+  });
 }
