@@ -2,7 +2,6 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { LocalEngine } from '../localbackend/engine';
-import { db, doc, setDoc } from '../platform/database';
 import { installLocalConnection } from '../platform/localConnection';
 import { db, doc, setDoc, Timestamp } from '../services/database';
 import { mirrorRoute } from '../app/routeMirror';
