@@ -59,7 +59,7 @@ export default function DialogModal({ part = getDevelopPart() }: { part?: number
   );
 
   return (
-    <BaseModal visible={visible} onRequestClose={hide} onClickBackground={hide}>
+    <BaseModal onTop visible={visible} onRequestClose={hide} onClickBackground={hide}>
       {/* the card takes no press itself: a tap on it (or its text) is a tap on the background */}
       <View testID="dialogCard" style={styles.card}>
         <Text variant="title" color="darkPrimary" style={styles.content}>
