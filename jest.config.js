@@ -20,6 +20,7 @@ module.exports = {
   resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [nodeModulesPattern.replace('(?!(', `(?!(${extraTransformed}|`), ...otherIgnores],
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/testing/afterEnv.ts'],
   // component suites share the machine with the whole run; give them room under load
   testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.localdata/'],

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { setupApp, withShotOnFailure } from './fixture';
 import * as api from './localApi';
 
@@ -52,6 +52,13 @@ async function send(page: Page, text: string) {
 /** The message bubble with this text, as drawn in the room. */
 const bubble = (page: Page, text: string) =>
   page.getByTestId(/^(own|opponent)Chatting$/).getByText(text, { exact: true });
+
+/** Whether the element is what a press at its centre reaches, not something drawn over it. */
+const liesOnTop = (element: Locator) =>
+  element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return node.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
 
 test('a man greets a woman for free, then pays her price for every message, live on both phones', async () => {
   const now = api.atTime(0);
@@ -152,6 +159,11 @@ test('a man greets a woman for free, then pays her price for every message, live
     await man.getByText('로컬 테스트 스토어').waitFor({ timeout: 10_000 });
     await man.getByText('구매', { exact: true }).click();
     await man.getByText('결제가 완료되었습니다.').waitFor({ timeout: 15_000 });
+    // the outcome dialog draws above the shop that stays open beneath it
+    await man.getByTestId('modalShopInChatting').waitFor();
+    assert.ok(await liesOnTop(man.getByTestId('dialogCard')), 'the dialog is covered by the shop');
+    await man.waitForTimeout(400);
+    await him.shot('chat-room-shop-purchase-dialog');
     const bought = (await doc<{ point: number }>(`Account/${MAN.id}`)).point;
     assert.ok(bought >= PRICE, `the pack credited ${bought} points`);
     await man.getByText('확인', { exact: true }).click();

@@ -13,6 +13,7 @@ import AuthNavigation from './AuthNavigation';
 import { AUTH_MODAL_ROUTES, AUTH_SCREEN_ROUTES, TAB_STACK_ROUTES, type TabRouteName } from './routes';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import { Screens } from './screens';
+import { installTestServer } from '../testing/testServer';
 
 type AnyParams = Record<string, object | undefined>;
 type Navigator = { navigate: (name: string, params?: object) => void };
@@ -62,8 +63,13 @@ const unhandled = (errors: jest.SpyInstance) =>
   errors.mock.calls.filter((call) => String(call[0]).includes('was not handled'));
 
 beforeEach(async () => {
-  installLocalConnection(new LocalEngine().connection());
+  const engine = new LocalEngine();
+  installLocalConnection(engine.connection());
+  // the shop and the server calls the screens make on opening
+  installTestServer(() => engine);
   await setDoc(doc(db, 'Account', opponent.id), { gender: opponent.gender, name: opponent.name });
+  // the room the chat routes open
+  await setDoc(doc(db, 'ChatRoom', room.id), { keyByUser: room.keyByUser });
   DataManager.setNavigation(undefined);
   await act(async () => {
     store.dispatch(authActions.setMyAccount(me));

@@ -15,6 +15,7 @@ import { getMainTabs, hidesTabBar } from './MainTabNavigation';
 import { setChattingScroll, setCommunityScroll, setHomeScroll } from './scrollRegistry';
 import { funInitialRoute } from './tabs/FunNavigation';
 import { IconSets, type IconFamily } from '../ui/icons';
+import { installTestServer } from '../testing/testServer';
 
 /** The host text that draws a glyph of a family: the font character of that glyph. */
 function glyphIn(tab: string, family: IconFamily, name: string) {
@@ -75,7 +76,10 @@ const barTabs = () => screen.getAllByRole('tab').map((tab) => String(tab.props.t
 const tabLabel = (name: string) => within(screen.getByTestId(`tab-${name}`));
 
 beforeEach(async () => {
-  installLocalConnection(new LocalEngine().connection());
+  const engine = new LocalEngine();
+  installLocalConnection(engine.connection());
+  // the shop tab asks the store for its packs
+  installTestServer(() => engine);
   await setRooms([]);
 });
 

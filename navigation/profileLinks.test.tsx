@@ -128,12 +128,18 @@ describe('navigateMyProfile', () => {
       ref.navigate('MainTabNavigation', { screen: 'ProfileNavigation', params: { screen: 'SettingScreen' } }),
     );
     await act(async () => ref.navigate('MainTabNavigation', { screen: 'FunNavigation' }));
-    await act(async () => navigateMyProfile());
-    expect(ref.getCurrentRoute()?.name).toBe('SettingScreen');
-    await wait(MY_PROFILE_DELAY_MS / 2);
-    expect(ref.getCurrentRoute()?.name).toBe('SettingScreen');
-    await wait(MY_PROFILE_DELAY_MS);
-    expect(ref.getCurrentRoute()?.name).toBe('MyProfileScreen');
+    // the delay on a mock clock: a loaded machine cannot stretch it past the checks
+    jest.useFakeTimers();
+    try {
+      await act(async () => navigateMyProfile());
+      expect(ref.getCurrentRoute()?.name).toBe('SettingScreen');
+      await act(async () => jest.advanceTimersByTime(MY_PROFILE_DELAY_MS - 1));
+      expect(ref.getCurrentRoute()?.name).toBe('SettingScreen');
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(ref.getCurrentRoute()?.name).toBe('MyProfileScreen');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does nothing without a stored handle', async () => {

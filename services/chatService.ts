@@ -444,6 +444,8 @@ export function readMessage(roomId: string): void {
   const uid = getUid();
   if (!uid) return;
   updateDoc(chatRoomDoc(roomId), { [unreadField(uid)]: 0 }).catch((error: unknown) => {
+    // a room the other side has just deleted has nothing left to mark
+    if ((error as { code?: string } | undefined)?.code === 'not-found') return;
     console.warn('readMessage', error);
   });
   store.dispatch(readChatRoomItem(roomId));

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Palette } from '../config/colors';
+import { TopModal } from './TopModal';
 import { CenterButton } from './UiKit';
 
 export interface BaseModalProps {
@@ -12,6 +13,8 @@ export interface BaseModalProps {
   /** Applied to the background after its own style. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** The app's global overlays: mounted afresh at each opening, so it shows above every modal already open. */
+  onTop?: boolean;
 }
 
 const styles = StyleSheet.create({
@@ -22,9 +25,17 @@ const styles = StyleSheet.create({
  * A transparent, fading modal whose whole area is one kit button over the half-black curtain, with the
  * content centred on it. Being a kit button, the background passes at most one press per 500 ms.
  */
-export function BaseModal({ visible, onRequestClose, onClickBackground, style, children }: BaseModalProps) {
+export function BaseModal({
+  visible,
+  onRequestClose,
+  onClickBackground,
+  style,
+  children,
+  onTop = false,
+}: BaseModalProps) {
+  const ModalKind = onTop ? TopModal : Modal;
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
+    <ModalKind transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
       <CenterButton
         testID="baseModalBackground"
         accessible={false}
@@ -34,7 +45,7 @@ export function BaseModal({ visible, onRequestClose, onClickBackground, style, c
       >
         {children}
       </CenterButton>
-    </Modal>
+    </ModalKind>
   );
 }
 

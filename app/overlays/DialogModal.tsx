@@ -5,19 +5,19 @@ import { ActionManager } from '../../state/ActionManager';
 import type { EntryRecord } from '../../state/slices/modalSlice';
 import { useAppSelector } from '../../state/store';
 import { BaseModal } from '../../ui/BaseModal';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { CenterButton, Text } from '../../ui/UiKit';
 
 const styles = StyleSheet.create({
+  // shares of the window, so a browser window resized under an open dialog still fits it
   card: {
-    width: ScreenMetrics.windowWidth * 0.8,
+    width: '80%',
     backgroundColor: 'white',
     borderRadius: 10,
     padding: 20,
   },
   content: { textAlign: 'center' },
   buttonsInCard: { marginTop: 40, alignItems: 'center' },
-  buttonsBelowCard: { marginTop: 20, width: ScreenMetrics.windowWidth * 0.5 },
+  buttonsBelowCard: { marginTop: 20, width: '50%' },
   buttonInCard: { width: '50%', marginBottom: 20 },
   buttonBelowCard: { marginBottom: 20 },
 });
@@ -59,7 +59,7 @@ export default function DialogModal({ part = getDevelopPart() }: { part?: number
   );
 
   return (
-    <BaseModal visible={visible} onRequestClose={hide} onClickBackground={hide}>
+    <BaseModal onTop visible={visible} onRequestClose={hide} onClickBackground={hide}>
       {/* the card takes no press itself: a tap on it (or its text) is a tap on the background */}
       <View testID="dialogCard" style={styles.card}>
         <Text variant="title" color="darkPrimary" style={styles.content}>

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Palette } from '../../config/colors';
 import { useAppSelector } from '../../state/store';
+import { TopModal } from '../../ui/TopModal';
 
 const styles = StyleSheet.create({
   curtain: {
@@ -18,10 +19,10 @@ const ignoreBack = () => {};
 export default function LoadingModal() {
   const loading = useAppSelector((state) => state.scene.loading);
   return (
-    <Modal transparent animationType="fade" visible={loading} onRequestClose={ignoreBack}>
+    <TopModal transparent animationType="fade" visible={loading} onRequestClose={ignoreBack}>
       <View testID="loadingCurtain" style={styles.curtain} onStartShouldSetResponder={() => true}>
         <ActivityIndicator size="large" color={Palette.PRIMARY} />
       </View>
-    </Modal>
+    </TopModal>
   );
 }

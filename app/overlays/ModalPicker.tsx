@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../config/colors';
 import { ActionManager } from '../../state/ActionManager';
 import type { EntryRecord } from '../../state/slices/modalSlice';
 import { useAppSelector } from '../../state/store';
 import { Button, Text } from '../../ui/UiKit';
+import { TopModal } from '../../ui/TopModal';
 
 const styles = StyleSheet.create({
   background: { flex: 1, justifyContent: 'center', backgroundColor: Palette.CURTAIN_BLACK_50 },
@@ -37,7 +38,7 @@ export default function ModalPicker() {
   );
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={hide}>
+    <TopModal transparent animationType="fade" visible={visible} onRequestClose={hide}>
       <Button
         testID="modalPickerBackground"
         accessible={false}
@@ -47,6 +48,6 @@ export default function ModalPicker() {
       >
         <View style={styles.box}>{rows}</View>
       </Button>
-    </Modal>
+    </TopModal>
   );
 }

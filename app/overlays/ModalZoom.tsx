@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import {
   FlatList,
-  Modal,
   StyleSheet,
   TouchableOpacity,
   useWindowDimensions,
@@ -15,6 +14,7 @@ import {
 import { ActionManager } from '../../state/ActionManager';
 import { useAppSelector } from '../../state/store';
 import { Text } from '../../ui/UiKit';
+import { TopModal } from '../../ui/TopModal';
 
 const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: 'black' },
@@ -115,9 +115,9 @@ export default function ModalZoom() {
   const index = useAppSelector((state) => state.modal.modalZoomIndex);
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={close}>
+    <TopModal transparent animationType="fade" visible={visible} onRequestClose={close}>
       {/* mounted afresh with every opening, so it starts at the asked position */}
       {visible && <ImagePager key={`${index}:${images.join('\n')}`} images={images} index={index} />}
-    </Modal>
+    </TopModal>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, View as RNView } from 'react-native';
+import { Pressable, View as RNView } from 'react-native';
 import { Palette } from '../../config/colors';
 import {
   afterChatShopClosed,
@@ -57,10 +57,6 @@ const styles = createStyleSheet({
 /** The shop over a room when a man cannot pay his next message: balance, packs and the offerwall. */
 export function ModalShopInChatting({ visible, onClose, data }: ModalShopInChattingProps) {
   const point = useAppSelector((state) => state.auth.myAccount?.point);
-  const dialogShown = useAppSelector((state) => state.modal.visibleDialogModal);
-  // On the web a modal mounted after the app's dialog covers it (the purchase outcome, for one): the shop
-  // gives way while a dialog shows and comes back when it closes.
-  const shown = visible && !(Platform.OS === 'web' && dialogShown);
   const [products, setProducts] = useState<ProductDetails[]>([]);
   const [errorText, setErrorText] = useState('');
 
@@ -87,7 +83,7 @@ export function ModalShopInChatting({ visible, onClose, data }: ModalShopInChatt
   };
 
   return (
-    <BaseModal visible={shown} onRequestClose={forceClose} onClickBackground={forceClose}>
+    <BaseModal visible={visible} onRequestClose={forceClose} onClickBackground={forceClose}>
       {/* presses on the card stay on the card */}
       <Pressable style={styles.card} testID="modalShopInChatting" onPress={() => undefined}>
         <Text variant="titleBold" color="primary" style={styles.title}>
