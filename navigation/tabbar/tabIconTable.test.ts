@@ -142,7 +142,7 @@ describe('tab icons of every edition', () => {
 });
 
 describe('every glyph of every edition exists in its installed font', () => {
-  const specs = [
+  const iconMakers = [
     homeIconSpec,
     communityIconSpec,
     chattingIconSpec,
@@ -152,13 +152,13 @@ describe('every glyph of every edition exists in its installed font', () => {
     globalIconSpec,
   ];
   const glyphs = EDITION_KEYS.flatMap((key) =>
-    specs.flatMap((spec) => {
-      const { glyph } = spec(key);
-      return glyph ? [[key, spec.name, glyph.family, glyph.name] as const] : [];
+    iconMakers.flatMap((maker) => {
+      const { glyph } = maker(key);
+      return glyph ? [[key, maker.name, glyph.family, glyph.name] as const] : [];
     }),
   );
 
-  it.each(glyphs)('%s %s: %s "%s"', (_key, _spec, family, name) => {
+  it.each(glyphs)('%s %s: %s "%s"', (_key, _maker, family, name) => {
     const set = IconSets[family] as unknown as { getRawGlyphMap(): Record<string, unknown> };
     const glyphMap = set.getRawGlyphMap();
     expect(Object.keys(glyphMap).length).toBeGreaterThan(0);
