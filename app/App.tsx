@@ -8,7 +8,7 @@ import { store } from '../state/store';
 // Switches the date library to Korean for the whole app.
 import '../util/time';
 import AppNavigator from './AppNavigator';
-import { queryClient, queryPersister } from './queryClient';
+import { queryClient, queryPersister } from '../state/queryClient';
 
 export default function App() {
   return (

@@ -11,7 +11,7 @@ import { ActionManager } from '../state/ActionManager';
 import { DataManager, type NavigationHandle } from '../state/DataManager';
 import { store } from '../state/store';
 import NotificationAlert from './NotificationAlert';
-import { queryClient } from './queryClient';
+import { queryClient } from '../state/queryClient';
 import { getExplainText } from './pushHandling';
 
 const backend = setupLocalBackend();

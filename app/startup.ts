@@ -15,7 +15,7 @@ import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remo
 import { store } from '../state/store';
 import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
 import { ensurePushPermission, getPushToken } from './messaging';
-import { isRealDevice } from './device';
+import { isRealDevice } from '../platform/device';
 
 export const FORCE_UPDATE_TEXT = '앱을 업데이트 해야합니다. 스토어로 이동하시겠습니까?';
 export const RECONNECT_TEXT = '로그인에 실패했습니다. 재연결 하시겠습니까?';

@@ -23,7 +23,7 @@ import { changeInspectionVersion, setLock } from '../state/slices/authSlice';
 import { initChatRoomList } from '../state/slices/chattingSlice';
 import { modalActions } from '../state/slices/modalSlice';
 import { store } from '../state/store';
-import * as device from './device';
+import * as device from '../platform/device';
 import * as messaging from './messaging';
 import * as startup from './startup';
 import {

@@ -42,7 +42,7 @@ import {
   getUniqueId,
   requestLocationPermission,
   type Position,
-} from './device';
+} from '../platform/device';
 import { ensurePushPermission, getPushToken } from './messaging';
 import { getServerRemoteConfig, needsForcedUpdate, showForceUpdateDialog } from './startup';
 

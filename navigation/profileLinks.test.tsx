@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { LocalEngine } from '../localbackend/engine';
 import { installLocalConnection } from '../platform/localConnection';
-import { queryClient } from '../app/queryClient';
+import { queryClient } from '../state/queryClient';
 import { mirrorRoute } from '../app/routeMirror';
 import { db, deleteDoc, doc, setDoc } from '../services/database';
 import type { Account } from '../services/model/Account';

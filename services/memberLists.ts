@@ -1,4 +1,4 @@
-import { queryClient } from '../app/queryClient';
+import { queryClient } from '../state/queryClient';
 import { DataManager } from '../state/DataManager';
 import { isBlockUser } from './blocks';
 import { collection, db, deleteDoc, doc, orderBy, query, where, type Query } from './database';

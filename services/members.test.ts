@@ -1,4 +1,4 @@
-import { queryClient } from '../app/queryClient';
+import { queryClient } from '../state/queryClient';
 import type { Account } from './model/Account';
 import { authActions } from '../state/slices/authSlice';
 import { store } from '../state/store';

@@ -1,4 +1,4 @@
-import { queryClient } from '../app/queryClient';
+import { queryClient } from '../state/queryClient';
 import { isTester } from '../state/accountHolder';
 import { store } from '../state/store';
 import { getDocumentDataWithPath } from './database';

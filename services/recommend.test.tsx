@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { queryClient } from '../app/queryClient';
+import { queryClient } from '../state/queryClient';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { setupLocalBackend } from '../testing/localBackend';

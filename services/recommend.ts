@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { queryClient } from '../app/queryClient';
+import { queryClient } from '../state/queryClient';
 import { settings } from '../config/settings';
 import { DataManager } from '../state/DataManager';
 import { getDiffFromNow } from '../util/time';

@@ -1,4 +1,4 @@
-import * as device from '../app/device';
+import * as device from '../platform/device';
 import { signInWithEmailAndPassword } from '../platform/auth';
 import * as api from './api';
 import { Timestamp, db, doc, getDocumentDataWithPath, setDoc } from './database';

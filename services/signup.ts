@@ -1,7 +1,7 @@
 import { appType } from '../config/edition';
 import { getAppName } from '../config/editions';
 import { settings } from '../config/settings';
-import { getUniqueId } from '../app/device';
+import { getUniqueId } from '../platform/device';
 import { createUserWithEmailAndPassword } from '../platform/auth';
 import { detectFakeBuyingMale } from './abuse';
 import {

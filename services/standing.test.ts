@@ -1,4 +1,4 @@
-import * as device from '../app/device';
+import * as device from '../platform/device';
 import { installTestServer, type TestServer } from '../testing/testServer';
 import { setupLocalBackend } from '../testing/localBackend';
 import { Timestamp, serverTimestamp } from './database';

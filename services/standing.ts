@@ -1,4 +1,4 @@
-import { fetchNetworkState } from '../app/device';
+import { fetchNetworkState } from '../platform/device';
 import { updateMyAccount } from './accountService';
 import { API_ReleaseSuspend, API_StopWithdrawAccount } from './api';
 import {

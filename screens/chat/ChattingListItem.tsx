@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, View as RNView } from 'react-native';
-import { queryClient } from '../../app/queryClient';
+import { queryClient } from '../../state/queryClient';
 import { Palette } from '../../config/colors';
 import { isBlockUser } from '../../services/blocks';
 import { deleteChatRoom } from '../../services/chatService';

@@ -4,7 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { queryClient } from '../../app/queryClient';
+import { queryClient } from '../../state/queryClient';
 import { Timestamp } from '../../services/database';
 import { accountQueryKey } from '../../services/members';
 import { recommendQueryKey } from '../../services/recommend';

@@ -4,7 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { queryClient } from '../../app/queryClient';
+import { queryClient } from '../../state/queryClient';
 import { Timestamp } from '../../services/database';
 import type { Account } from '../../services/model/Account';
 import { modalActions } from '../../state/slices/modalSlice';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { queryClient } from '../../app/queryClient';
+import { queryClient } from '../../state/queryClient';
 import * as chatService from '../../services/chatService';
 import { Timestamp } from '../../services/database';
 import type { Account } from '../../services/model/Account';

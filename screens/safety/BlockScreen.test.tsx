@@ -5,7 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import { queryClient } from '../../app/queryClient';
+import { queryClient } from '../../state/queryClient';
 import { getBlockInfo } from '../../services/accountService';
 import { save } from '../../services/SimpleStore';
 import { DataManager } from '../../state/DataManager';

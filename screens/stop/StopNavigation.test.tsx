@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
-import * as device from '../../app/device';
+import * as device from '../../platform/device';
 import { installTestServer } from '../../testing/testServer';
 import { setupLocalBackend } from '../../testing/localBackend';
 import { Timestamp } from '../../services/database';

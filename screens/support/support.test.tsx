@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { queryClient } from '../../app/queryClient';
+import { queryClient } from '../../state/queryClient';
 import * as accountService from '../../services/accountService';
 import { collection, db, doc, getDocs, setDoc, Timestamp, type DocumentData } from '../../services/database';
 import * as Media from '../../services/media';

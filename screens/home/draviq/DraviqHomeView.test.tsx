@@ -10,7 +10,7 @@ import {
   signInAs,
   TESTER_PHONE,
   wait,
-} from '../layoutTesting';
+} from '../../../testing/homeLayouts';
 import { DRAVIQ_CONFIRMATION } from './DraviqHomeView';
 import { DraviqHomeListItem } from './DraviqHomeListItem';
 

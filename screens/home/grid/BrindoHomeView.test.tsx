@@ -14,7 +14,7 @@ import {
   TESTER_PHONE,
   wait,
   YEAR,
-} from '../layoutTesting';
+} from '../../../testing/homeLayouts';
 import { BrindoListItem, noPhotoText } from './BrindoHomeView';
 import { GRID_CONFIRMATION, gridPriceLabel } from './gridCells';
 

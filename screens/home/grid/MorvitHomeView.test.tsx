@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import HomeScreen from '../HomeScreen';
-import { draw, homeNavigation, homeSuite, member, seedWomen, signInAs } from '../layoutTesting';
+import { draw, homeNavigation, homeSuite, member, seedWomen, signInAs } from '../../../testing/homeLayouts';
 import { MORVIT_FILTER_TITLE } from './GridFilterHeader';
 import { MorvitListItem } from './MorvitHomeView';
 

@@ -13,7 +13,7 @@ import {
   signInAs,
   TESTER_PHONE,
   wait,
-} from '../layoutTesting';
+} from '../../../testing/homeLayouts';
 import { EMPTY_TAGS_TEXT, HomeListItem, nimbarTagLine, talkPriceSuffix } from './HomeListItem';
 import { NIMBAR_CONFIRMATION } from './NimbarHomeView';
 

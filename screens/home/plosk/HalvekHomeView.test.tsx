@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { hidesTabBar } from '../../../navigation/MainTabNavigation';
 import { store } from '../../../state/store';
 import HomeScreen from '../HomeScreen';
-import { draw, homeSuite, seedWomen, signInAs } from '../layoutTesting';
+import { draw, homeSuite, seedWomen, signInAs } from '../../../testing/homeLayouts';
 
 jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('halvek'));
 

@@ -14,7 +14,7 @@ import {
   signInAs,
   TESTER_PHONE,
   wait,
-} from '../layoutTesting';
+} from '../../../testing/homeLayouts';
 import { CarouselItem, talkButtonLabel } from './CarouselItem';
 import { indexAfterFeedChange, nextIndex, previousIndex, unreadTotal } from './carouselMoves';
 import { PLOSK_CONFIRMATION } from './PloskHomeView';

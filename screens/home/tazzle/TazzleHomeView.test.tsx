@@ -15,7 +15,7 @@ import {
   TESTER_PHONE,
   wait,
   YEAR,
-} from '../layoutTesting';
+} from '../../../testing/homeLayouts';
 import { TAZZLE_CONFIRMATION, TazzleHomeItem } from './TazzleHomeItem';
 import {
   NEW_MEMBER_REVIEW_MESSAGE,

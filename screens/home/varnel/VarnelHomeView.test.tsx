@@ -12,7 +12,7 @@ import {
   signInAs,
   TESTER_PHONE,
   wait,
-} from '../layoutTesting';
+} from '../../../testing/homeLayouts';
 import { ageRangeLabel } from './listHome';
 import { VARNEL_CONFIRMATION } from './VarnelHomeView';
 import { VarnelHomeListItem } from './VarnelHomeListItem';
