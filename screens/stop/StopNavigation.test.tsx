@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
-import * as device from '../../platform/device';
 import { installTestServer } from '../../testing/testServer';
 import { setupLocalBackend } from '../../testing/localBackend';
 import { Timestamp } from '../../services/database';
@@ -10,7 +9,11 @@ import { ActionManager } from '../../state/ActionManager';
 import { store } from '../../state/store';
 import StopNavigation from './StopNavigation';
 import StopWithdrawNavigation from './StopWithdrawNavigation';
+
 import { StopTexts } from '../../services/stopTexts';
+
+// The network read the stop screens' standing check makes, through the same module instance the app uses.
+const device = jest.requireActual<typeof import('../../platform/device')>('../../platform/device');
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
