@@ -28,7 +28,9 @@ import ChattingScreen, {
 import { GUIDE_TITLE, LAW_NOTICE_TITLE, TIPS_TITLE } from './IntroduceProfileInChatting';
 import { LACK_GREETING_TITLE, LACK_POINT_TITLE } from './ModalShopInChatting';
 
-const backend = setupLocalBackend();
+/** How far the database's clock runs behind the phone's. */
+let serverLagMs = 0;
+const backend = setupLocalBackend({ now: () => Date.now() - serverLagMs });
 const Stack = createNativeStackNavigator();
 const DAY = 24 * 3600_000;
 
@@ -51,6 +53,7 @@ beforeEach(async () => {
   store.dispatch(changeInspectionVersion(false));
 });
 afterEach(() => {
+  serverLagMs = 0;
   jest.restoreAllMocks();
 });
 
@@ -301,6 +304,25 @@ describe('ChattingScreen', () => {
     await fireEvent.press(screen.getByTestId('writeBarSend'));
     await screen.findByText(LACK_POINT_TITLE);
     expect(screen.getByText('보유한 포인트 : 20P')).toBeTruthy();
+  });
+
+  it('on a phone whose clock runs 10 s fast, his paid message and her answer show', async () => {
+    serverLagMs = 10_000;
+    await openRoom({ me: { point: 500 }, messages: [{ sender: 'op', text: '안녕하세요' }] });
+    const input = await screen.findByTestId('writeBarInput');
+    await fireEvent.changeText(input, '반가워요');
+    await fireEvent.press(screen.getByTestId('writeBarSend'));
+    await waitFor(async () => expect((await read('Account/me'))?.point).toBe(470));
+    await screen.findByText('반가워요');
+    await act(() =>
+      setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', 'answer'), {
+        sender: 'op',
+        text: '네 반가워요',
+        cost: 0,
+        createAt: serverTimestamp(),
+      }),
+    );
+    await screen.findByText('네 반가워요');
   });
 
   it('a send goes through and shows in the list; the fifth own message writes the partner record', async () => {
