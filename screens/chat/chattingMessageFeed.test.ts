@@ -256,7 +256,10 @@ describe('chattingMessageFeed after a refused live query', () => {
     });
     expect(hook.result.current.onLoad).toBe(false);
     expect(ids(hook)).toEqual(['m001', 'm000']);
-    expect(log).toHaveBeenCalledWith('chatting live query', expect.objectContaining({ code: 'resource-exhausted' }));
+    expect(log).toHaveBeenCalledWith(
+      'chatting live query',
+      expect.objectContaining({ code: 'resource-exhausted' }),
+    );
     await act(async () => {
       await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS);
     });
@@ -324,7 +327,10 @@ describe('useChatRoom', () => {
       hook.result.current.connectChatRoom();
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(log).toHaveBeenCalledWith('chat room live', expect.objectContaining({ code: 'resource-exhausted' }));
+    expect(log).toHaveBeenCalledWith(
+      'chat room live',
+      expect.objectContaining({ code: 'resource-exhausted' }),
+    );
     expect(hook.result.current.chattingCost).toBe(0);
     // the app comes back to the foreground: a new query, not the dead one (refused again here)
     await act(async () => {
@@ -345,7 +351,6 @@ describe('useChatRoom', () => {
     await hook.unmount();
     expect(engine.listenerCount()).toBe(base);
   });
-
 
   it('follows price, confirmation, takings, review and end of the room', async () => {
     await setDoc(chatRoomDoc(ROOM), { cost: 30, checkCost: true, accumulate: 0, isEnd: false });
