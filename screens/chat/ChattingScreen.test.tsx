@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { setupLocalBackend } from '../../testing/localBackend';
 import * as api from '../../services/api';
+import * as chatService from '../../services/chatService';
 import { db, doc, serverTimestamp, setDoc, Timestamp, type DocumentData } from '../../services/database';
 import type { Account } from '../../services/model/Account';
 import { ActionManager } from '../../state/ActionManager';
@@ -216,6 +217,43 @@ describe('ChattingScreen', () => {
     await screen.findByText('opener');
     await waitFor(async () => expect((await read('ChatRoom/r1'))?.isEnd).toBe(true));
     expect(dialogs).toEqual([]);
+  });
+
+  it.each([MENU_LEAVE, MENU_BLOCK])(
+    '"%s" in a room in which nothing was sent deletes the room',
+    async (menu) => {
+      // the leave alone decides, not the empty-room test of the closing screen
+      jest.spyOn(chatService, 'checkEmptyRoom').mockResolvedValue();
+      await openRoom();
+      await screen.findByText('첫인사를 어떻게 건네볼까요?');
+      await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+      await later(150);
+      const row = store.getState().modal.modalPickerData.find((entry) => entry.text === menu)!;
+      await act(async () => row.onPress?.());
+      if (menu === MENU_BLOCK) await act(async () => dialogs[0].button[0].onPress?.());
+      await screen.findByText('opener');
+      await waitFor(async () => expect(await read('ChatRoom/r1')).toBeUndefined());
+    },
+  );
+
+  it('"대화 나가기" that cannot be stored shows one toast and keeps the room open', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+    await later(150);
+    const leave = store.getState().modal.modalPickerData.find((row) => row.text === MENU_LEAVE)!;
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const commit = backend.connection.commit.bind(backend.connection);
+    jest.spyOn(backend.connection, 'commit').mockImplementation(async (request) => {
+      if (request.writes.some((write) => write.path === 'ChatRoom/r1')) {
+        throw Object.assign(new Error('unavailable'), { code: 'unavailable' });
+      }
+      return commit(request);
+    });
+    await act(async () => leave.onPress?.());
+    await screen.findByText('opener');
+    await waitFor(() => expect(ActionManager.showToast).toHaveBeenCalledWith('잠시 후 다시 시도해주세요.'));
+    expect(ActionManager.showToast).toHaveBeenCalledTimes(1);
+    expect((await read('ChatRoom/r1'))?.isEnd).toBe(false);
   });
 
   describe('the profile panel', () => {
