@@ -242,6 +242,20 @@ describe('chattingMessageFeed on a phone whose clock is off', () => {
     await act(() => write('y'));
     await waitFor(() => expect(ids(hook)).toEqual(['y', 'x']));
   });
+
+  it('a message dated years ahead hides no later message after a return to the foreground', async () => {
+    await setDoc(chattingDoc(ROOM, 'future'), {
+      createAt: Timestamp.fromMillis(Date.now() + 50 * 365 * 24 * 3600_000),
+      text: 'from the future',
+      sender: 'w1',
+      cost: 0,
+    });
+    const hook = await openFeed();
+    await act(async () => hook.result.current.disconnectChatting());
+    await write('now');
+    await act(async () => hook.result.current.connectChatting());
+    await waitFor(() => expect(ids(hook)).toEqual(['now', 'future']));
+  });
 });
 
 describe('chattingMessageFeed after a refused live query', () => {

@@ -25,6 +25,12 @@ export { LIVE_RETRY_MS } from './liveQueryRetry';
 
 /** The lower bound of a room that had no message when it was read: every message is new. */
 const BEFORE_ANY_MESSAGE = Timestamp.fromMillis(0);
+/**
+ * A stored time further than this ahead of the phone's clock does not move the lower bound: any client can
+ * write a message, and one dated years ahead would otherwise hide every later message. Leaving it out only
+ * lets the next live query bring back messages the feed holds already, which it keeps once.
+ */
+const FUTURE_TIME_IGNORED_MS = 24 * 3600_000;
 
 export interface ChattingMessageFeed {
   /** The room's messages, newest first. */
@@ -75,7 +81,8 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   const newestStored = useRef<Timestamp | undefined>(undefined);
   const noteStored = useCallback((record: Partial<Chatting>) => {
     const at = storedTime(record);
-    if (at && (!newestStored.current || isLater(at, newestStored.current))) newestStored.current = at;
+    if (!at || at.toMillis() > Date.now() + FUTURE_TIME_IGNORED_MS) return;
+    if (!newestStored.current || isLater(at, newestStored.current)) newestStored.current = at;
   }, []);
   const notePaged = useCallback(
     (item: Chatting) => {
@@ -104,7 +111,7 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   const mounted = useRef(true);
   const retry = useLiveQueryRetry();
 
-  // What the feed holds, mirrored for the live answers and the first-page merge.
+  // What the feed holds, mirrored for the live answers.
   const heldIds = useRef(new Set<string>());
   const heldOrder = useRef<Chatting[]>([]);
 
@@ -246,7 +253,7 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
     open?.stop();
   }, [retry]);
 
-  /** The first page, merged by id with what the live query already delivered; read again until it comes. */
+  /** The first page, read again until it comes; then the live query opens after its newest message. */
   const loadFirstPage = useCallback(async (): Promise<void> => {
     for (;;) {
       try {
