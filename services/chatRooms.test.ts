@@ -515,6 +515,45 @@ describe('leaving, empty rooms and the two room operations', () => {
     expect(stored[latestField('you')]).toBeInstanceOf(Timestamp);
   });
 
+  it('leaving a room in which nothing was ever sent deletes it, so the next start is free', async () => {
+    const me = await member('me', { gender: 'male', name: '철수', point: 100 });
+    const opponent = await member('you', { gender: 'female', chattingCost: 30 });
+    ActionManager.setMyAccount(me);
+    const first = (await createChatRoom(me, opponent))!;
+    await deleteChatRoom(first.id, me);
+    expect(await backend.read(`ChatRoom/${first.id}`)).toBeUndefined();
+    await startConversation(me, opponent);
+    expect(dialog).not.toHaveBeenCalled();
+    const [second] = await rooms();
+    expect(second.id).not.toBe(first.id);
+    expect(navigate).toHaveBeenCalledWith('ChattingScreen', {
+      opponent,
+      chatRoom: expect.objectContaining({ id: second.id }),
+    });
+    expect((await backend.read('Account/me'))?.point).toBe(100);
+  });
+
+  it.each<[string, DocumentData, 'deleted' | 'ended']>([
+    ['an empty normal room', { lastMessage: '' }, 'deleted'],
+    ["an empty women's room", { lastMessage: '', forWoman: true, cost: 0 }, 'ended'],
+    ['an empty room with a foreign member', { lastMessage: '', forGlobal: true, cost: 0 }, 'ended'],
+    ['a room with messages', { lastMessage: 'hi' }, 'ended'],
+    ['a photo alone', { lastMessage: '[사진]' }, 'ended'],
+    ['an empty room the other member already ended', { lastMessage: '', isEnd: true }, 'ended'],
+  ])('leaving %s', async (_label, fields, outcome) => {
+    await openRoom(fields);
+    const me = await member('me', { gender: 'female' });
+    await deleteChatRoom('r1', me);
+    const stored = await backend.read('ChatRoom/r1');
+    if (outcome === 'deleted') {
+      expect(stored).toBeUndefined();
+    } else {
+      expect(stored?.isEnd).toBe(true);
+      expect(stored?.[latestField('me')]).toBeUndefined();
+      expect(stored?.[latestField('you')]).toBeInstanceOf(Timestamp);
+    }
+  });
+
   it.each<[string, DocumentData, boolean]>([
     ['an empty open room is deleted', { lastMessage: '' }, false],
     ['a room with a first text stays', { lastMessage: '안녕' }, true],

@@ -1,7 +1,12 @@
 import { ActionManager } from '../state/ActionManager';
 import { getMyAccount, getUid } from '../state/accountHolder';
 import { DataManager, type NavigationHandle } from '../state/DataManager';
-import { leaveChatRoom, readChatRoomItem, setSendingLoading } from '../state/slices/chattingSlice';
+import {
+  LEAVE_FAILED_TOAST,
+  leaveChatRoom,
+  readChatRoomItem,
+  setSendingLoading,
+} from '../state/slices/chattingSlice';
 import { store } from '../state/store';
 import { getKeyByTwoUser, getNumberAgeFromBirthYear } from '../util/helpers';
 import { getDiffFromNow } from '../util/time';
@@ -34,6 +39,7 @@ import {
   currentChatRoomQuery,
   DELETED_MESSAGE_TEXT,
   historyField,
+  isUnusedChatRoom,
   latestField,
   PHOTO_MESSAGE_TEXT,
   REOPEN_MESSAGE_TEXT,
@@ -705,9 +711,17 @@ export async function requestGlobalChatting(myAccount: Account, receiverUid: str
   ActionManager.showMessage(GLOBAL_REQUEST_SENT_MESSAGE);
 }
 
-/** Leaves one room (not awaited by callers; a failure is only logged). */
-export function deleteChatRoom(roomId: string, myAccount: Pick<Account, 'id'>): Promise<void> {
-  return leaveChatRoom(store.dispatch, roomId, myAccount.id);
+/**
+ * Leaves one room (not awaited by callers): ends it, or deletes it when nothing was ever sent in it. A leave
+ * that cannot be stored keeps the room listed and shows a toast, unless `quiet` (a leave nobody pressed).
+ */
+export async function deleteChatRoom(
+  roomId: string,
+  myAccount: Pick<Account, 'id'>,
+  options: { quiet?: boolean } = {},
+): Promise<void> {
+  const outcome = await leaveChatRoom(store.dispatch, roomId, myAccount.id);
+  if (outcome === 'failed' && !options.quiet) ActionManager.showToast(LEAVE_FAILED_TOAST);
 }
 
 /**
@@ -720,8 +734,7 @@ export async function checkEmptyRoom(roomId: string): Promise<void> {
     await runTransaction(db, async (transaction) => {
       const snapshot = await transaction.get(ref);
       if (!snapshot.exists()) return;
-      const room = snapshot.data() as ChatRoom;
-      if (room.lastMessage === '' && room.isEnd !== true) transaction.delete(ref);
+      if (isUnusedChatRoom(snapshot.data() as ChatRoom)) transaction.delete(ref);
     });
   } catch (error) {
     console.log('checkEmptyRoom', error);

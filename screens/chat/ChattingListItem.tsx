@@ -104,7 +104,8 @@ function ChattingListItemView({ item, onClick }: ChattingListItemProps) {
   });
   useEffect(() => {
     const held = heldAccount.current;
-    if (held && myAccount && isBlockUser(held)) void deleteChatRoom(item.id, myAccount);
+    // Nobody pressed anything: a leave that fails shows nothing, and is tried again at the room's next change.
+    if (held && myAccount && isBlockUser(held)) void deleteChatRoom(item.id, myAccount, { quiet: true });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [item]);
 

@@ -16,6 +16,7 @@ import { changeInspectionVersion } from '../../state/slices/authSlice';
 import {
   addChatRoomList,
   initChatRoomList,
+  LEAVE_FAILED_TOAST,
   toggleChattingSelectMode,
 } from '../../state/slices/chattingSlice';
 import { modalActions } from '../../state/slices/modalSlice';
@@ -163,6 +164,56 @@ describe('the chat list', () => {
     await waitFor(() => expect(store.getState().chatting.chattingRoomList).toHaveLength(0));
     await waitFor(async () => expect((await backend.read('ChatRoom/room-blocked'))?.isEnd).toBe(true));
     expect(store.getState().modal.modalPickerVisible).toBe(false);
+  });
+
+  /** Commits fail until the returned function is called. */
+  function failCommits() {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const commit = jest
+      .spyOn(backend.connection, 'commit')
+      .mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
+    return () => commit.mockRestore();
+  }
+
+  it('"채팅 나가기" that cannot be stored keeps the row with one toast; the next press leaves', async () => {
+    await woman('a');
+    await listRooms([roomWith('a', 1)]);
+    await showList();
+    await screen.findByText('이름a');
+    const toast = jest.spyOn(ActionManager, 'showToast').mockImplementation(() => undefined);
+    const leave = async () => {
+      await act(async () => fireEvent(screen.getByTestId('chattingListItem-room-a'), 'longPress'));
+      await waitFor(() => expect(store.getState().modal.modalPickerVisible).toBe(true));
+      const [row] = store.getState().modal.modalPickerData;
+      expect(row.text).toBe(LEAVE_ROW);
+      store.dispatch(modalActions.hideModalPicker());
+      await act(async () => row.onPress?.());
+    };
+    const restore = failCommits();
+    await leave();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(toast.mock.calls).toEqual([[LEAVE_FAILED_TOAST]]);
+    expect(screen.getByText('이름a')).toBeTruthy();
+    expect((await backend.read('ChatRoom/room-a'))?.isEnd).toBe(false);
+
+    restore();
+    await leave();
+    await waitFor(() => expect(screen.queryByText('이름a')).toBeNull());
+    expect((await backend.read('ChatRoom/room-a'))?.isEnd).toBe(true);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+
+  it("a blocked opponent's room that cannot be left stays without a toast", async () => {
+    await woman('blocked');
+    DataManager.setBlockInfo({ myDirectBlockUidList: ['blocked'] });
+    queryClient.setQueryData(accountQueryKey('blocked'), { id: 'blocked', name: '차단', gender: 'female' });
+    await listRooms([roomWith('blocked', 1)]);
+    const toast = jest.spyOn(ActionManager, 'showToast').mockImplementation(() => undefined);
+    failCommits();
+    await showList();
+    await waitFor(() => expect(console.warn).toHaveBeenCalledWith('deleteChatRoom', expect.anything()));
+    expect(store.getState().chatting.chattingRoomList).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('selection mode marks rooms by row and photo; long presses do nothing; 모두삭제 asks first', async () => {

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { setupLocalBackend } from '../../testing/localBackend';
 import * as api from '../../services/api';
+import * as chatService from '../../services/chatService';
 import { db, doc, serverTimestamp, setDoc, Timestamp, type DocumentData } from '../../services/database';
 import type { Account } from '../../services/model/Account';
 import { ActionManager } from '../../state/ActionManager';
@@ -28,7 +29,9 @@ import ChattingScreen, {
 import { GUIDE_TITLE, LAW_NOTICE_TITLE, TIPS_TITLE } from './IntroduceProfileInChatting';
 import { LACK_GREETING_TITLE, LACK_POINT_TITLE } from './ModalShopInChatting';
 
-const backend = setupLocalBackend();
+/** How far the database's clock runs behind the phone's. */
+let serverLagMs = 0;
+const backend = setupLocalBackend({ now: () => Date.now() - serverLagMs });
 const Stack = createNativeStackNavigator();
 const DAY = 24 * 3600_000;
 
@@ -51,6 +54,7 @@ beforeEach(async () => {
   store.dispatch(changeInspectionVersion(false));
 });
 afterEach(() => {
+  serverLagMs = 0;
   jest.restoreAllMocks();
 });
 
@@ -215,6 +219,43 @@ describe('ChattingScreen', () => {
     expect(dialogs).toEqual([]);
   });
 
+  it.each([MENU_LEAVE, MENU_BLOCK])(
+    '"%s" in a room in which nothing was sent deletes the room',
+    async (menu) => {
+      // the leave alone decides, not the empty-room test of the closing screen
+      jest.spyOn(chatService, 'checkEmptyRoom').mockResolvedValue();
+      await openRoom();
+      await screen.findByText('첫인사를 어떻게 건네볼까요?');
+      await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+      await later(150);
+      const row = store.getState().modal.modalPickerData.find((entry) => entry.text === menu)!;
+      await act(async () => row.onPress?.());
+      if (menu === MENU_BLOCK) await act(async () => dialogs[0].button[0].onPress?.());
+      await screen.findByText('opener');
+      await waitFor(async () => expect(await read('ChatRoom/r1')).toBeUndefined());
+    },
+  );
+
+  it('"대화 나가기" that cannot be stored shows one toast and keeps the room open', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+    await later(150);
+    const leave = store.getState().modal.modalPickerData.find((row) => row.text === MENU_LEAVE)!;
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const commit = backend.connection.commit.bind(backend.connection);
+    jest.spyOn(backend.connection, 'commit').mockImplementation(async (request) => {
+      if (request.writes.some((write) => write.path === 'ChatRoom/r1')) {
+        throw Object.assign(new Error('unavailable'), { code: 'unavailable' });
+      }
+      return commit(request);
+    });
+    await act(async () => leave.onPress?.());
+    await screen.findByText('opener');
+    await waitFor(() => expect(ActionManager.showToast).toHaveBeenCalledWith('잠시 후 다시 시도해주세요.'));
+    expect(ActionManager.showToast).toHaveBeenCalledTimes(1);
+    expect((await read('ChatRoom/r1'))?.isEnd).toBe(false);
+  });
+
   describe('the profile panel', () => {
     it.each<[string, string, number, number, string | null]>([
       ['a man with fewer than 3 own messages reads the legal notice', 'male', 2, 0, LAW_NOTICE_TITLE],
@@ -301,6 +342,25 @@ describe('ChattingScreen', () => {
     await fireEvent.press(screen.getByTestId('writeBarSend'));
     await screen.findByText(LACK_POINT_TITLE);
     expect(screen.getByText('보유한 포인트 : 20P')).toBeTruthy();
+  });
+
+  it('on a phone whose clock runs 10 s fast, his paid message and her answer show', async () => {
+    serverLagMs = 10_000;
+    await openRoom({ me: { point: 500 }, messages: [{ sender: 'op', text: '안녕하세요' }] });
+    const input = await screen.findByTestId('writeBarInput');
+    await fireEvent.changeText(input, '반가워요');
+    await fireEvent.press(screen.getByTestId('writeBarSend'));
+    await waitFor(async () => expect((await read('Account/me'))?.point).toBe(470));
+    await screen.findByText('반가워요');
+    await act(() =>
+      setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', 'answer'), {
+        sender: 'op',
+        text: '네 반가워요',
+        cost: 0,
+        createAt: serverTimestamp(),
+      }),
+    );
+    await screen.findByText('네 반가워요');
   });
 
   it('a send goes through and shows in the list; the fifth own message writes the partner record', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, View as RNView } from 'react-native';
+import { Pressable, ScrollView, View as RNView } from 'react-native';
 import { Palette } from '../../config/colors';
 import { LocalKeys, SimpleStore } from '../../services/SimpleStore';
 import { ActionManager } from '../../state/ActionManager';
@@ -69,8 +69,11 @@ export default function ModalChattingBookMark() {
 
   return (
     <TransparentFlexCenterButton onPress={close} testID="phraseBackground" accessible={false}>
-      {/* The card keeps its own touches, so only a tap beside it closes the modal. */}
-      <RNView style={styles.card} onStartShouldSetResponder={() => true}>
+      {/*
+        The card takes every press on it (heading, gaps, margins), so only a press beside it closes the
+        modal; on the web a press is a click, which a pressable stops from reaching the background.
+      */}
+      <Pressable style={styles.card} onPress={() => undefined} accessible={false} testID="phraseCard">
         <Text variant="titleBold" style={styles.heading}>
           {PHRASE_HEADING}
         </Text>
@@ -108,7 +111,7 @@ export default function ModalChattingBookMark() {
             </RNView>
           ))}
         </ScrollView>
-      </RNView>
+      </Pressable>
     </TransparentFlexCenterButton>
   );
 }

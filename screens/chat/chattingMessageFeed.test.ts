@@ -3,13 +3,15 @@ import type { LocalEngine } from '../../localbackend/engine';
 import { deleteDoc, serverTimestamp, setDoc, Timestamp, updateDoc } from '../../services/database';
 import { chatRoomDoc, chattingDoc } from '../../services/model/ChatRoom';
 import { setupLocalBackend } from '../../testing/localBackend';
-import { FIRST_PAGE_RETRY_MS, useChattingMessageFeed } from './chattingMessageFeed';
+import { FIRST_PAGE_RETRY_MS, LIVE_RETRY_MS, useChattingMessageFeed } from './chattingMessageFeed';
 import { useChatRoom } from './useChatRoom';
 
 const ROOM = 'room1';
 const BASE = Date.UTC(2025, 0, 1);
 
-const backend = setupLocalBackend();
+/** How far the database's clock runs behind the phone's (a phone whose clock is fast). */
+let serverLagMs = 0;
+const backend = setupLocalBackend({ now: () => Date.now() - serverLagMs });
 let engine: LocalEngine;
 /** Every query the engine answers (pages; the live queries and single reads are not queries). */
 let queryCalls: jest.SpyInstance;
@@ -21,9 +23,27 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  serverLagMs = 0;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+type Listen = LocalEngine['listen'];
+
+/** The engine refuses the first `count` live queries on `path` (a document or a collection). */
+function refuseLiveQueries(path: string, count = 1) {
+  const listen: Listen = engine.listen.bind(engine);
+  let left = count;
+  return jest.spyOn(engine, 'listen').mockImplementation((target, onSnapshot, onError) => {
+    const on = target.kind === 'doc' ? target.path : target.query.collection;
+    if (on === path && left > 0) {
+      left -= 1;
+      queueMicrotask(() => onError?.({ code: 'resource-exhausted', message: 'Too many live queries.' }));
+      return () => undefined;
+    }
+    return listen(target, onSnapshot, onError);
+  });
+}
 
 /** `count` old messages, one second apart; id m000 is the oldest. */
 async function seedOld(count: number) {
@@ -174,7 +194,7 @@ describe('chattingMessageFeed live', () => {
     expect(ids(hook)).toHaveLength(45);
   });
 
-  it('keeps once a message the live query gave before the first page, which the page lacks', async () => {
+  it('keeps once a message written while the first page was read, which the page lacks', async () => {
     await seedOld(3);
     // The page is read as the room stood; the new message comes live while the page is on its way.
     const read = engine.runQuery.bind(engine);
@@ -188,19 +208,164 @@ describe('chattingMessageFeed live', () => {
       });
       return answer;
     });
-    let deliveredEarly = false;
-    const hook = await renderHook(() => {
-      const feed = useChattingMessageFeed(ROOM);
-      if (feed.data.some((m) => m.id === 'early')) deliveredEarly = true;
-      return feed;
-    });
+    const hook = await renderHook(() => useChattingMessageFeed(ROOM));
     await waitFor(() => expect(hook.result.current.onLoad).toBe(true));
-    expect(deliveredEarly).toBe(true);
     expect(ids(hook)).toEqual(['early', 'm002', 'm001', 'm000']);
   });
 });
 
+describe('chattingMessageFeed on a phone whose clock is off', () => {
+  it.each([
+    ['7 s fast', 7_000],
+    ['an hour fast', 3600_000],
+    ['an hour slow', -3600_000],
+  ])('with a clock %s sees every new message, also after a return to the foreground', async (_label, lag) => {
+    serverLagMs = lag;
+    await seedOld(2);
+    const hook = await openFeed();
+    await act(() => write('a'));
+    await waitFor(() => expect(ids(hook)).toEqual(['a', 'm001', 'm000']));
+    await act(async () => hook.result.current.disconnectChatting());
+    await write('b');
+    await write('c');
+    await act(async () => hook.result.current.connectChatting());
+    await waitFor(() => expect(ids(hook)).toEqual(['c', 'b', 'a', 'm001', 'm000']));
+  });
+
+  it('with a fast clock sees the messages of an empty room, also those written while in the background', async () => {
+    serverLagMs = 30_000;
+    const hook = await openFeed();
+    await act(async () => hook.result.current.disconnectChatting());
+    await write('x');
+    await act(async () => hook.result.current.connectChatting());
+    await waitFor(() => expect(ids(hook)).toEqual(['x']));
+    await act(() => write('y'));
+    await waitFor(() => expect(ids(hook)).toEqual(['y', 'x']));
+  });
+
+  it('a message dated years ahead hides no later message after a return to the foreground', async () => {
+    await setDoc(chattingDoc(ROOM, 'future'), {
+      createAt: Timestamp.fromMillis(Date.now() + 50 * 365 * 24 * 3600_000),
+      text: 'from the future',
+      sender: 'w1',
+      cost: 0,
+    });
+    const hook = await openFeed();
+    await act(async () => hook.result.current.disconnectChatting());
+    await write('now');
+    await act(async () => hook.result.current.connectChatting());
+    await waitFor(() => expect(ids(hook)).toEqual(['now', 'future']));
+  });
+});
+
+describe('chattingMessageFeed after a refused live query', () => {
+  it('asks the live query again after a pause, then loads and stays live', async () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await seedOld(2);
+    refuseLiveQueries(`ChatRoom/${ROOM}/Chatting`);
+    const hook = await renderHook(() => useChattingMessageFeed(ROOM));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(hook.result.current.onLoad).toBe(false);
+    expect(ids(hook)).toEqual(['m001', 'm000']);
+    expect(log).toHaveBeenCalledWith(
+      'chatting live query',
+      expect.objectContaining({ code: 'resource-exhausted' }),
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS);
+    });
+    expect(hook.result.current.onLoad).toBe(true);
+    await act(async () => {
+      await write('new');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(ids(hook)).toEqual(['new', 'm001', 'm000']);
+    await hook.unmount();
+  });
+
+  it('opens a new live query at once when connected again after a refusal', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    refuseLiveQueries(`ChatRoom/${ROOM}/Chatting`);
+    const base = engine.listenerCount();
+    const hook = await renderHook(() => useChattingMessageFeed(ROOM));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('chatting live query', expect.anything()));
+    expect(engine.listenerCount()).toBe(base);
+    await act(async () => hook.result.current.connectChatting());
+    await waitFor(() => expect(hook.result.current.onLoad).toBe(true));
+    expect(engine.listenerCount()).toBe(base + 1);
+    await act(() => write('new'));
+    await waitFor(() => expect(ids(hook)).toEqual(['new']));
+    await hook.unmount();
+    expect(engine.listenerCount()).toBe(base);
+  });
+
+  it('asks nothing again once disconnected or closed', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const listen = refuseLiveQueries(`ChatRoom/${ROOM}/Chatting`, 2);
+    const hook = await renderHook(() => useChattingMessageFeed(ROOM));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    const asked = listen.mock.calls.length;
+    await act(async () => hook.result.current.disconnectChatting());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS * 20);
+    });
+    expect(listen.mock.calls.length).toBe(asked);
+    await act(async () => hook.result.current.connectChatting());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(listen.mock.calls.length).toBe(asked + 1);
+    await hook.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS * 20);
+    });
+    expect(listen.mock.calls.length).toBe(asked + 1);
+  });
+});
+
 describe('useChatRoom', () => {
+  it('asks a refused room query again after a pause, and at once when connected again', async () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await setDoc(chatRoomDoc(ROOM), { cost: 30, checkCost: true, accumulate: 0, isEnd: false });
+    refuseLiveQueries(chatRoomDoc(ROOM).path, 2);
+    const base = engine.listenerCount();
+    const hook = await renderHook(() => useChatRoom(ROOM));
+    await act(async () => {
+      hook.result.current.connectChatRoom();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(log).toHaveBeenCalledWith(
+      'chat room live',
+      expect.objectContaining({ code: 'resource-exhausted' }),
+    );
+    expect(hook.result.current.chattingCost).toBe(0);
+    // the app comes back to the foreground: a new query, not the dead one (refused again here)
+    await act(async () => {
+      hook.result.current.connectChatRoom();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(log.mock.calls.filter(([tag]) => tag === 'chat room live')).toHaveLength(2);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS * 2);
+    });
+    expect(hook.result.current.chattingCost).toBe(30);
+    expect(engine.listenerCount()).toBe(base + 1);
+    await act(async () => {
+      await updateDoc(chatRoomDoc(ROOM), { isEnd: true });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(hook.result.current.isEnd).toBe(true);
+    await hook.unmount();
+    expect(engine.listenerCount()).toBe(base);
+  });
+
   it('follows price, confirmation, takings, review and end of the room', async () => {
     await setDoc(chatRoomDoc(ROOM), { cost: 30, checkCost: true, accumulate: 0, isEnd: false });
     const hook = await renderHook(() => useChatRoom(ROOM));

@@ -17,11 +17,20 @@ import {
 } from '../../services/model/ChatRoom';
 import { useFirestoreList } from '../../services/useFirestoreList';
 import { converToTimestamp } from '../../util/time';
+import { useLiveQueryRetry } from './liveQueryRetry';
 
-/** The live query starts this long before the feed, so messages written just before opening are not missed. */
-export const LOWER_BOUND_LEAD_MS = 7000;
 /** Wait before the first page is read again after a failed read. */
 export const FIRST_PAGE_RETRY_MS = 3000;
+export { LIVE_RETRY_MS } from './liveQueryRetry';
+
+/** The lower bound of a room that had no message when it was read: every message is new. */
+const BEFORE_ANY_MESSAGE = Timestamp.fromMillis(0);
+/**
+ * A stored time further than this ahead of the phone's clock does not move the lower bound: any client can
+ * write a message, and one dated years ahead would otherwise hide every later message. Leaving it out only
+ * lets the next live query bring back messages the feed holds already, which it keeps once.
+ */
+const FUTURE_TIME_IGNORED_MS = 24 * 3600_000;
 
 export interface ChattingMessageFeed {
   /** The room's messages, newest first. */
@@ -30,7 +39,7 @@ export interface ChattingMessageFeed {
   load: () => Promise<void>;
   /** Opens the live query on new messages unless one is open. */
   connectChatting: () => void;
-  /** Closes the live query and moves the lower bound to now. */
+  /** Closes the live query; the next one starts after the newest message stored so far. */
   disconnectChatting: () => void;
   /** True once both the first page and the live query's first answer have arrived; never false again. */
   onLoad: boolean;
@@ -42,20 +51,52 @@ function storedMillis(record: Partial<Chatting>): number | undefined {
   return at && typeof at.toMillis === 'function' ? at.toMillis() : undefined;
 }
 
+/** The database time of a message as stored (not the device's), or nothing while it has none. */
+function storedTime(record: Partial<Chatting>): Timestamp | undefined {
+  const at = record.createAt as Partial<Timestamp> | null | undefined;
+  return at && typeof at.seconds === 'number' && typeof at.nanoseconds === 'number'
+    ? (at as Timestamp)
+    : undefined;
+}
+
+const isLater = (a: Timestamp, b: Timestamp) =>
+  a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds > b.nanoseconds);
+
 const cursorOf = (item: Chatting) => pageCursor(converToTimestamp(item.createAt).toMillis(), 'desc');
 
 /**
  * A room's messages: pages of 40 newest first, and a live query on messages newer than a moving lower bound.
+ *
+ * The lower bound is the database time of the newest message the feed has seen (of the first page, then of
+ * the live answers), never the phone's clock, which may run ahead of the database's: so the live query opens
+ * once the first page is in, and after a return to the foreground it delivers everything stored meanwhile.
+ * A live query that fails is dropped and asked again after a pause.
  *
  * The live query has a window of 40. A message that leaves the window only because newer ones came is also
  * reported as removed, with the document as it last was; so a message is taken out only once a read finds it
  * gone. An older message that comes back into the window (after a deletion above it) is kept in its place.
  */
 export function useChattingMessageFeed(roomId: string | undefined): ChattingMessageFeed {
+  /** The newest stored message time seen: the live query's lower bound. */
+  const newestStored = useRef<Timestamp | undefined>(undefined);
+  const noteStored = useCallback((record: Partial<Chatting>) => {
+    const at = storedTime(record);
+    if (!at || at.toMillis() > Date.now() + FUTURE_TIME_IGNORED_MS) return;
+    if (!newestStored.current || isLater(at, newestStored.current)) newestStored.current = at;
+  }, []);
+  const notePaged = useCallback(
+    (item: Chatting) => {
+      noteStored(item);
+      return item;
+    },
+    [noteStored],
+  );
+
   const list = useFirestoreList<Chatting>({
     query: roomId ? chattingPageQuery(roomId) : null,
     limit: CHATTING_PAGE_SIZE,
     getLastTime: cursorOf,
+    mapping: notePaged,
   });
   const { addItem, updateItem, removeItem, addArray } = list;
   const listLoad = list.load;
@@ -63,15 +104,16 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   const [onLoad, setOnLoad] = useState(false);
   const pageArrived = useRef(false);
   const liveArrived = useRef(false);
-  const lowerBound = useRef<Timestamp | undefined>(undefined);
-  const handle = useRef<Unsubscribe | undefined>(undefined);
+  /** The open live query; cleared when it is closed or has failed. */
+  const handle = useRef<{ stop: Unsubscribe } | undefined>(undefined);
+  /** Whether the live query should be open (connected and not disconnected since). */
+  const wanted = useRef(false);
   const mounted = useRef(true);
+  const retry = useLiveQueryRetry();
 
-  // What the feed holds, mirrored for the live answers and the first-page merge.
+  // What the feed holds, mirrored for the live answers.
   const heldIds = useRef(new Set<string>());
   const heldOrder = useRef<Chatting[]>([]);
-  /** Messages the live query put in front before the first page arrived, oldest first. */
-  const earlyLive = useRef<Chatting[]>([]);
 
   const markHalf = useCallback((which: 'page' | 'live') => {
     if (which === 'page') pageArrived.current = true;
@@ -83,7 +125,6 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
     (record: Chatting) => {
       heldIds.current.add(record.id);
       addItem(record);
-      if (!pageArrived.current) earlyLive.current.push(record);
     },
     [addItem],
   );
@@ -91,7 +132,6 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   const takeOut = useCallback(
     (id: string) => {
       heldIds.current.delete(id);
-      earlyLive.current = earlyLive.current.filter((entry) => entry.id !== id);
       removeItem(id);
     },
     [removeItem],
@@ -139,6 +179,7 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   const onAnswer = useCallback(
     (snapshot: QuerySnapshot) => {
       markHalf('live');
+      retry.succeeded();
       const state = answerState.current;
       const firstAnswer = state.first;
       state.first = false;
@@ -150,14 +191,12 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
         const stored = storedMillis(record);
         if (stored !== undefined && change.type !== 'removed') {
           state.newestMs = Math.max(state.newestMs, stored);
+          noteStored(record);
         }
         if (change.type === 'modified') {
           const createAt = record.createAt;
           if (createAt !== undefined && createAt !== null) {
             updateItem(record.id, { createAt });
-            earlyLive.current = earlyLive.current.map((entry) =>
-              entry.id === record.id ? { ...entry, createAt } : entry,
-            );
           }
         } else if (change.type === 'added') {
           if (heldIds.current.has(record.id)) continue;
@@ -172,28 +211,49 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
         }
       }
     },
-    [markHalf, updateItem, putInFront, insertByTime, confirmRemoval],
+    [markHalf, retry, noteStored, updateItem, putInFront, insertByTime, confirmRemoval],
   );
 
+  /** Opens the live query after the newest stored message, once the first page is in. */
+  const openLive = useCallback(() => {
+    const listen = () => {
+      if (!roomId || handle.current || !wanted.current || !pageArrived.current || !mounted.current) return;
+      retry.cancel();
+      answerState.current = { first: true, newestMs: -Infinity };
+      const open: { stop: Unsubscribe } = { stop: () => undefined };
+      handle.current = open;
+      open.stop = onSnapshot(
+        newChattingQuery(roomId, newestStored.current ?? BEFORE_ANY_MESSAGE),
+        onAnswer,
+        (error) => {
+          console.log('chatting live query', error);
+          // A failed live query answers no more: drop it and ask again after a pause.
+          if (handle.current !== open) return;
+          handle.current = undefined;
+          open.stop();
+          retry.schedule(listen);
+        },
+      );
+      if (handle.current !== open) open.stop();
+    };
+    listen();
+  }, [roomId, onAnswer, retry]);
+
   const connectChatting = useCallback(() => {
-    if (!roomId || handle.current) return;
-    answerState.current = { first: true, newestMs: -Infinity };
-    handle.current = onSnapshot(
-      newChattingQuery(roomId, lowerBound.current ?? Timestamp.now()),
-      onAnswer,
-      (error) => console.log('chatting live query', error),
-    );
-  }, [roomId, onAnswer]);
+    if (!roomId) return;
+    wanted.current = true;
+    openLive();
+  }, [roomId, openLive]);
 
   const disconnectChatting = useCallback(() => {
-    lowerBound.current = Timestamp.now();
-    if (handle.current) {
-      handle.current();
-      handle.current = undefined;
-    }
-  }, []);
+    wanted.current = false;
+    retry.cancel();
+    const open = handle.current;
+    handle.current = undefined;
+    open?.stop();
+  }, [retry]);
 
-  /** The first page, merged by id with what the live query already delivered; read again until it comes. */
+  /** The first page, read again until it comes; then the live query opens after its newest message. */
   const loadFirstPage = useCallback(async (): Promise<void> => {
     for (;;) {
       try {
@@ -206,18 +266,15 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
       }
     }
     if (!mounted.current) return;
-    const early = earlyLive.current;
-    earlyLive.current = [];
     markHalf('page');
-    // The page replaced the list: bring back what the live query gave before it and the page lacks.
-    for (const record of early) addItem(record);
-  }, [listLoad, addItem, markHalf]);
+    // The page holds the newest stored message: the live query starts after it.
+    openLive();
+  }, [listLoad, markHalf, openLive]);
 
   const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
     if (!roomId) return undefined;
-    if (!lowerBound.current) lowerBound.current = Timestamp.fromMillis(Date.now() - LOWER_BOUND_LEAD_MS);
     connectChatting();
     if (!started.current) {
       started.current = true;
@@ -225,10 +282,12 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
     }
     return () => {
       mounted.current = false;
-      handle.current?.();
+      retry.cancel();
+      const open = handle.current;
       handle.current = undefined;
+      open?.stop();
     };
-  }, [roomId, connectChatting, loadFirstPage]);
+  }, [roomId, connectChatting, loadFirstPage, retry]);
 
   const load = useCallback(async () => {
     if (!pageArrived.current) return;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { onSnapshot, type DocumentSnapshot, type Unsubscribe } from '../../services/database';
 import { chatRoomDoc, type ChatRoom } from '../../services/model/ChatRoom';
+import { useLiveQueryRetry } from './liveQueryRetry';
 
 export interface ChatRoomView {
   /** Opens the live view of the room document unless it is open. */
@@ -16,14 +17,19 @@ export interface ChatRoomView {
   doneUserReview: boolean | undefined;
 }
 
-/** A live view of one `ChatRoom` document: price, price confirmation, takings, review and end flags. */
+/**
+ * A live view of one `ChatRoom` document: price, price confirmation, takings, review and end flags. A live
+ * view that fails is dropped and asked again after a pause (and at once by the next `connectChatRoom`).
+ */
 export function useChatRoom(roomId: string | undefined): ChatRoomView {
   const [chattingCost, setChattingCost] = useState(0);
   const [checkCost, setCheckCost] = useState<boolean | undefined>(true);
   const [accumulate, setAccumulate] = useState(0);
   const [doneUserReview, setDoneUserReview] = useState<boolean | undefined>(undefined);
   const [isEnd, setIsEnd] = useState(false);
-  const handle = useRef<Unsubscribe | undefined>(undefined);
+  /** The open live view; cleared when it is closed or has failed. */
+  const handle = useRef<{ stop: Unsubscribe } | undefined>(undefined);
+  const retry = useLiveQueryRetry();
 
   const onRoom = useCallback((snapshot: DocumentSnapshot) => {
     if (!snapshot.exists()) return;
@@ -36,15 +42,36 @@ export function useChatRoom(roomId: string | undefined): ChatRoomView {
   }, []);
 
   const connectChatRoom = useCallback(() => {
-    if (!roomId || handle.current) return;
-    handle.current = onSnapshot(chatRoomDoc(roomId), onRoom, (error) => console.log('chat room live', error));
-  }, [roomId, onRoom]);
+    const listen = () => {
+      if (!roomId || handle.current) return;
+      retry.cancel();
+      const open: { stop: Unsubscribe } = { stop: () => undefined };
+      handle.current = open;
+      open.stop = onSnapshot(
+        chatRoomDoc(roomId),
+        (snapshot) => {
+          retry.succeeded();
+          onRoom(snapshot);
+        },
+        (error) => {
+          console.log('chat room live', error);
+          if (handle.current !== open) return;
+          handle.current = undefined;
+          open.stop();
+          retry.schedule(listen);
+        },
+      );
+      if (handle.current !== open) open.stop();
+    };
+    listen();
+  }, [roomId, onRoom, retry]);
 
   const disconnectChatRoom = useCallback(() => {
-    if (!handle.current) return;
-    handle.current();
+    retry.cancel();
+    const open = handle.current;
     handle.current = undefined;
-  }, []);
+    open?.stop();
+  }, [retry]);
 
   // Nothing outlives the screen.
   useEffect(() => disconnectChatRoom, [disconnectChatRoom]);

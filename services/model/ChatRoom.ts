@@ -211,6 +211,18 @@ export function chattingHistoryQuery(uid: string, pageSize: number = CHATTING_HI
   return query(chattingHistoryCollection(uid), orderBy('createAt', 'desc'), limit(pageSize));
 }
 
+/**
+ * A normal room (neither a women's room nor one with a foreign member) in which nothing was ever sent and
+ * that nobody has left: its `lastMessage` is still the empty text (every message sets it). Closing or leaving
+ * such a room deletes it rather than ending it, so the pair's next start opens a new room instead of asking
+ * the price of reopening an ended conversation.
+ */
+export function isUnusedChatRoom(
+  room: Pick<ChatRoom, 'lastMessage' | 'isEnd' | 'forWoman' | 'forGlobal'>,
+): boolean {
+  return room.lastMessage === '' && room.isEnd !== true && room.forWoman !== true && room.forGlobal !== true;
+}
+
 /** Which screen shows a room, by its flags. */
 export function chatRoomScreenName(
   room: Pick<ChatRoom, 'forWoman' | 'forGlobal'>,

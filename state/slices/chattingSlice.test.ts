@@ -1,4 +1,5 @@
 import { LocalEngine } from '../../localbackend/engine';
+import type { EngineConnection } from '../../localbackend/engine/protocol';
 import { installLocalConnection } from '../../platform/localConnection';
 import { deleteChatRoom, getCurrentChatRoom, readMessage } from '../../services/chatService';
 import {
@@ -34,6 +35,7 @@ import {
   getInitChattingList,
   getMoreChattingList,
   initChatRoomList,
+  LEAVE_FAILED_TOAST,
   pickChattingListItem,
   selectUnreadTotal,
   toggleChattingSelectMode,
@@ -229,16 +231,14 @@ describe('selection and leaving rooms', () => {
     expect(await getDocumentDataWithPath('ChatRoom/r2')).toHaveProperty('latest_me');
   });
 
-  it('a failure while starting the selected deletion shows its message as a toast', async () => {
+  it('a failure while starting the selected deletion shows one toast', async () => {
     const toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
     // A room id with a slash makes no document path, so the first leave cannot even start.
     store.dispatch(
       addChatRoomList({ list: [{ id: 'bad/id', isSelected: true }], isEnd: true, lastTime: -1 }),
     );
     await store.dispatch(deleteSelectedChatting());
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls[0][0]).toEqual(expect.any(String));
-    expect(toast.mock.calls[0][0].length).toBeGreaterThan(0);
+    expect(toast.mock.calls).toEqual([[LEAVE_FAILED_TOAST]]);
     expect(store.getState().chatting.isSelectMode).toBe(false);
     toast.mockRestore();
   });
@@ -270,6 +270,65 @@ describe('selection and leaving rooms', () => {
     expect(listIds()).toEqual(['ghost']);
     expect(warn).toHaveBeenCalledWith('deleteChatRoom', expect.anything());
     warn.mockRestore();
+  });
+});
+
+describe('a leave whose commit fails', () => {
+  let connection: EngineConnection;
+  beforeEach(() => {
+    connection = new LocalEngine().connection();
+    installLocalConnection(connection);
+  });
+
+  const pickTwo = () => {
+    store.dispatch(toggleChattingSelectMode(true));
+    store.dispatch(pickChattingListItem('r1'));
+    store.dispatch(pickChattingListItem('r3'));
+  };
+
+  it.each<[string, () => void, () => Promise<unknown>]>([
+    ['"채팅 나가기" of one room', () => undefined, () => deleteChatRoom('r2', { id: ME })],
+    ['"삭제" of two selected rooms', pickTwo, () => store.dispatch(deleteSelectedChatting())],
+    ['"모두 삭제"', () => undefined, () => store.dispatch(deleteAllChatting())],
+  ])('%s keeps every row and shows one toast', async (_label, prepare, press) => {
+    for (const [i, id] of ['r1', 'r2', 'r3'].entries()) await room(id, i + 1, { lastMessage: '안녕' });
+    await store.dispatch(getInitChattingList());
+    prepare();
+    const toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const commit = jest
+      .spyOn(connection, 'commit')
+      .mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
+    await press();
+    expect(commit).toHaveBeenCalled();
+    expect(listIds()).toEqual(['r3', 'r2', 'r1']);
+    expect(toast.mock.calls).toEqual([[LEAVE_FAILED_TOAST]]);
+    commit.mockRestore();
+    for (const id of ['r1', 'r2', 'r3']) {
+      const stored = await getDocumentDataWithPath(`ChatRoom/${id}`);
+      expect(stored?.isEnd).toBeUndefined();
+      expect(stored).toHaveProperty('latest_me');
+    }
+    toast.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('the row leaves once the leave is committed, not before', async () => {
+    await room('r1', 1, { lastMessage: '안녕' });
+    await store.dispatch(getInitChattingList());
+    const send = connection.commit.bind(connection);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(connection, 'commit').mockImplementation(async (request) => {
+      await held;
+      return send(request);
+    });
+    const leaving = deleteChatRoom('r1', { id: ME });
+    await flush();
+    expect(listIds()).toEqual(['r1']);
+    release();
+    await leaving;
+    expect(listIds()).toEqual([]);
   });
 });
 
@@ -328,7 +387,11 @@ describe('next pages from the chat tab', () => {
       .spyOn(databaseModule, 'getFirestoreArrayDataWithQuery')
       .mockRejectedValueOnce(new Error('offline'));
     await store.dispatch(getMoreChattingList());
-    expect(chatting()).toMatchObject({ chatRoomLoading: false, chattingLastTime: cursor, isChattingEnd: false });
+    expect(chatting()).toMatchObject({
+      chatRoomLoading: false,
+      chattingLastTime: cursor,
+      isChattingEnd: false,
+    });
     expect(listIds()).toHaveLength(20);
     expect(warn).toHaveBeenCalledWith('getMoreChattingList', expect.any(Error));
     await store.dispatch(getMoreChattingList());

@@ -12,7 +12,7 @@ import {
   runTransaction,
   pageCursor,
 } from '../../services/database';
-import { latestField, unreadField, type ChatRoom } from '../../services/model/ChatRoom';
+import { isUnusedChatRoom, latestField, unreadField, type ChatRoom } from '../../services/model/ChatRoom';
 import { converToTimestamp } from '../../util/time';
 import { getUid } from '../accountHolder';
 import type { RootState } from '../store';
@@ -20,6 +20,8 @@ import { showToast } from '../toast';
 
 export const CHAT_ROOM_PAGE_SIZE = 20;
 export const DELETE_ALL_CHATTING_LIMIT = 100;
+/** The toast of a press whose leave could not be stored; its rooms stay listed. */
+export const LEAVE_FAILED_TOAST = '잠시 후 다시 시도해주세요.';
 
 export interface ChattingState {
   chattingRoomList: ChatRoom[];
@@ -262,38 +264,54 @@ export const applyChatRoomChanges =
     );
   };
 
+/** What became of one leave: stored, the room was gone already, or it could not be stored. */
+export type LeaveOutcome = 'left' | 'gone' | 'failed';
+
 /**
- * Leaves one room: deletes my `latest_` field and ends the room, in a transaction on it. The room leaves
- * the list from inside the transaction body. Failures are only logged.
+ * Leaves one room, in a transaction on it: deletes my `latest_` field and ends the room, or deletes a room
+ * in which nothing was ever sent. The room leaves the list once that is committed; a room that is gone, or
+ * a leave that fails, keeps its row. Never rejects; failures are logged and answered as the outcome.
  */
-export function leaveChatRoom(dispatch: Dispatch, roomId: string, uid: string): Promise<void> {
-  const ref = doc(db, 'ChatRoom', roomId);
-  return runTransaction(db, async (transaction) => {
-    const snapshot = await transaction.get(ref);
-    if (!snapshot.exists()) throw new Error('no data');
-    transaction.update(ref, { [latestField(uid)]: deleteDocumentField(), isEnd: true });
-    dispatch(removeChatRoomItem({ ...(snapshot.data() as object), id: roomId }));
-  }).catch((error: unknown) => {
+export async function leaveChatRoom(dispatch: Dispatch, roomId: string, uid: string): Promise<LeaveOutcome> {
+  try {
+    const ref = doc(db, 'ChatRoom', roomId);
+    const found = await runTransaction(db, async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      if (!snapshot.exists()) return false;
+      if (isUnusedChatRoom(snapshot.data() as ChatRoom)) transaction.delete(ref);
+      else transaction.update(ref, { [latestField(uid)]: deleteDocumentField(), isEnd: true });
+      return true;
+    });
+    if (!found) {
+      console.warn('deleteChatRoom', new Error('no data'));
+      return 'gone';
+    }
+    dispatch(removeChatRoomItem({ id: roomId }));
+    return 'left';
+  } catch (error) {
     console.warn('deleteChatRoom', error);
-  });
+    return 'failed';
+  }
+}
+
+/** Leaves the rooms one after another without waiting; one toast when any of them could not be left. */
+async function leaveRooms(dispatch: Dispatch, roomIds: string[], uid: string): Promise<void> {
+  const outcomes = await Promise.all(roomIds.map((id) => leaveChatRoom(dispatch, id, uid)));
+  if (outcomes.includes('failed')) showToast(LEAVE_FAILED_TOAST);
 }
 
 /** Leaves every selected room, last first, without waiting for one before the next. */
 export const deleteSelectedChatting = (): AppThunk => async (dispatch, getState) => {
-  let leaving: Promise<void>[];
-  try {
-    const state = getState();
-    const uid = state.auth.myAccount?.id;
-    const selected = state.chatting.chattingRoomList.filter((room) => room.isSelected);
-    dispatch(toggleChattingSelectMode(false));
-    if (!uid) return;
-    leaving = [...selected].reverse().map((room) => leaveChatRoom(dispatch, room.id, uid));
-  } catch (error) {
-    // Each room's own failure is logged by its leave; only a failure to start reaches the member.
-    showToast(error instanceof Error ? error.message : String(error));
-    return;
-  }
-  await Promise.all(leaving);
+  const state = getState();
+  const uid = state.auth.myAccount?.id;
+  const selected = state.chatting.chattingRoomList.filter((room) => room.isSelected);
+  dispatch(toggleChattingSelectMode(false));
+  if (!uid) return;
+  await leaveRooms(
+    dispatch,
+    [...selected].reverse().map((room) => room.id),
+    uid,
+  );
 };
 
 /** Leaves the 100 rooms with the oldest activity (not the newest), the most recent of them first. */
@@ -310,10 +328,14 @@ export const deleteAllChatting = (): AppThunk => async (dispatch, getState) => {
     rooms = (await getFirestoreArrayDataWithQuery(oldest)) as ChatRoom[];
   } catch (error) {
     console.warn('deleteAllChatting', error);
+    showToast(LEAVE_FAILED_TOAST);
     return;
   }
-  const leaving = [...rooms].reverse().map((room) => leaveChatRoom(dispatch, room.id, uid));
-  await Promise.all(leaving);
+  await leaveRooms(
+    dispatch,
+    [...rooms].reverse().map((room) => room.id),
+    uid,
+  );
 };
 
 export default chattingSlice.reducer;
