@@ -172,8 +172,8 @@ export default function ChattingScreen() {
 
   useEffect(() => {
     checkFirstChatting(data);
-    void checkChattingReward(data);
-  }, [data]);
+    void checkChattingReward(roomId, data);
+  }, [roomId, data]);
 
   const openShop = useCallback(() => setShopOpen(true), []);
 
