@@ -269,7 +269,8 @@ function runMaleSend(
     const room = roomSnap.data() as ChatRoom;
     const roomCost = room.cost;
     // Only the room's two members trade in it, and only the man pays.
-    if (!isRoomOf(room, sender.id, receiver.id) || me.gender !== 'male') throw new Error(ChattingError.noData);
+    if (!isRoomOf(room, sender.id, receiver.id) || me.gender !== 'male')
+      throw new Error(ChattingError.noData);
     if (room.isEnd === true) throw new Error(ChattingError.endedChatting);
     if (!isAllowedCost(roomCost)) throw new Error(ChattingError.noCost);
     if (room.isStart === true && startTalk) throw new Error(ChattingError.duplicateGreeting);
@@ -435,7 +436,10 @@ export async function checkChattingReward(
   try {
     // The room names the other member; his paid messages are found by a query, then read again by reference.
     const roomRead = await getDoc(roomRef);
-    const opponentUid = getOpponentUidByChattingKey((roomRead.data() as ChatRoom | undefined)?.keyByUser ?? '', uid);
+    const opponentUid = getOpponentUidByChattingKey(
+      (roomRead.data() as ChatRoom | undefined)?.keyByUser ?? '',
+      uid,
+    );
     const found = await getDocs(
       query(chattingCollection(roomId), where('sender', '==', opponentUid), limit(CHATTING_REWARD_SCAN)),
     );

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { createInFlight, type InFlight } from '../util/inFlight';
 
 export interface PressGuard {
@@ -14,7 +14,6 @@ export interface PressGuard {
  */
 export function usePressGuard(): PressGuard {
   const [busy, setBusy] = useState(false);
-  const guard = useRef<InFlight | null>(null);
-  if (guard.current === null) guard.current = createInFlight(setBusy);
-  return { busy, run: guard.current.run };
+  const [guard] = useState(() => createInFlight(setBusy));
+  return { busy, run: guard.run };
 }
