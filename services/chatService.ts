@@ -41,6 +41,8 @@ import {
   currentChatRoomQuery,
   DELETED_MESSAGE_TEXT,
   historyField,
+  isAllowedCost,
+  isRoomOf,
   latestField,
   PHOTO_MESSAGE_TEXT,
   REOPEN_MESSAGE_TEXT,
@@ -102,10 +104,6 @@ const HISTORY_MIN_OWN_MESSAGES = 4;
 const FIRST_CHATTING_OWN_MESSAGES = 3;
 const NEWBIE_HOURS = 24;
 const NEWBIE_COST_LIMIT = 50;
-/** The prices a room may carry: free, or 30 to 200 in steps of 10. */
-const MIN_PAID_COST = 30;
-const MAX_PAID_COST = 200;
-const COST_STEP = 10;
 /** A man's messages read to find five paid ones (a room holds at most one free greeting of his). */
 const CHATTING_REWARD_SCAN = 10;
 
@@ -114,21 +112,6 @@ const errorMessage = (error: unknown): string =>
 
 /** A balance as stored; an absent or broken one counts as 0. */
 const pointOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-/** A price the rules allow: 0, or 30 to 200 in steps of 10. */
-export const isAllowedCost = (cost: unknown): cost is number =>
-  cost === 0 ||
-  (typeof cost === 'number' &&
-    Number.isInteger(cost) &&
-    cost >= MIN_PAID_COST &&
-    cost <= MAX_PAID_COST &&
-    cost % COST_STEP === 0);
-
-/** The room is the room of exactly these two different members (by its pair key, in either order). */
-export function isRoomOf(room: Partial<ChatRoom>, uid: string, other: string): boolean {
-  if (!uid || !other || uid === other) return false;
-  return room.keyByUser === `${uid}_${other}` || room.keyByUser === `${other}_${uid}`;
-}
 
 const accountDoc = (uid: string) => doc(db, 'Account', uid);
 const historyCollection = (uid: string) => collection(db, 'Account', uid, 'History');

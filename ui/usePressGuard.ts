@@ -4,6 +4,8 @@ import { createInFlight, type InFlight } from '../util/inFlight';
 export interface PressGuard {
   /** True while the guarded work runs (for a spinner or a dimmed button). */
   busy: boolean;
+  /** Whether a run is in flight right now (for a handler that must answer before the next render). */
+  inFlight: () => boolean;
   /** Runs the work unless the last run has not ended; a press meanwhile does nothing. */
   run: InFlight['run'];
 }
@@ -15,5 +17,6 @@ export interface PressGuard {
 export function usePressGuard(): PressGuard {
   const [busy, setBusy] = useState(false);
   const [guard] = useState(() => createInFlight(setBusy));
-  return { busy, run: guard.run };
+  const [inFlight] = useState(() => () => guard.busy);
+  return { busy, inFlight, run: guard.run };
 }
