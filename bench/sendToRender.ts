@@ -24,7 +24,7 @@ import { summarize, wordOf, type Figure } from './stats';
 
 const MAN = { id: 'bench-send-man', phoneNumber: '01090000011', name: '벤치남' };
 const WOMAN = { id: 'bench-send-woman', phoneNumber: '01090000012', name: '벤치여' };
-const PRICE = 10;
+const PRICE = 30;
 const GREETING = '안녕하세요~ 반가워요 :)';
 const REPLY = '반가워요! 어디 사세요?';
 const PROFILE_DONE = {

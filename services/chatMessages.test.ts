@@ -13,6 +13,7 @@ import {
   NO_COST_MESSAGE,
   NO_DATA_MESSAGE,
   processChattingData,
+  RETRY_LATER_MESSAGE,
   setChattingHistory,
   writeChatting,
   type ChattingPhotoRequest,
@@ -283,7 +284,7 @@ describe('writeChatting', () => {
       expect((await getDocs(collection(db, 'ChatRoom', 'gone', 'Chatting'))).size).toBe(0);
     });
 
-    it('any other failure shows its own message as a toast and writes nothing', async () => {
+    it('any other failure shows "잠시 후 다시 시도해주세요." as a toast and writes nothing', async () => {
       const { him, her } = await pair({ point: 100 });
       ActionManager.setMyAccount(him);
       const commit = jest
@@ -293,7 +294,7 @@ describe('writeChatting', () => {
         false,
       );
       commit.mockRestore();
-      expect(toast).toHaveBeenCalledWith('the database is unavailable');
+      expect(toast).toHaveBeenCalledWith(RETRY_LATER_MESSAGE);
       expect((await read('Account/him')).point).toBe(100);
       expect(await messages()).toEqual([]);
       expect(pushes).toHaveLength(0);
@@ -384,7 +385,7 @@ describe('writeChatting', () => {
       });
       await flush();
       expect(stored).toBe(false);
-      expect(toast).toHaveBeenCalledWith('upload failed');
+      expect(toast).toHaveBeenCalledWith(RETRY_LATER_MESSAGE);
       expect((await read('Account/him')).point).toBe(100);
       expect((await read('Account/her')).point).toBeUndefined();
       expect((await read('ChatRoom/r1')).lastMessage).toBe('');
@@ -470,13 +471,21 @@ describe('checkChattingReward', () => {
   ];
   const histories = async () =>
     (await getDocs(collection(db, 'Account', 'her', 'History'))).docs.map((d) => d.data());
+  /** Her room "r1" with him, holding the messages of the list as stored documents. */
+  async function herRoom(fields: DocumentData, list: { sender: string; cost: number }[]) {
+    const { her } = await pair({ point: 0 }, fields);
+    for (const [i, message] of list.entries()) {
+      await setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', `m${i}`), { ...message, text: `${i}` });
+    }
+    ActionManager.setMyAccount(her);
+    return her;
+  }
 
   it('five paid messages received in a list of six: 2000 points once, the History with the balance before', async () => {
-    const her = await member('her', { gender: 'female', point: 150 });
-    ActionManager.setMyAccount(her);
     const list = paid(5, [{ sender: 'her', cost: 0 }]);
-    await checkChattingReward(list);
-    await checkChattingReward(list);
+    await herRoom({ point: 150 }, list);
+    await checkChattingReward('r1', list);
+    await checkChattingReward('r1', list);
     expect(await read('Account/her')).toMatchObject({ point: 2150, reward_getMessage: true });
     expect(store.getState().auth.myAccount).toMatchObject({ point: 2150, reward_getMessage: true });
     expect(await histories()).toEqual([
@@ -487,18 +496,16 @@ describe('checkChattingReward', () => {
   });
 
   it('two racing list changes pay the reward once', async () => {
-    const her = await member('her', { gender: 'female', point: 10 });
-    ActionManager.setMyAccount(her);
-    await Promise.all([checkChattingReward(paid(6)), checkChattingReward(paid(7))]);
+    await herRoom({ point: 10 }, paid(7));
+    await Promise.all([checkChattingReward('r1', paid(6)), checkChattingReward('r1', paid(7))]);
     expect((await read('Account/her')).point).toBe(2010);
     expect(await histories()).toHaveLength(1);
     expect(showMessage).toHaveBeenCalledTimes(1);
   });
 
   it('an account without points (a foreign member) ends with 2000', async () => {
-    const her = await member('her', { gender: 'female' });
-    ActionManager.setMyAccount(her);
-    await checkChattingReward(paid(6));
+    await herRoom({}, paid(6));
+    await checkChattingReward('r1', paid(6));
     expect((await read('Account/her')).point).toBe(2000);
     expect((await histories())[0].latestPoint).toBe(0);
   });
@@ -516,9 +523,8 @@ describe('checkChattingReward', () => {
     ],
     ['a reward already taken', { gender: 'female', point: 0, reward_getMessage: true }, paid(6)],
   ])('pays nothing for %s', async (_label, fields, list) => {
-    const her = await member('her', fields);
-    ActionManager.setMyAccount(her);
-    await checkChattingReward(list);
+    await herRoom(fields, list);
+    await checkChattingReward('r1', list);
     expect((await read('Account/her')).point).toBe(0);
     expect(showMessage).not.toHaveBeenCalled();
   });

@@ -1,7 +1,13 @@
 import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
 import * as api from './api';
-import { checkChattingReward, CHATTING_REWARD_POINT, readMessage, writeChatting } from './chatService';
+import {
+  checkChattingReward,
+  CHATTING_REWARD_POINT,
+  readMessage,
+  RETRY_LATER_MESSAGE,
+  writeChatting,
+} from './chatService';
 import { collection, db, doc, getDocs, serverTimestamp, setDoc, type DocumentData } from './database';
 import type { Account } from './model/Account';
 import type { ChatRoom, Chatting } from './model/ChatRoom';
@@ -150,13 +156,14 @@ it('concurrent paid sends from both sides conserve points, pay each stored messa
         }),
       })),
     );
-  // Each woman's list shows six paid messages; the reward is checked twice per woman, racing the sends.
-  const rewardList = Array.from({ length: 6 }, () => ({ sender: 'someone', cost: 30 }));
+  // Each woman's list shows six paid messages in her room with m0; the reward is checked twice per woman,
+  // racing the sends. Only the messages stored in the room decide.
+  const rewardList = Array.from({ length: 6 }, () => ({ sender: 'm0', cost: 30 }));
   const rewardChecks = () =>
     WOMEN.flatMap(([id]) => {
       ActionManager.setMyAccount(accounts.get(id));
-      const first = checkChattingReward(rewardList);
-      const second = checkChattingReward(rewardList);
+      const first = checkChattingReward(`m0_${id}`, rewardList);
+      const second = checkChattingReward(`m0_${id}`, rewardList);
       return [first, second];
     });
 
@@ -172,8 +179,10 @@ it('concurrent paid sends from both sides conserve points, pay each stored messa
   await flush();
 
   const phase2 = plan(2);
-  const results2 = await sendAll(phase2);
+  const [results2] = await Promise.all([sendAll(phase2), ...rewardChecks()]);
   await flush();
+  // Once every send has settled, the women whose room with m0 holds five paid messages are paid (once).
+  await Promise.all(rewardChecks());
   const results = [...results1, ...results2];
 
   // What is stored.
@@ -200,6 +209,7 @@ it('concurrent paid sends from both sides conserve points, pay each stored messa
   expect(collisions).toBeGreaterThan(DOOMED.length);
   for (const text of DOOMED) expect(results.find((r) => r.send.text === text)?.stored).toBe(false);
   expect(ActionManager.showToast).toHaveBeenCalledTimes(DOOMED.length);
+  expect(ActionManager.showToast).toHaveBeenCalledWith(RETRY_LATER_MESSAGE);
 
   // One push per stored message, none for a refused one.
   expect([...pushTexts].sort()).toEqual(storedTexts);
@@ -232,6 +242,8 @@ it('concurrent paid sends from both sides conserve points, pay each stored messa
   }
   const endSum = [...finals.values()].reduce((sum, account) => sum + pointOf(account.point), 0);
   expect(endSum).toBe(startSum + rewarded * CHATTING_REWARD_POINT);
+  // w1 and w2 received at least five paid messages from m0; w0's room with him is free.
+  expect(WOMEN.map(([id]) => finals.get(id)!.reward_getMessage === true)).toEqual([false, true, true]);
   const rewardHistories = await Promise.all(
     WOMEN.map(async ([id]) => (await getDocs(collection(db, 'Account', id, 'History'))).size),
   );

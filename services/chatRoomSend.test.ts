@@ -73,8 +73,10 @@ async function member(id: string, fields: DocumentData): Promise<Account> {
   return { ...(await read(`Account/${id}`)), id } as Account;
 }
 
+/** A room of "him" and "her". */
 async function room(id: string, fields: DocumentData = {}) {
   await setDoc(doc(db, 'ChatRoom', id), {
+    keyByUser: 'her_him',
     lastMessage: '',
     cost: 30,
     accumulate: 0,

@@ -8,7 +8,8 @@ import {
   setSendingLoading,
 } from '../state/slices/chattingSlice';
 import { store } from '../state/store';
-import { getKeyByTwoUser, getNumberAgeFromBirthYear } from '../util/helpers';
+import { getKeyByTwoUser, getNumberAgeFromBirthYear, getOpponentUidByChattingKey } from '../util/helpers';
+import { createInFlight } from '../util/inFlight';
 import { getDiffFromNow } from '../util/time';
 import {
   addDoc,
@@ -16,14 +17,20 @@ import {
   db,
   deleteCollectionRecursively,
   doc,
+  getDoc,
+  getDocs,
   getFirestoreArrayDataWithQuery,
+  limit,
+  query,
   runTransaction,
   serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
   uploadImage,
+  where,
   type DocumentData,
+  type DocumentSnapshot,
 } from './database';
 import { updateMyAccount } from './accountService';
 import type { Account, History } from './model/Account';
@@ -39,6 +46,8 @@ import {
   currentChatRoomQuery,
   DELETED_MESSAGE_TEXT,
   historyField,
+  isAllowedCost,
+  isRoomOf,
   isUnusedChatRoom,
   latestField,
   PHOTO_MESSAGE_TEXT,
@@ -66,6 +75,7 @@ export const ChattingError = {
   noAccount: 'no account',
   alreadyExist: 'already exist',
   alreadyReceive: 'already receive',
+  noMessage: 'no message',
 } as const;
 
 export const ENDED_CHATTING_MESSAGE = '이미 종료된 채팅입니다.';
@@ -73,6 +83,8 @@ export const NO_DATA_MESSAGE = '채팅이 존재하지 않습니다.';
 export const NO_COST_MESSAGE = '다음에 다시 시도해주세요.';
 export const DUPLICATE_GREETING_MESSAGE = '인사말을 중복하여 보내셨습니다.';
 export const CHATTING_REWARD_MESSAGE = '메시지 5회 받기 미션 성공! 2,000포인트를 받았습니다!';
+/** Shown for a failed send that has no text of its own (a conflict that outlasted the retries, a network loss). */
+export const RETRY_LATER_MESSAGE = '잠시 후 다시 시도해주세요.';
 
 export const REJECT_CHATTING_MESSAGE = '현재 채팅 신청을 받지 않는 회원입니다.';
 export const REJECT_BY_AGE_MESSAGE = '상대방이 선호하는 나이 범위를 벗어났습니다.';
@@ -98,6 +110,8 @@ const HISTORY_MIN_OWN_MESSAGES = 4;
 const FIRST_CHATTING_OWN_MESSAGES = 3;
 const NEWBIE_HOURS = 24;
 const NEWBIE_COST_LIMIT = 50;
+/** A man's messages read to find five paid ones (a room holds at most one free greeting of his). */
+const CHATTING_REWARD_SCAN = 10;
 
 const errorMessage = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
@@ -202,7 +216,9 @@ function reportWriteFailure(error: unknown, onLackCoin?: () => void): void {
       ActionManager.showMessage(DUPLICATE_GREETING_MESSAGE);
       break;
     default:
-      ActionManager.showToast(message);
+      // the database's own failures speak English: the member gets a plain Korean line
+      console.log('writeChatting', message);
+      ActionManager.showToast(RETRY_LATER_MESSAGE);
   }
 }
 
@@ -241,8 +257,11 @@ function runMaleSend(
     const opponent = receiverSnap.data() as Account;
     const room = roomSnap.data() as ChatRoom;
     const roomCost = room.cost;
+    // Only the room's two members trade in it, and only the man pays.
+    if (!isRoomOf(room, sender.id, receiver.id) || me.gender !== 'male')
+      throw new Error(ChattingError.noData);
     if (room.isEnd === true) throw new Error(ChattingError.endedChatting);
-    if (typeof roomCost !== 'number' || !Number.isFinite(roomCost)) throw new Error(ChattingError.noCost);
+    if (!isAllowedCost(roomCost)) throw new Error(ChattingError.noCost);
     if (room.isStart === true && startTalk) throw new Error(ChattingError.duplicateGreeting);
     const myPoint = pointOf(me.point);
     const freeCount = pointOf(me.freeCount);
@@ -319,7 +338,7 @@ export async function writeChatting(params: WriteChattingParams): Promise<boolea
     // Without its photo the message would arrive empty: nothing is sent or paid.
     console.log('writeChatting upload', error);
     store.dispatch(setSendingLoading(false));
-    ActionManager.showToast(errorMessage(error));
+    ActionManager.showToast(RETRY_LATER_MESSAGE);
     return false;
   }
 
@@ -385,22 +404,54 @@ export function checkFirstChatting(list: readonly Pick<Chatting, 'sender'>[]): v
 }
 
 /**
- * The women's one-time reward of 2000 points for five paid messages received. Only the transaction's own
- * test of `reward_getMessage` decides, so racing calls pay once.
+ * The women's one-time reward of 2000 points for five paid messages received. The loaded list only says
+ * when to look: the transaction reads the room (which must be hers) and, by reference, five paid messages of
+ * the other member found in the room, so a list made up by the caller pays nothing. Only the transaction's
+ * own test of `reward_getMessage` decides, so racing calls pay once.
  */
-export async function checkChattingReward(list: readonly Pick<Chatting, 'sender' | 'cost'>[]): Promise<void> {
+export async function checkChattingReward(
+  roomId: string,
+  list: readonly Pick<Chatting, 'sender' | 'cost'>[],
+): Promise<void> {
   const account = getMyAccount();
-  if (!account || account.gender === 'male') return;
+  if (!account || account.gender === 'male' || !roomId) return;
   if (!list || list.length < CHATTING_REWARD_MIN_LIST || account.reward_getMessage === true) return;
   const paid = list.filter((message) => message.sender !== account.id && pointOf(message.cost) > 0).length;
   if (paid < CHATTING_REWARD_MIN_PAID) return;
 
   const uid = account.id;
   const ref = accountDoc(uid);
+  const roomRef = chatRoomDoc(roomId);
   try {
+    // The room names the other member; his paid messages are found by a query, then read again by reference.
+    const roomRead = await getDoc(roomRef);
+    const opponentUid = getOpponentUidByChattingKey(
+      (roomRead.data() as ChatRoom | undefined)?.keyByUser ?? '',
+      uid,
+    );
+    const found = await getDocs(
+      query(chattingCollection(roomId), where('sender', '==', opponentUid), limit(CHATTING_REWARD_SCAN)),
+    );
+    const paidRefs = found.docs
+      .filter((entry) => pointOf((entry.data() as Chatting).cost) > 0)
+      .slice(0, CHATTING_REWARD_MIN_PAID)
+      .map((entry) => entry.ref);
+    if (paidRefs.length < CHATTING_REWARD_MIN_PAID) throw new Error(ChattingError.noMessage);
+
     const written = await runTransaction(db, async (transaction) => {
       const snapshot = await transaction.get(ref);
+      const roomSnap = await transaction.get(roomRef);
+      const messages: DocumentSnapshot[] = [];
+      for (const messageRef of paidRefs) messages.push(await transaction.get(messageRef));
       if (!snapshot.exists()) throw new Error(ChattingError.noAccount);
+      if (!roomSnap.exists() || !isRoomOf(roomSnap.data() as ChatRoom, uid, opponentUid)) {
+        throw new Error(ChattingError.noData);
+      }
+      const paidMessages = messages.filter((message) => {
+        const stored = message.exists() ? (message.data() as Chatting) : undefined;
+        return stored?.sender === opponentUid && pointOf(stored.cost) > 0;
+      });
+      if (paidMessages.length < CHATTING_REWARD_MIN_PAID) throw new Error(ChattingError.noMessage);
       const stored = snapshot.data() as Account;
       if (stored.reward_getMessage === true) throw new Error(ChattingError.alreadyReceive);
       const change = { point: pointOf(stored.point) + CHATTING_REWARD_POINT, reward_getMessage: true };
@@ -604,36 +655,47 @@ export async function reopenChatRoom(
   return room;
 }
 
+/** One start of a conversation at a time, and one paid reopening at a time. */
+const conversationInFlight = createInFlight();
+const reopenInFlight = createInFlight();
+
 /**
  * Starts a paid one-to-one chat from anywhere: opens the pair's open room, creates one under the refusal
- * rules, or offers to reopen an ended conversation for 30 points. Always opens "ChattingScreen".
+ * rules, or offers to reopen an ended conversation for 30 points. Always opens "ChattingScreen". A second
+ * start while one is still looking for the room does nothing, as does a second press on the reopen button
+ * while the first one pays.
  */
 export async function startConversation(
   myAccount: Account | null | undefined,
   opponent: Account | null | undefined,
 ): Promise<void> {
   if (!myAccount || !opponent) return;
-  try {
-    const key = getKeyByTwoUser(myAccount.id, opponent.id);
-    const navigation = DataManager.getNavigation();
-    if (!navigation) throw new Error('no navigation');
-    const current = await getCurrentChatRoom(key);
-    if (current === CHAT_ROOM_ENDED) {
-      const refusal = findChatRoomRefusal(myAccount, opponent);
-      if (refusal) {
-        ActionManager.showMessage(refusal.message);
-        throw new Error(refusal.key);
+  await conversationInFlight.run(async () => {
+    try {
+      const key = getKeyByTwoUser(myAccount.id, opponent.id);
+      const navigation = DataManager.getNavigation();
+      if (!navigation) throw new Error('no navigation');
+      const current = await getCurrentChatRoom(key);
+      if (current === CHAT_ROOM_ENDED) {
+        const refusal = findChatRoomRefusal(myAccount, opponent);
+        if (refusal) {
+          ActionManager.showMessage(refusal.message);
+          throw new Error(refusal.key);
+        }
+        ActionManager.dialogMessage(REOPEN_DIALOG_MESSAGE, [
+          {
+            text: REOPEN_BUTTON_TEXT,
+            onPress: () => void reopenInFlight.run(() => reopenChatRoom(myAccount, opponent, navigation)),
+          },
+        ]);
+        return;
       }
-      ActionManager.dialogMessage(REOPEN_DIALOG_MESSAGE, [
-        { text: REOPEN_BUTTON_TEXT, onPress: () => void reopenChatRoom(myAccount, opponent, navigation) },
-      ]);
-      return;
+      const room = current ?? (await createChatRoom(myAccount, opponent));
+      if (room) openChattingScreen(navigation, opponent, room);
+    } catch (error) {
+      console.log('startConversation', error);
     }
-    const room = current ?? (await createChatRoom(myAccount, opponent));
-    if (room) openChattingScreen(navigation, opponent, room);
-  } catch (error) {
-    console.log('startConversation', error);
-  }
+  });
 }
 
 function freeRoomFields(myAccount: Account, other: Account, flag: 'forWoman' | 'forGlobal'): DocumentData {

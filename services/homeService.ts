@@ -2,6 +2,7 @@ import { ActionManager } from '../state/ActionManager';
 import { getUid } from '../state/accountHolder';
 import { db, doc, runTransaction } from './database';
 import type { Account } from './model/Account';
+import { isAllowedCost } from './model/ChatRoom';
 
 /** Thrown inside the tester request's transaction when the stored balance does not cover the price. */
 export const NO_POINT = 'no point';
@@ -11,12 +12,13 @@ export const NO_ACCOUNT = 'no account';
  * The tester accounts' simulated chat request takes only points: one transaction on my own `Account` reads
  * the balance, refuses a balance below the price (an absent balance counts as 0) and writes the balance
  * minus the price. After the commit the written record becomes the signed-in account. A failed transaction
- * writes nothing and is not reported; the result then is undefined.
+ * writes nothing and is not reported; the result then is undefined. Only a price that a member may ask
+ * (0, or 30 to 200 in steps of 10) is paid: a negative or broken price writes nothing.
  */
 export async function payTesterChatRequest(price: number): Promise<Account | undefined> {
   const uid = getUid();
-  if (!uid) return undefined;
-  const cost = Number.isFinite(price) && price > 0 ? price : 0;
+  if (!uid || !isAllowedCost(price)) return undefined;
+  const cost = price;
   const ref = doc(db, 'Account', uid);
   let written: Account;
   try {

@@ -191,27 +191,26 @@ describe('the fifth vote settles the review in one go', () => {
 });
 
 describe('votes at the same moment', () => {
-  it('a fifth and a sixth vote at once: one settles, the other starts a new count; no half result', async () => {
+  it('a fifth and a sixth vote at once: one settles, the other counts in no new review; no half result', async () => {
     await owner(['account_001', 'account_002']);
     await votes(3, 1);
-    const [a, b] = await Promise.all([
+    const outcomes = await Promise.allSettled([
       castReviewVote(voter(8), OWNER, 'accept'),
       castReviewVote(voter(9), OWNER, 'reject'),
     ]);
     await settle();
-    const statuses = [a.status, b.status].sort();
-    expect(statuses).toEqual(['open', 'pass']);
+    const settled = outcomes.filter((o) => o.status === 'fulfilled').map((o) => o.value.status);
+    expect(settled).toEqual(['pass']);
+    expect(outcomes.filter((o) => o.status === 'rejected').map((o) => String(o.reason))).toEqual([
+      'Error: settled',
+    ]);
     // both photos passed and none was deleted by the other vote
     expect(await imageIds(true)).toEqual(['account_001', 'account_002']);
     expect(await results()).toHaveLength(1);
     const account = (await read(`Account/${OWNER}`)) ?? {};
     expect(account.image).toMatchObject({ id: 'account_001' });
     expect(account.tempImage).toBeUndefined();
-    const late = a.status === 'open' ? a : b;
-    expect(await read(`Verify/${OWNER}`)).toEqual({
-      acceptList: late.acceptList,
-      rejectList: late.rejectList,
-    });
+    expect(await read(`Verify/${OWNER}`)).toBeUndefined();
   });
 
   it('a vote on five stored votes voids the review and never deletes a verified photo', async () => {

@@ -12,6 +12,7 @@ import {
   query,
   runTransaction,
   serverTimestamp,
+  Timestamp,
   updateDoc,
   where,
   type DocumentData,
@@ -63,6 +64,8 @@ export const REVIEW_WARNING = { type: '유저 사진심사 거부', text: '사�
 
 export const PhotoReviewError = {
   duplicate: 'duplicate',
+  /** The review was settled after the candidate was prepared: the vote belongs to no open review. */
+  settled: 'settled',
   noAccount: 'no account',
   stopState: 'stop state',
 } as const;
@@ -120,8 +123,15 @@ export async function loadReviewQueue(): Promise<Account[]> {
   return candidates;
 }
 
+/** When the member's last review was settled, in milliseconds; none before the first. */
+const settledAtOf = (account: Partial<Account> | undefined): number | undefined => {
+  const value = (account as { lastPassedPhotoReviewAt?: unknown } | undefined)?.lastPassedPhotoReviewAt;
+  return value instanceof Timestamp ? value.toMillis() : undefined;
+};
+
 export type CandidateCheck =
-  | { kind: 'show'; images: Image[] }
+  /** `settledAt`: the member's last settlement as it stood when the photos were read; the vote carries it. */
+  | { kind: 'show'; images: Image[]; settledAt: number | undefined }
   | { kind: 'skip'; reason: 'voted' | 'own' | 'nothing' };
 
 /**
@@ -141,6 +151,7 @@ export async function prepareReviewCandidate(
     }
   }
   if (candidate.phoneNumber === reviewer.phoneNumber) return { kind: 'skip', reason: 'own' };
+  const settledAt = settledAtOf((await getDoc(accountDoc(candidate.id))).data() as Account | undefined);
   const pending = await getDocs(pendingImagesQuery(candidate.id));
   if (pending.empty) {
     updateDoc(accountDoc(candidate.id), { lastUpdateAt: deleteField() }).catch(
@@ -151,7 +162,7 @@ export async function prepareReviewCandidate(
   const images = pending.docs
     .map((entry) => ({ ...(entry.data() as Image), id: entry.id }))
     .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  return { kind: 'show', images };
+  return { kind: 'show', images, settledAt };
 }
 
 export interface VoteResult extends Verify {
@@ -181,12 +192,16 @@ const pendingOf = (snapshots: DocumentSnapshot[]): DocumentSnapshot[] =>
  * transaction: the votes, the bar and its warning, the verified flags or deletions, the main photo, the
  * result record, the account fields and the removal of the votes. A vote beyond five (left by an older
  * settlement that never finished) voids the review in one transaction and deletes only photos still pending.
- * The owner is told after the commit when photos passed. Fails with "duplicate" when the voter already voted.
+ * The owner is told after the commit when photos passed. Fails with "duplicate" when the voter already voted,
+ * and with "settled" when the review the voter saw (`settledAt`: the member's last settlement when the
+ * candidate was prepared, none before the first) has been settled since: such a vote, for example one of
+ * several simultaneous fifth votes retried after the first settled, counts in no new review.
  */
 export async function castReviewVote(
   voter: Pick<Account, 'id' | 'phoneNumber'>,
   uid: string,
   vote: ReviewVote,
+  settledAt?: number,
 ): Promise<VoteResult> {
   const phone = voter.phoneNumber;
   // The voter is known by the phone number; without one there is nobody to count.
@@ -198,6 +213,12 @@ export async function castReviewVote(
     try {
       const result = await runTransaction(db, async (transaction): Promise<VoteResult> => {
         const verifySnap = await transaction.get(verifyDoc(uid));
+        const accountSnap = await transaction.get(accountDoc(uid));
+        const account = accountSnap.exists() ? (accountSnap.data() as Account) : undefined;
+        const settledNow = settledAtOf(account);
+        if (settledNow !== undefined && (settledAt === undefined || settledNow > settledAt)) {
+          throw new Error(PhotoReviewError.settled);
+        }
         const stored = verifySnap.exists() ? (verifySnap.data() as Partial<Verify>) : undefined;
         const accepts = textList(stored?.acceptList);
         const rejects = textList(stored?.rejectList);
@@ -219,8 +240,6 @@ export async function castReviewVote(
           return { uid, acceptList: accepts, rejectList: rejects, status: 'voided', passedImageArray: [] };
         }
 
-        const accountSnap = await transaction.get(accountDoc(uid));
-        const account = accountSnap.exists() ? (accountSnap.data() as Account) : undefined;
         const images: DocumentSnapshot[] = [];
         for (const id of pendingIds) images.push(await transaction.get(imageDoc(uid, id)));
         // The latest upload is named in `tempImage`: pending but missed by the query means it came meanwhile.
@@ -267,9 +286,12 @@ export async function castReviewVote(
         return { uid, acceptList: accepts, rejectList: rejects, status: outcome, passedImageArray };
       });
       if (result.status === 'pass' && result.passedImageArray.length > 0) {
-        sendPush(uid, COMPLETE_REVIEW_PUSH.actionType, COMPLETE_REVIEW_PUSH.title, COMPLETE_REVIEW_PUSH.body).catch(
-          logFailure('photo review push'),
-        );
+        sendPush(
+          uid,
+          COMPLETE_REVIEW_PUSH.actionType,
+          COMPLETE_REVIEW_PUSH.title,
+          COMPLETE_REVIEW_PUSH.body,
+        ).catch(logFailure('photo review push'));
       }
       return result;
     } catch (error) {

@@ -193,12 +193,15 @@ export async function nicknameProblem(text: string): Promise<string | undefined>
   return (await isNicknameTaken(text)) ? NicknameTexts.taken : undefined;
 }
 
-export type NicknameOutcome = { ok: true; account: Account } | { ok: false; error: 'no point' | 'failed' };
+export type NicknameOutcome =
+  | { ok: true; account: Account }
+  | { ok: false; error: 'no point' | 'taken' | 'failed' };
 
 /**
  * Renames me for 200 points in one transaction that reads the balance (an absent one counts 0). After the
  * commit the account is held and the history entry added: the balance after the deduction and
- * "old -> new". Nothing is written when the balance is short.
+ * "old -> new". Nothing is written when the balance is short, nor when the name already is mine (a change
+ * that has already been made is not paid again).
  */
 export async function changeNickname(name: string): Promise<NicknameOutcome> {
   const uid = getUid();
@@ -211,6 +214,7 @@ export async function changeNickname(name: string): Promise<NicknameOutcome> {
       if (!snap.exists()) throw new Refusal('no account');
       const stored = snap.data() as Account;
       const oldName = typeof stored.name === 'string' ? stored.name : '';
+      if (oldName === name) throw new Refusal('taken');
       const balance = pointOf(stored.point);
       if (balance < NICKNAME_COST) throw new Refusal('no point');
       const point = balance - NICKNAME_COST;
@@ -219,6 +223,7 @@ export async function changeNickname(name: string): Promise<NicknameOutcome> {
     });
   } catch (error) {
     if (error instanceof Refusal && error.message === 'no point') return { ok: false, error: 'no point' };
+    if (error instanceof Refusal && error.message === 'taken') return { ok: false, error: 'taken' };
     console.log('changeNickname', error);
     return { ok: false, error: 'failed' };
   }

@@ -24,6 +24,18 @@ import { LocalKeys, save as saveLocal } from './SimpleStore';
 
 /** The smallest balance from which a payout can be asked for. */
 export const REFUND_MINIMUM_POINT = 10000;
+/** The amounts the form offers: 10,000 to 99,000 in steps of 1,000. */
+export const REFUND_MIN_PRICE = 10000;
+export const REFUND_MAX_PRICE = 99000;
+export const REFUND_PRICE_STEP = 1000;
+
+/** An amount the form offers. */
+export const isRefundPrice = (value: unknown): value is number =>
+  typeof value === 'number' &&
+  Number.isInteger(value) &&
+  value >= REFUND_MIN_PRICE &&
+  value <= REFUND_MAX_PRICE &&
+  value % REFUND_PRICE_STEP === 0;
 export const REFUND_COLLECTION = 'Refund';
 export const REFUND_HISTORY_TYPE = '환급신청';
 export const REFUND_PAGE_SIZE = 10;
@@ -98,7 +110,8 @@ const pointOf = (value: unknown): number => (typeof value === 'number' && Number
 export async function submitRefund(info: BankInfo): Promise<RefundOutcome> {
   const uid = getUid();
   const refundPrice = info.refundPrice;
-  if (!uid || !Number.isInteger(refundPrice) || refundPrice <= 0) return { ok: false, error: 'failed' };
+  // only an amount the form offers is paid out; anything else is refused before a read
+  if (!uid || !isRefundPrice(refundPrice)) return { ok: false, error: 'failed' };
   const bankInfo: BankInfo = {
     bankAccount: accountDigits(info.bankAccount),
     bankHolder: info.bankHolder,

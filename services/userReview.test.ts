@@ -30,7 +30,13 @@ const read = async (path: string): Promise<DocumentData> => (await backend.read(
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 async function room(id: string, fields: DocumentData = {}) {
-  await setDoc(doc(db, 'ChatRoom', id), { cost: 50, accumulate: 300, isEnd: false, ...fields });
+  await setDoc(doc(db, 'ChatRoom', id), {
+    keyByUser: 'her_him',
+    cost: 50,
+    accumulate: 300,
+    isEnd: false,
+    ...fields,
+  });
 }
 
 const review = (conversationKey: string, stars: number, text = ''): UserReviewInput => ({
@@ -149,13 +155,13 @@ describe('onSubmitUserReview', () => {
     expect((await read('Account/her')).rate).toBeUndefined();
   });
 
-  it('a failure other than "no data" or "already review" shows its own message and pays nothing', async () => {
+  it('a failure other than "no data" or "already review" shows the already-paid text and pays nothing', async () => {
     await room('r1');
     jest
       .spyOn(backend.connection, 'commit')
       .mockRejectedValue(Object.assign(new Error('the database is unavailable'), { code: 'unavailable' }));
     expect(await submitAndSettle(review('r1', 4))).toBe(false);
-    expect(toasts).toEqual(['the database is unavailable']);
+    expect(toasts).toEqual([REVIEW_ALREADY_TOAST]);
     jest.mocked(backend.connection.commit).mockRestore();
     expect((await read('Account/him')).point).toBe(100);
     expect((await read('ChatRoom/r1')).doneUserReview).toBeUndefined();
@@ -171,7 +177,7 @@ describe('onSubmitUserReview', () => {
       return commit(request);
     });
     expect(await submitAndSettle(review('r1', 4))).toBe(false);
-    expect(toasts).toEqual(['permission denied']);
+    expect(toasts).toEqual([REVIEW_ALREADY_TOAST]);
     expect((await read('Account/him')).point).toBe(100);
     expect((await read('ChatRoom/r1')).doneUserReview).toBeUndefined();
     expect(await backend.read('Account/her/ReviewHistory/r1')).toBeUndefined();

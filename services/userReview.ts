@@ -12,7 +12,7 @@ import {
   type DocumentData,
 } from './database';
 import type { Account } from './model/Account';
-import { chatRoomDoc, type ChatRoom } from './model/ChatRoom';
+import { chatRoomDoc, isRoomOf, type ChatRoom } from './model/ChatRoom';
 
 export const REVIEW_REWARD_POINT = 50;
 /** Reviews averaged besides the new one. */
@@ -127,8 +127,13 @@ export async function submitUserReview(input: UserReviewInput): Promise<Account>
     const roomSnap = await transaction.get(roomRef);
     if (!roomSnap.exists() || !reviewerSnap.exists()) throw new Error(ReviewError.noData);
     const room = roomSnap.data() as ChatRoom;
-    if (room.doneUserReview === true) throw new Error(ReviewError.alreadyReview);
     const stored = reviewerSnap.data() as Account;
+    // Only the man who pays in this paid room of the two rates the woman.
+    const paidRoom = room.forWoman !== true && room.forGlobal !== true;
+    if (!paidRoom || stored.gender !== 'male' || !isRoomOf(room, reviewerId, opponentId)) {
+      throw new Error(ReviewError.noData);
+    }
+    if (room.doneUserReview === true) throw new Error(ReviewError.alreadyReview);
     const point = pointOf(stored.point) + REVIEW_REWARD_POINT;
     transaction.update(reviewerRef, { point });
     transaction.update(roomRef, { doneUserReview: true });
@@ -169,9 +174,11 @@ export async function onSubmitUserReview(input: UserReviewInput): Promise<boolea
     written = await submitUserReview(input);
   } catch (error) {
     const message = errorMessage(error);
+    // Already reviewed, or any other failure of the reward: the same text.
     if (message === ReviewError.noData) ActionManager.showToast(REVIEW_NO_DATA_TOAST);
-    else if (message === ReviewError.alreadyReview) ActionManager.showToast(REVIEW_ALREADY_TOAST);
-    else ActionManager.showToast(message);
+    else ActionManager.showToast(REVIEW_ALREADY_TOAST);
+    if (message !== ReviewError.noData && message !== ReviewError.alreadyReview)
+      console.log('user review', message);
     return false;
   }
   ActionManager.setMyAccount(written);

@@ -76,27 +76,49 @@ describe('"/app/" endpoints', () => {
   });
 
   describe('account/getDailyReward', () => {
-    it('credits 60 points and 3 free greetings once a day', async () => {
-      await member('daily1', {
+    it('credits 60 points and 3 free greetings once a day to the signed-in man', async () => {
+      const me = await signUp('kovrin01020009100@local.test');
+      await member(me.uid, {
         point: 40,
         freeCount: 0,
         lastRewardAt: wireTimeFromMillis(Date.now() - 25 * HOUR),
       });
-      const first = await backend.app('account/getDailyReward', { uid: 'daily1' });
+      const first = await backend.app('account/getDailyReward', { uid: me.uid }, me.token);
       expect(first.body).toEqual({ isSuccess: true, point: 100 });
-      const acc = await get('Account/daily1');
+      const acc = await get(`Account/${me.uid}`);
       expect(acc).toMatchObject({ point: 100, freeCount: 3, sentDailyPush: false });
       expect(Date.now() - timeToMillis(acc.lastRewardAt as WireTime)).toBeLessThan(60_000);
 
-      const second = await backend.app('account/getDailyReward', { uid: 'daily1' });
+      const second = await backend.app('account/getDailyReward', { uid: me.uid }, me.token);
       expect(second.body).toMatchObject({ isSuccess: false, point: 100 });
-      expect((await get('Account/daily1')).point).toBe(100);
+      expect((await get(`Account/${me.uid}`)).point).toBe(100);
     });
 
-    it('refuses a reward within 24 hours and a missing account', async () => {
-      await member('daily2', { lastRewardAt: wireTimeFromMillis(Date.now() - 23 * HOUR) });
-      expect((await backend.app('account/getDailyReward', { uid: 'daily2' })).body.isSuccess).toBe(false);
-      expect((await backend.app('account/getDailyReward', { uid: 'nobody' })).body).toEqual({
+    it.each<[string, string, number, 'own' | 'none', number, Record<string, unknown>]>([
+      ['a reward within 24 hours', 'male', 23, 'own', 200, { isSuccess: false }],
+      ['a woman', 'female', 30, 'own', 200, { isSuccess: false, error: 'not a man' }],
+      ['a claim without a token', 'male', 30, 'none', 403, { isSuccess: false, error: 'forbidden' }],
+    ])('refuses %s and pays nothing', async (label, gender, hoursAgo, token, status, body) => {
+      const me = await signUp(`kovrin0102000${9200 + hoursAgo + label.length}@local.test`);
+      await member(me.uid, {
+        gender,
+        point: 100,
+        freeCount: 0,
+        lastRewardAt: wireTimeFromMillis(Date.now() - hoursAgo * HOUR),
+      });
+      const reply = await backend.app(
+        'account/getDailyReward',
+        { uid: me.uid },
+        token === 'own' ? me.token : undefined,
+      );
+      expect(reply.status).toBe(status);
+      expect(reply.body).toMatchObject(body);
+      expect(await get(`Account/${me.uid}`)).toMatchObject({ point: 100, freeCount: 0 });
+    });
+
+    it('refuses a missing account', async () => {
+      const me = await signUp('kovrin01020009300@local.test');
+      expect((await backend.app('account/getDailyReward', { uid: me.uid }, me.token)).body).toEqual({
         isSuccess: false,
         error: 'no account',
       });

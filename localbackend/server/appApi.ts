@@ -223,9 +223,12 @@ const requestReleaseSuspend: Handler = ({ engine }, { payload }) => {
   return ok();
 };
 
-const getDailyReward: Handler = ({ engine }, { payload }) => {
+/** The daily reward goes to the signed-in member himself, and only to men. */
+const getDailyReward: Handler = ({ engine }, { payload, callerUid }) => {
+  if (callerUid === undefined || payload.uid !== callerUid) return refuse('forbidden', 403);
   const account = readAccount(engine, payload.uid);
   if (!account) return refuse('no account');
+  if (account.data.gender !== 'male') return refuse('not a man');
   const last = millisOf(account.data.lastRewardAt);
   const point = num(account.data.point);
   if (last !== undefined && nowMs(engine) - last < DAY_MS) return refuse('already rewarded', 200, { point });

@@ -18,7 +18,7 @@ export interface ChattingBottomProps {
   opponent: Account;
   isEnd: boolean;
   data: readonly Chatting[];
-  onSend: (message: RoomSend) => void;
+  onSend: (message: RoomSend) => void | boolean;
   chattingCost: number;
   forWoman?: boolean;
   forGlobal?: boolean;
@@ -78,8 +78,8 @@ export function ChattingBottom({
     <FirstGreeting
       account={opponent}
       onStartChatting={(start) => {
-        setGreetingSent(true);
-        onSend(start);
+        // a greeting pressed while another send still works is not taken
+        if (onSend(start) !== false) setGreetingSent(true);
       }}
     />
   );

@@ -20,6 +20,7 @@ import { store, useAppSelector } from '../../state/store';
 import { navigatefromAccount } from '../../navigation/profileLinks';
 import { IconSets } from '../../ui/icons';
 import { BaseView, Button, ScreenHeader, Text, createStyleSheet } from '../../ui/UiKit';
+import { usePressGuard } from '../../ui/usePressGuard';
 import { numberWithCommas } from '../../util/helpers';
 import { ChattingBottom, type RoomSend } from './ChattingBottom';
 import { ChattingItem } from './ChattingItem';
@@ -172,31 +173,48 @@ export default function ChattingScreen() {
 
   useEffect(() => {
     checkFirstChatting(data);
-    void checkChattingReward(data);
-  }, [data]);
+    void checkChattingReward(roomId, data);
+  }, [roomId, data]);
 
   const openShop = useCallback(() => setShopOpen(true), []);
 
+  // One send at a time: a press while the last send (or greeting) still works does nothing, and says so to
+  // the write bar, which then keeps the typed text.
+  const { inFlight: sendInFlight, run: runSend } = usePressGuard();
   const onSend = useCallback(
-    (message: RoomSend | RoomMessage) => {
+    (message: RoomSend | RoomMessage): boolean => {
       const me = store.getState().auth.myAccount;
-      if (!me) return;
-      const sending = sendFromRoom(message as RoomMessage, {
-        roomId,
-        chatRoom,
-        me,
-        opponent,
-        list: data,
-        price: room.chattingCost,
-        checkCost: room.checkCost,
-        openShop,
-        openCertification: () => navigation.navigate('SelfCertificationScreen'),
-        historyWritten,
-      }).catch((error: unknown) => console.log('onSend', error));
+      if (!me || sendInFlight()) return false;
+      const sending = runSend(() =>
+        sendFromRoom(message as RoomMessage, {
+          roomId,
+          chatRoom,
+          me,
+          opponent,
+          list: data,
+          price: room.chattingCost,
+          checkCost: room.checkCost,
+          openShop,
+          openCertification: () => navigation.navigate('SelfCertificationScreen'),
+          historyWritten,
+        }),
+      ).catch((error: unknown) => console.log('onSend', error));
       pendingSends.current.add(sending);
       void sending.finally(() => pendingSends.current.delete(sending));
+      return true;
     },
-    [roomId, chatRoom, opponent, data, room.chattingCost, room.checkCost, openShop, navigation],
+    [
+      roomId,
+      chatRoom,
+      opponent,
+      data,
+      room.chattingCost,
+      room.checkCost,
+      openShop,
+      navigation,
+      sendInFlight,
+      runSend,
+    ],
   );
 
   const leave = useCallback(() => {

@@ -55,7 +55,7 @@ describe('ModalUserReview', () => {
   it('starts at 4 stars, submits the chosen stars and remark once, then starts again at 5', async () => {
     await backend.signIn({ uid: 'him', account: { gender: 'male', point: 10 } });
     await setDoc(doc(db, 'Account', 'her'), { gender: 'female' });
-    await setDoc(doc(db, 'ChatRoom', 'r1'), { cost: 50, accumulate: 300 });
+    await setDoc(doc(db, 'ChatRoom', 'r1'), { keyByUser: 'her_him', cost: 50, accumulate: 300 });
     const toasts: string[] = [];
     jest.spyOn(ActionManager, 'showToast').mockImplementation((text: string) => void toasts.push(text));
     const onClose = jest.fn();

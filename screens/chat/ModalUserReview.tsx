@@ -7,6 +7,7 @@ import { onSubmitUserReview as submitReview, REVIEW_TEXT_MAX_LENGTH } from '../.
 import { getUid } from '../../state/accountHolder';
 import { BaseModal } from '../../ui/BaseModal';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
+import { usePressGuard } from '../../ui/usePressGuard';
 import { CenterButton, Text, TextInput, createStyleSheet } from '../../ui/UiKit';
 
 export const REVIEW_TITLE = '대화 만족도 평가';
@@ -61,6 +62,7 @@ export function ModalUserReview({ conversationKey, opponent, visible, onClose }:
   const [text, setText] = useState('');
   const [stars, setStars] = useState(INITIAL_STARS);
   const [keyboardShown, setKeyboardShown] = useState(false);
+  const { busy, run } = usePressGuard();
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -93,6 +95,8 @@ export function ModalUserReview({ conversationKey, opponent, visible, onClose }:
   );
 
   const onSubmitUserReview = () => {
+    // a press while the reward is being paid does nothing (the form is kept as it is)
+    if (busy) return;
     const given = stars;
     const remark = text;
     setStars(RESET_STARS);
@@ -100,7 +104,9 @@ export function ModalUserReview({ conversationKey, opponent, visible, onClose }:
     onClose();
     const reviewerId = getUid();
     if (!reviewerId) return;
-    void submitReview({ reviewerId, conversationKey, opponentId: opponent.id, stars: given, text: remark });
+    void run(() =>
+      submitReview({ reviewerId, conversationKey, opponentId: opponent.id, stars: given, text: remark }),
+    );
   };
 
   return (

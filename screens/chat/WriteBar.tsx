@@ -43,7 +43,8 @@ export interface WriteBarHandle {
 }
 
 export interface WriteBarProps {
-  onSend: (message: WriteBarSend) => void;
+  /** False when the message was not taken (a send still in flight): the bar then keeps it. */
+  onSend: (message: WriteBarSend) => void | boolean;
   /** Focus the input shortly after the bar first shows. */
   focusing?: boolean;
   /** Exactly false hides the photo and phrase buttons. */
@@ -150,9 +151,9 @@ export function WriteBar(props: WriteBarProps) {
 
   const onPressSend = () => {
     const message: WriteBarSend = { text, image };
+    if (onSend(message) === false) return;
     setText('');
     if (!disableKeyboardDismiss) Keyboard.dismiss();
-    onSend(message);
     setImage(undefined);
   };
 

@@ -7,6 +7,7 @@ import { ActionManager } from '../../state/ActionManager';
 import { isTester } from '../../state/accountHolder';
 import { DataManager } from '../../state/DataManager';
 import { store } from '../../state/store';
+import { createInFlight } from '../../util/inFlight';
 
 /** Between a press and the picker, toast or message it causes. */
 export const HOME_PRESS_DELAY_MS = 100;
@@ -46,18 +47,23 @@ export function testerRequestTerms(
   return { price, text: `대화를 신청하시겠습니까?${middle}${tail}` };
 }
 
+/** One simulated request pays at a time. */
+const testerRequestInFlight = createInFlight();
+
 /**
  * What "대화신청하기" does for a tester: log it, refuse with a toast when the held balance is short, else take
- * the price in one transaction (which reads the balance again) and, 100 ms after the press, confirm.
+ * the price in one transaction (which reads the balance again) and, 100 ms after the press, confirm. A press
+ * while an earlier request still pays does nothing.
  */
 export function confirmTesterChatRequest(price: number, confirmation: string): void {
+  if (testerRequestInFlight.busy) return;
   testerLog('대화신청');
   const point = me()?.point ?? 0;
   if (point < price) {
     setTimeout(() => ActionManager.showToast(NO_POINT_TOAST), HOME_PRESS_DELAY_MS);
     return;
   }
-  void payTesterChatRequest(price);
+  void testerRequestInFlight.run(() => payTesterChatRequest(price));
   setTimeout(() => ActionManager.showMessage(confirmation), HOME_PRESS_DELAY_MS);
 }
 

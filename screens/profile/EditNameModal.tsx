@@ -9,6 +9,7 @@ import {
 import { getMyAccount } from '../../state/accountHolder';
 import { ActionManager } from '../../state/ActionManager';
 import { ModalCard, ModalCardButton, ModalTextInput } from '../../ui/ModalCard';
+import { usePressGuard } from '../../ui/usePressGuard';
 import { KeyboardAvoidingContainerView, Text, View, createStyleSheet } from '../../ui/UiKit';
 import { useKeyboardShown } from './useKeyboardShown';
 
@@ -27,12 +28,16 @@ export const NICKNAME_GUIDES = [
   '불량한 이름의 경우 강제로 (불건전한이름)으로 변경됩니다',
 ];
 
-/** Changes my nickname for 200 points after five checks; a failed check keeps the modal open. */
+/**
+ * Changes my nickname for 200 points after five checks; a failed check keeps the modal open. The whole run,
+ * the checks included, is one guarded press: a second tap while it runs does nothing.
+ */
 export default function EditNameModal() {
   const navigation = useNavigation();
   const [text, setText] = useState(() => getMyAccount()?.name ?? '');
   const [error, setError] = useState('');
   const { shown, focusProps } = useKeyboardShown();
+  const changeGuard = usePressGuard();
 
   const onChange = async () => {
     let problem: string | undefined;
@@ -58,6 +63,8 @@ export default function EditNameModal() {
         ActionManager.showMessage(NicknameTexts.changed);
       } else if (outcome.error === 'no point') {
         ActionManager.showMessage(NicknameTexts.noPoint);
+      } else if (outcome.error === 'taken') {
+        ActionManager.showMessage(NicknameTexts.taken);
       }
     } finally {
       ActionManager.showLoading(false);
@@ -94,7 +101,7 @@ export default function EditNameModal() {
             )}
           </View>
         </ModalCard>
-        <ModalCardButton label="이름 변경" widthRatio={0.9} onPress={() => void onChange()} />
+        <ModalCardButton label="이름 변경" widthRatio={0.9} onPress={() => void changeGuard.run(onChange)} />
       </View>
     </KeyboardAvoidingContainerView>
   );

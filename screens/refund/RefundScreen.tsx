@@ -17,6 +17,7 @@ import { ActionManager } from '../../state/ActionManager';
 import { setBankInfo, type BankInfo } from '../../state/slices/authSlice';
 import { store, useAppSelector } from '../../state/store';
 import { numberWithCommas } from '../../util/helpers';
+import { usePressGuard } from '../../ui/usePressGuard';
 import {
   Button,
   CenterButton,
@@ -75,6 +76,7 @@ export default function RefundScreen() {
   const navigation = useNavigation<Navigation>();
   const point = useAppSelector((state) => state.auth.myAccount?.point);
   const bankInfo = useAppSelector((state) => state.auth.bankInfo);
+  const submitGuard = usePressGuard();
   // set by an accepted request when the other editions are worth offering; the popup opens once on leaving
   const offerOtherEditions = useRef(false);
 
@@ -199,7 +201,11 @@ export default function RefundScreen() {
           </View>
 
           {isRefundFormComplete(bankInfo) && (
-            <CenterButton variant="contained" style={styles.submit} onPress={() => void onSubmit()}>
+            <CenterButton
+              variant="contained"
+              style={styles.submit}
+              onPress={() => void submitGuard.run(onSubmit)}
+            >
               <Text variant="titleBold" color="buttonText">
                 제출
               </Text>

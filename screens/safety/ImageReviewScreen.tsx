@@ -18,6 +18,7 @@ import {
 import { ActionManager } from '../../state/ActionManager';
 import { store } from '../../state/store';
 import { Button, CenterView, FlexView, RowView, ScreenView, Text, createStyleSheet } from '../../ui/UiKit';
+import { usePressGuard } from '../../ui/usePressGuard';
 
 export const REVIEW_TITLE = '사진 심사';
 export const LOADING_TEXT = '불러오는 중입니다.';
@@ -32,7 +33,13 @@ const styles = createStyleSheet({
   guide: { flex: 1, paddingHorizontal: 20 },
   guideContent: { paddingVertical: 10 },
   gap: { marginTop: 12 },
-  report: { marginHorizontal: 20, marginVertical: 6, height: 40, justifyContent: 'center', alignItems: 'center' },
+  report: {
+    marginHorizontal: 20,
+    marginVertical: 6,
+    height: 40,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   reportText: { color: Palette.SECONDARY },
   buttons: { paddingHorizontal: 15, paddingBottom: 15 },
   vote: { flex: 1, marginHorizontal: 5, height: 48, justifyContent: 'center', alignItems: 'center' },
@@ -124,7 +131,10 @@ const me = (): Account | undefined => store.getState().auth.myAccount;
  * buttons still until the next member's photos show.
  */
 export default function ImageReviewScreen() {
-  const navigation = useNavigation<{ goBack: () => void; navigate: (name: string, params?: object) => void }>();
+  const navigation = useNavigation<{
+    goBack: () => void;
+    navigate: (name: string, params?: object) => void;
+  }>();
   const [loading, setLoading] = useState(true);
   const [candidateId, setCandidateId] = useState('');
   const [images, setImages] = useState<Image[]>([]);
@@ -132,6 +142,9 @@ export default function ImageReviewScreen() {
   const alive = useRef(true);
   // Votes are taken only while a candidate's photos show and no vote of this screen is running.
   const ready = useRef(false);
+  // The candidate's last settlement as read when its photos were prepared; the vote carries it.
+  const settledAt = useRef<number | undefined>(undefined);
+  const voteGuard = usePressGuard();
 
   const leave = useCallback(
     (toast: string) => {
@@ -165,6 +178,7 @@ export default function ImageReviewScreen() {
       }
       if (!alive.current) return;
       if (check.kind === 'skip') continue;
+      settledAt.current = check.settledAt;
       setImages(check.images);
       setLoading(false);
       ready.current = true;
@@ -195,19 +209,21 @@ export default function ImageReviewScreen() {
     const reviewer = me();
     if (!ready.current || !candidateId || !reviewer) return;
     ready.current = false;
-    castReviewVote(reviewer, candidateId, vote).then(
-      () => {
-        void popAccountItem();
-        void rewardReviewer(reviewer.id);
-      },
-      (error: unknown) => {
-        if (error instanceof Error && error.message === PhotoReviewError.duplicate) {
-          ActionManager.showToast(DUPLICATE_REVIEW_TOAST);
-        } else {
-          console.log('photo review vote', error);
-        }
-        void popAccountItem();
-      },
+    void voteGuard.run(() =>
+      castReviewVote(reviewer, candidateId, vote, settledAt.current).then(
+        () => {
+          void popAccountItem();
+          void rewardReviewer(reviewer.id);
+        },
+        (error: unknown) => {
+          if (error instanceof Error && error.message === PhotoReviewError.duplicate) {
+            ActionManager.showToast(DUPLICATE_REVIEW_TOAST);
+          } else {
+            console.log('photo review vote', error);
+          }
+          void popAccountItem();
+        },
+      ),
     );
   };
 
@@ -235,9 +251,7 @@ export default function ImageReviewScreen() {
       </Button>
       <RowView style={styles.buttons}>
         <Button variant="contained" color="grey" style={styles.vote} onPress={() => onVote('reject')}>
-          <Text variant="contentBold">
-            {FAIL_BUTTON}
-          </Text>
+          <Text variant="contentBold">{FAIL_BUTTON}</Text>
         </Button>
         <Button variant="contained" color="primary" style={styles.vote} onPress={() => onVote('accept')}>
           <Text variant="contentBold" color="buttonText">

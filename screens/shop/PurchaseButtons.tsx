@@ -6,7 +6,8 @@ import { appType, getBonusPoint, getDevelopPart, recommendItem } from '../../con
 import type { ProductDetails } from '../../services/shopProducts';
 import { testerLog } from '../../services/accountService';
 import { startPurchase } from '../../services/PurchaseService';
-import { useAppSelector } from '../../state/store';
+import { store, useAppSelector } from '../../state/store';
+import { createInFlight } from '../../util/inFlight';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { CenterButton, RowButton, Text, View } from '../../ui/UiKit';
 import { numberWithCommas } from '../../util/helpers';
@@ -33,9 +34,19 @@ export interface PurchaseButtonProps {
 
 const isRecommended = (productId: string) => productId === recommendItem();
 
+/** One purchase at a time, from the shop or the in-chat shop. */
+const purchaseInFlight = createInFlight();
+
+/** Purchase states while a delivered purchase is validated (2) or credited (3). */
+const CREDITING_STATES: readonly number[] = [2, 3];
+
+/** Starts a purchase; a press while one is being requested, validated or credited does nothing. */
 function buy(productId: string) {
-  testerLog('결제');
-  void startPurchase(productId);
+  if (CREDITING_STATES.includes(store.getState().purchase.purchaseState)) return;
+  void purchaseInFlight.run(() => {
+    testerLog('결제');
+    return startPurchase(productId);
+  });
 }
 
 function RecommendMark() {

@@ -60,6 +60,26 @@ export interface ChatRoom {
   [field: `history_${string}`]: AccountTime | undefined;
 }
 
+/** The prices a room may carry: free, or 30 to 200 in steps of 10. */
+const MIN_PAID_COST = 30;
+const MAX_PAID_COST = 200;
+const COST_STEP = 10;
+
+/** A price the rules allow: 0, or 30 to 200 in steps of 10. */
+export const isAllowedCost = (cost: unknown): cost is number =>
+  cost === 0 ||
+  (typeof cost === 'number' &&
+    Number.isInteger(cost) &&
+    cost >= MIN_PAID_COST &&
+    cost <= MAX_PAID_COST &&
+    cost % COST_STEP === 0);
+
+/** The room is the room of exactly these two different members (by its pair key, in either order). */
+export function isRoomOf(room: Partial<ChatRoom>, uid: string, other: string): boolean {
+  if (!uid || !other || uid === other) return false;
+  return room.keyByUser === `${uid}_${other}` || room.keyByUser === `${other}_${uid}`;
+}
+
 /** The uploaded photo of a message. */
 export interface ChattingImageMetadata {
   uri: string;
