@@ -486,6 +486,8 @@ export interface DocumentStoreHooks {
   now: () => WireTime;
   nextVersion: () => number;
   persist: (put: StoredDoc[], deleted: string[]) => void;
+  /** Runs what live queries are told of a commit: at once, or once the commit is durable. */
+  announce: (tell: () => void) => void;
 }
 
 export class DocumentStore {
@@ -595,7 +597,8 @@ export class DocumentStore {
     for (const d of put) this.put(d);
     for (const p of deleted) this.remove(p);
     const changed = [...put.map((d) => d.path), ...deleted];
-    this.notify([...put.map((d) => toWireDoc(d.path, d)), ...deleted.map((p) => toWireDoc(p, undefined))]);
+    const now = [...put.map((d) => toWireDoc(d.path, d)), ...deleted.map((p) => toWireDoc(p, undefined))];
+    if (now.length > 0) this.hooks.announce(() => this.notify(now));
     return { time, changed };
   }
 
@@ -626,11 +629,14 @@ export class DocumentStore {
       return () => {};
     }
     this.listeners.add(listener);
-    queueMicrotask(() => {
-      if (listener.closed) return;
-      listener.initialized = true;
-      this.deliver(listener, true);
-    });
+    queueMicrotask(() =>
+      // the first snapshot, too, shows only what is durable
+      this.hooks.announce(() => {
+        if (listener.closed) return;
+        listener.initialized = true;
+        this.deliver(listener, true);
+      }),
+    );
     return () => {
       listener.closed = true;
       this.listeners.delete(listener);
