@@ -64,7 +64,9 @@ async function main() {
   const port = await freePort();
   const backendUrl = `http://127.0.0.1:${port}`;
   console.log(`== bench${quick ? ' (quick)' : ''}${backendOnly ? ' (backend)' : ''} on ${backendUrl}`);
-  const exportsDone = backendOnly ? undefined : buildExports(backendUrl, join(work, 'exports'));
+  // The exports are built before anything is measured: a build beside the backend's figures would take the
+  // cores their rates are measured on.
+  const folders = backendOnly ? undefined : await buildExports(backendUrl, join(work, 'exports'));
   const backend = await startBackend(port);
   if (!backend) throw new Error('the local backend is missing');
   const closers: (() => Promise<void> | void)[] = [() => backend.stop()];
@@ -94,8 +96,7 @@ async function main() {
     await step('paid sends under contention', () =>
       benchContention(backendUrl, sizes.contentionMen, sizes.contentionRounds),
     );
-    if (exportsDone) {
-      const folders = await exportsDone;
+    if (folders) {
       const app = await serveDist(0, folders.app);
       const baseline = await serveDist(0, folders.baseline);
       closers.push(

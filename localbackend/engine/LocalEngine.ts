@@ -124,8 +124,9 @@ export class LocalEngine {
 
   // ------------------------------------------------------------ documents
 
-  getDocument(path: string): WireDoc {
-    return this.store.get(path);
+  /** A document; its data is a copy unless `shared` (for an answer that is serialized at once and never changed). */
+  getDocument(path: string, options: { shared?: boolean } = {}): WireDoc {
+    return this.store.get(path, options.shared === true);
   }
 
   /** The data of a document, or undefined when it does not exist (tooling shortcut). */
@@ -242,6 +243,7 @@ export class LocalEngine {
     return autoId();
   }
 
+  /** Snapshots share the engine's stored data: read or serialize them, never change them. */
   listen(
     target: ListenTarget,
     onSnapshot: (s: WireSnapshot) => void,

@@ -456,13 +456,17 @@ function advanceResult(c: CompiledQuery, before: WireDoc[], changed: WireDoc[]):
 
 // ---------------------------------------------------------------- the document store
 
-export function toWireDoc(path: string, stored: StoredDoc | undefined): WireDoc {
+/**
+ * A document as the wire carries it. Its data is a copy unless `shared`: stored data is never changed in place,
+ * so a document that is only read or serialized (live-query results, answers sent at once) may share it.
+ */
+export function toWireDoc(path: string, stored: StoredDoc | undefined, shared = false): WireDoc {
   if (!stored) return { path, id: lastSegment(path), exists: false, version: 0 };
   return {
     path,
     id: lastSegment(path),
     exists: true,
-    data: cloneJson(stored.data),
+    data: shared ? stored.data : cloneJson(stored.data),
     version: stored.version,
     createTime: stored.createTime,
     updateTime: stored.updateTime,
@@ -523,18 +527,18 @@ export class DocumentStore {
     }
   }
 
-  get(path: string): WireDoc {
+  get(path: string, shared = false): WireDoc {
     const p = docPath(path);
-    return toWireDoc(p, this.docs.get(p));
+    return toWireDoc(p, this.docs.get(p), shared);
   }
 
   query(q: WireQuery): WireDoc[] {
     return this.runCompiled(compileQuery(q));
   }
 
-  private runCompiled(c: CompiledQuery): WireDoc[] {
+  private runCompiled(c: CompiledQuery, shared = false): WireDoc[] {
     const docs = this.byCollection.get(c.query.collection);
-    return evaluateCompiled(c, docs ? docs.values() : []).map((d) => toWireDoc(d.path, d));
+    return evaluateCompiled(c, docs ? docs.values() : []).map((d) => toWireDoc(d.path, d, shared));
   }
 
   /** Every document path at or below `path` (a document or a collection). */
@@ -597,8 +601,13 @@ export class DocumentStore {
     for (const d of put) this.put(d);
     for (const p of deleted) this.remove(p);
     const changed = [...put.map((d) => d.path), ...deleted];
-    const now = [...put.map((d) => toWireDoc(d.path, d)), ...deleted.map((p) => toWireDoc(p, undefined))];
-    if (now.length > 0) this.hooks.announce(() => this.notify(now));
+    if (this.listeners.size > 0 && changed.length > 0) {
+      const now = [
+        ...put.map((d) => toWireDoc(d.path, d, true)),
+        ...deleted.map((p) => toWireDoc(p, undefined)),
+      ];
+      this.hooks.announce(() => this.notify(now));
+    }
     return { time, changed };
   }
 
@@ -672,13 +681,13 @@ export class DocumentStore {
     let snapshot: WireSnapshot | undefined;
     try {
       if (!l.compiled) {
-        const doc = changed?.[0] ?? this.get(l.watched);
+        const doc = changed?.[0] ?? this.get(l.watched, true);
         const prev = l.last[0];
         if (!first && prev && prev.version === doc.version && prev.exists === doc.exists) return;
         l.last = [doc];
         snapshot = { docs: [doc], changes: [] };
       } else if (first) {
-        const docs = this.runCompiled(l.compiled);
+        const docs = this.runCompiled(l.compiled, true);
         l.last = docs;
         snapshot = { docs, changes: diffResults([], docs, true, l.compiled.compare) };
       } else {

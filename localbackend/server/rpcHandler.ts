@@ -29,7 +29,7 @@ export function runRemoteCall(
   const args = asRecord(rawArgs);
   switch (method as RemoteMethod) {
     case 'getDocument':
-      return engine.getDocument(text(args.path, 'path'));
+      return engine.getDocument(text(args.path, 'path'), { shared: true });
     case 'runQuery':
       return engine.runQuery(asRecord(args.query) as never);
     case 'commit':
