@@ -1,7 +1,8 @@
 /**
  * The local backend alone: single-document transactions over the app's socket protocol (read the document,
  * commit the write on the version read), beside plain writes of the same rows into SQLite in this process
- * with the server's own journal settings — the floor the storage sets.
+ * with the server's own journal settings — the floor the storage sets. The transactions run one after another
+ * (the round trip sets their pace) and with several in flight at once (the server's own cost does).
  */
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,6 +19,8 @@ const rowData = (round: number, i: number) => ({
   point: 1000 + i,
 });
 
+const IN_FLIGHT = 16;
+
 export async function benchBackendWrites(
   backendUrl: string,
   opts: { rounds: number; perRound: number },
@@ -26,20 +29,31 @@ export async function benchBackendWrites(
     WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
   });
   const txRates: number[] = [];
+  const concurrentRates: number[] = [];
+  const transaction = async (path: string, data: ReturnType<typeof rowData>) => {
+    const read = await conn.getDocument(path);
+    await conn.commit({ reads: [{ path, version: read.version }], writes: [{ op: 'set', path, data }] });
+  };
   try {
     // one warm-up round so the socket and the engine's statements are ready
     for (let round = -1; round < opts.rounds; round++) {
       const started = performance.now();
-      for (let i = 0; i < opts.perRound; i++) {
-        const path = `BenchWrites/r${round}_${i}`;
-        const read = await conn.getDocument(path);
-        await conn.commit({
-          reads: [{ path, version: read.version }],
-          writes: [{ op: 'set', path, data: rowData(round, i) }],
-        });
-      }
+      for (let i = 0; i < opts.perRound; i++)
+        await transaction(`BenchWrites/r${round}_${i}`, rowData(round, i));
       const seconds = (performance.now() - started) / 1000;
       if (round >= 0) txRates.push(opts.perRound / seconds);
+    }
+    // the same transactions with IN_FLIGHT of them under way at any time, each on a document of its own
+    for (let round = -1; round < opts.rounds; round++) {
+      const started = performance.now();
+      let next = 0;
+      const worker = async () => {
+        for (let i = next++; i < opts.perRound; i = next++)
+          await transaction(`BenchWrites/c${round}_${i}`, rowData(round, i));
+      };
+      await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+      const seconds = (performance.now() - started) / 1000;
+      if (round >= 0) concurrentRates.push(opts.perRound / seconds);
     }
   } finally {
     conn.close();
@@ -76,6 +90,14 @@ export async function benchBackendWrites(
       figure: `single-document transactions over the socket, ${opts.perRound} per run`,
       unit: 'per s',
       value: summarize(txRates),
+      baseline: { figure: 'plain SQLite writes in-process', value: summarize(sqliteRates) },
+      higherIsBetter: true,
+    },
+    {
+      road: 'local backend',
+      figure: `single-document transactions over the socket, ${IN_FLIGHT} in flight, ${opts.perRound} per run`,
+      unit: 'per s',
+      value: summarize(concurrentRates),
       baseline: { figure: 'plain SQLite writes in-process', value: summarize(sqliteRates) },
       higherIsBetter: true,
     },

@@ -85,6 +85,16 @@ export async function benchContention(backendUrl: string, men: number, rounds: n
         value: summarize(report.sequential.map((r) => r.ms)),
       },
     },
+    {
+      road: 'paid sends under contention',
+      figure: `commit attempts per send, ${men} simultaneous sends`,
+      unit: 'attempts',
+      value: summarize(report.rounds.map((r) => r.commits / men)),
+      baseline: {
+        figure: 'the same sends one after another',
+        value: summarize(report.sequential.map((r) => r.commits / men)),
+      },
+    },
   ];
   return {
     figures,

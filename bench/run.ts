@@ -1,7 +1,10 @@
 /**
- * `npm run bench [-- --quick]`: every figure beside a baseline measured in the same run on the same
+ * `npm run bench [-- --quick] [-- --backend]`: every figure beside a baseline measured in the same run on the same
  * machine, printed as one table and written as JSON into bench/results/. The local backend runs on its
  * own free port and data folder; the browser figures load web exports built for it.
+ *
+ * `--backend` measures only the local backend's figures (writes, live-query fan-out, paid sends under
+ * contention) and builds no web export.
  *
  * The run fails when a figure could not be measured or the points check of the paid sends did not hold;
  * times are reported, never judged.
@@ -12,6 +15,7 @@ import { join } from 'node:path';
 import { launchBrowser, ROOT, serveDist, startBackend } from '../e2e/harness';
 import { benchBackendWrites } from './backendWrites';
 import { benchContention } from './contention';
+import { benchFanOut } from './fanOut';
 import { buildExports } from './exports';
 import { local } from '../e2e/localApi';
 import { benchLists } from './lists';
@@ -20,6 +24,7 @@ import { benchStartup } from './startup';
 import { formatTable, freePort, ratio, type Figure } from './stats';
 
 const quick = process.argv.includes('--quick');
+const backendOnly = process.argv.includes('--backend');
 const sizes = quick
   ? {
       sends: 10,
@@ -28,6 +33,7 @@ const sizes = quick
       contentionRounds: 1,
       txRounds: 2,
       txPerRound: 100,
+      fanOutCommits: 20,
       rooms: 60,
       women: 60,
       listRuns: 1,
@@ -39,6 +45,7 @@ const sizes = quick
       contentionRounds: 5,
       txRounds: 5,
       txPerRound: 500,
+      fanOutCommits: 100,
       rooms: 1000,
       women: 1000,
       listRuns: 3,
@@ -56,8 +63,10 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'kovrin-bench-'));
   const port = await freePort();
   const backendUrl = `http://127.0.0.1:${port}`;
-  console.log(`== bench${quick ? ' (quick)' : ''}: building the web exports for ${backendUrl}`);
-  const exportsDone = buildExports(backendUrl, join(work, 'exports'));
+  console.log(`== bench${quick ? ' (quick)' : ''}${backendOnly ? ' (backend)' : ''} on ${backendUrl}`);
+  // The exports are built before anything is measured: a build beside the backend's figures would take the
+  // cores their rates are measured on.
+  const folders = backendOnly ? undefined : await buildExports(backendUrl, join(work, 'exports'));
   const backend = await startBackend(port);
   if (!backend) throw new Error('the local backend is missing');
   const closers: (() => Promise<void> | void)[] = [() => backend.stop()];
@@ -81,39 +90,42 @@ async function main() {
     await step('local backend', () =>
       benchBackendWrites(backendUrl, { rounds: sizes.txRounds, perRound: sizes.txPerRound }),
     );
+    await step('live-query fan-out', () =>
+      benchFanOut(backendUrl, { listeners: 200, rooms: [200, 2000], commits: sizes.fanOutCommits }),
+    );
     await step('paid sends under contention', () =>
       benchContention(backendUrl, sizes.contentionMen, sizes.contentionRounds),
     );
-
-    const folders = await exportsDone;
-    const app = await serveDist(0, folders.app);
-    const baseline = await serveDist(0, folders.baseline);
-    closers.push(
-      () => void app.server.close(),
-      () => void baseline.server.close(),
-    );
-    const browser = await launchBrowser();
-    closers.push(() => browser.close());
-
-    // each road below starts from a freshly seeded database, so no figure carries another's documents
-    const fresh = () => local(backend, 'POST', 'reset?seed=1');
-    await step('start-up', async () => {
-      await fresh();
-      return benchStartup(
-        browser,
-        backend,
-        { url: app.url, folder: folders.app },
-        { url: baseline.url, folder: folders.baseline },
-        sizes.startRuns,
+    if (folders) {
+      const app = await serveDist(0, folders.app);
+      const baseline = await serveDist(0, folders.baseline);
+      closers.push(
+        () => void app.server.close(),
+        () => void baseline.server.close(),
       );
-    });
-    await step('send to render', async () => {
-      await fresh();
-      return benchSendToRender(browser, backend, app.url, join(work, 'pages'), sizes.sends);
-    });
-    await step('long lists', () =>
-      benchLists(browser, backend, app.url, join(work, 'lists'), sizes.rooms, sizes.women, sizes.listRuns),
-    );
+      const browser = await launchBrowser();
+      closers.push(() => browser.close());
+
+      // each road below starts from a freshly seeded database, so no figure carries another's documents
+      const fresh = () => local(backend, 'POST', 'reset?seed=1');
+      await step('start-up', async () => {
+        await fresh();
+        return benchStartup(
+          browser,
+          backend,
+          { url: app.url, folder: folders.app },
+          { url: baseline.url, folder: folders.baseline },
+          sizes.startRuns,
+        );
+      });
+      await step('send to render', async () => {
+        await fresh();
+        return benchSendToRender(browser, backend, app.url, join(work, 'pages'), sizes.sends);
+      });
+      await step('long lists', () =>
+        benchLists(browser, backend, app.url, join(work, 'lists'), sizes.rooms, sizes.women, sizes.listRuns),
+      );
+    }
   } finally {
     for (const close of closers.reverse()) await close();
     rmSync(work, { recursive: true, force: true });
@@ -143,6 +155,7 @@ async function main() {
   const record = {
     measuredAt: started.toISOString(),
     quick,
+    backendOnly,
     sizes,
     node: process.version,
     figures: outcome.figures.map((f) => ({ ...f, ratio: ratio(f) })),
@@ -152,7 +165,7 @@ async function main() {
   };
   const file = join(
     resultsDir,
-    `bench-${started.toISOString().replace(/[:.]/g, '-')}${quick ? '-quick' : ''}.json`,
+    `bench-${started.toISOString().replace(/[:.]/g, '-')}${quick ? '-quick' : ''}${backendOnly ? '-backend' : ''}.json`,
   );
   writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
   writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(record, null, 2)}\n`);

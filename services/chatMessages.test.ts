@@ -21,6 +21,7 @@ import {
 import {
   collection,
   db,
+  deleteDoc,
   doc,
   getDocs,
   getFirestoreArrayDataWithQuery,
@@ -157,6 +158,38 @@ describe('writeChatting', () => {
     expect((await read('Account/her')).point).toBe(herPoint);
   });
 
+  it('many men paying one woman at once: every send commits on its first attempt, and every price reaches her', async () => {
+    const her = await member('her', { gender: 'female', name: '영희', point: 5 });
+    const men = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => member(`man${i}`, { gender: 'male', name: `남${i}`, point: 100 })),
+    );
+    for (const man of men) {
+      await backend.put(`ChatRoom/room-${man.id}`, {
+        keyByUser: `${man.id}_her`,
+        lastMessage: '',
+        cost: 30,
+        accumulate: 0,
+        isEnd: false,
+        createAt: serverTimestamp(),
+      });
+    }
+    const commit = jest.spyOn(backend.connection, 'commit');
+    const sent = await Promise.all(
+      men.map((man) =>
+        writeChatting({ conversationKey: `room-${man.id}`, text: '안녕', myAccount: man, opponent: her }),
+      ),
+    );
+    const attempts = commit.mock.calls.filter(([request]) => (request.reads ?? []).length > 0).length;
+    commit.mockRestore();
+    expect(sent).toEqual(men.map(() => true));
+    expect(attempts).toBe(men.length);
+    expect((await read('Account/her')).point).toBe(5 + 30 * men.length);
+    for (const man of men) {
+      expect((await read(`Account/${man.id}`)).point).toBe(70);
+      expect(await read(`ChatRoom/room-${man.id}`)).toMatchObject({ accumulate: 30, unread_her: 1 });
+    }
+  });
+
   describe('greetings and refusals', () => {
     it.each<[string, DocumentData, DocumentData, boolean, string | undefined, DocumentData]>([
       // label, his fields, room fields, greeting, failure, his account afterwards
@@ -273,15 +306,30 @@ describe('writeChatting', () => {
       }
     });
 
-    it('a missing room: "채팅이 존재하지 않습니다.", nothing written', async () => {
-      const { him, her } = await pair({ point: 100 });
+    it.each([
+      ['the room', 'ChatRoom/r1'],
+      ['the receiver’s account', 'Account/her'],
+      ['the sender’s account', 'Account/him'],
+    ])('missing %s: "채팅이 존재하지 않습니다.", nothing written', async (_what, gone) => {
+      const { him, her } = await pair({ point: 100 }, { point: 5 });
       ActionManager.setMyAccount(him);
-      expect(await writeChatting({ conversationKey: 'gone', text: 'a', myAccount: him, opponent: her })).toBe(
+      await deleteDoc(doc(db, gone));
+      const before = {
+        him: await read('Account/him'),
+        her: await read('Account/her'),
+        room: await read('ChatRoom/r1'),
+      };
+      expect(await writeChatting({ conversationKey: 'r1', text: 'a', myAccount: him, opponent: her })).toBe(
         false,
       );
       expect(showMessage).toHaveBeenCalledWith(NO_DATA_MESSAGE);
-      expect((await read('Account/him')).point).toBe(100);
-      expect((await getDocs(collection(db, 'ChatRoom', 'gone', 'Chatting'))).size).toBe(0);
+      expect({
+        him: await read('Account/him'),
+        her: await read('Account/her'),
+        room: await read('ChatRoom/r1'),
+      }).toEqual(before);
+      expect(await messages()).toEqual([]);
+      expect(pushes).toHaveLength(0);
     });
 
     it('any other failure shows "잠시 후 다시 시도해주세요." as a toast and writes nothing', async () => {

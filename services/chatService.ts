@@ -20,6 +20,7 @@ import {
   getDoc,
   getDocs,
   getFirestoreArrayDataWithQuery,
+  increment,
   limit,
   query,
   runTransaction,
@@ -247,14 +248,13 @@ function runMaleSend(
   const receiverRef = accountDoc(receiver.id);
   const roomRef = chatRoomDoc(roomId);
   return runTransaction(db, async (transaction) => {
+    // The receiver's account is not read: many men may pay one woman at the same moment, and a credit by
+    // increment with the update's existence test never makes them collide (a missing account fails the
+    // commit with "not-found", reported as missing data).
     const senderSnap = await transaction.get(senderRef);
-    const receiverSnap = await transaction.get(receiverRef);
     const roomSnap = await transaction.get(roomRef);
-    if (!senderSnap.exists() || !receiverSnap.exists() || !roomSnap.exists()) {
-      throw new Error(ChattingError.noData);
-    }
+    if (!senderSnap.exists() || !roomSnap.exists()) throw new Error(ChattingError.noData);
     const me = senderSnap.data() as Account;
-    const opponent = receiverSnap.data() as Account;
     const room = roomSnap.data() as ChatRoom;
     const roomCost = room.cost;
     // Only the room's two members trade in it, and only the man pays.
@@ -276,7 +276,7 @@ function runMaleSend(
     if (startTalk && freeCount > 0 && me.canFreeStart !== true) written.freeCount = freeCount - 1;
     else written.point = myPoint - cost;
     transaction.update(senderRef, written);
-    transaction.update(receiverRef, { point: pointOf(opponent.point) + cost });
+    transaction.update(receiverRef, { point: increment(cost) });
 
     const roomUpdate: DocumentData = {
       [latestField(sender.id)]: serverTimestamp(),
@@ -289,6 +289,10 @@ function runMaleSend(
     transaction.update(roomRef, roomUpdate);
     transaction.set(chattingDoc(roomId, messageId), messageFields(text, sender.id, cost, data));
     return { ...me, ...written, id: sender.id } as Account;
+  }).catch((error: unknown) => {
+    // Only the receiver's account is written unread: a commit that finds no document found no receiver.
+    if ((error as { code?: string } | undefined)?.code === 'not-found') throw new Error(ChattingError.noData);
+    throw error;
   });
 }
 

@@ -65,13 +65,18 @@ export class LocalEngine {
   private readonly files: FileStore;
   private readonly pushListeners = new Map<string, Set<(push: WirePush) => void>>();
   private readonly pushDevices = new Set<string>();
+  /** Changes of grouped commits not yet written, and what waits for them to be (in order). */
+  private pending: PersistedChange[] = [];
+  private waiting: (() => void)[] = [];
+  private flushScheduled = false;
+  private grouping = false;
 
   constructor(options: LocalEngineOptions = {}) {
     this.persistence = options.persistence ?? new MemoryPersistence();
     this.clock = options.now ?? Date.now;
     this.micros = options.micros ?? (() => Number(process.hrtime.bigint() / 1000n) % 1000);
     this.baseUrl = (options.baseUrl ?? 'http://127.0.0.1:8787').replace(/\/$/, '');
-    const persist = (change: PersistedChange) => this.persistence.apply(change);
+    const persist = (change: PersistedChange) => this.persist(change);
     this.store = new DocumentStore({
       now: () => this.time(),
       nextVersion: () => {
@@ -80,6 +85,7 @@ export class LocalEngine {
       },
       persist: (putDocs, deleteDocs) =>
         persist({ putDocs, deleteDocs, meta: { [META_VERSION]: String(this.version) } }),
+      announce: (tell) => this.afterDurable(tell),
     });
     this.users = new AuthStore({
       secret: () => this.secret,
@@ -118,8 +124,9 @@ export class LocalEngine {
 
   // ------------------------------------------------------------ documents
 
-  getDocument(path: string): WireDoc {
-    return this.store.get(path);
+  /** A document; its data is a copy unless `shared` (for an answer that is serialized at once and never changed). */
+  getDocument(path: string, options: { shared?: boolean } = {}): WireDoc {
+    return this.store.get(path, options.shared === true);
   }
 
   /** The data of a document, or undefined when it does not exist (tooling shortcut). */
@@ -141,9 +148,72 @@ export class LocalEngine {
     return this.store.collectionsUnder(documentPath ? docPath(documentPath) : '');
   }
 
-  /** Atomic; throws EngineError "aborted" when a read version no longer holds. */
+  /** Atomic and durable on return; throws EngineError "aborted" when a read version no longer holds. */
   commit(request: CommitRequest): CommitResult {
     return { time: this.store.commit(request).time };
+  }
+
+  /**
+   * A commit written together with the others that arrive in the same turn of the event loop: one storage
+   * transaction for all of them. It applies at once (later reads and commits see it), but its answer, the
+   * live queries it changes and every answer given after it wait until its write is durable
+   * (`afterDurable`). Throws, as `commit` does, when it is refused.
+   */
+  commitGrouped(request: CommitRequest): CommitResult {
+    this.grouping = true;
+    try {
+      return this.commit(request);
+    } finally {
+      this.grouping = false;
+    }
+  }
+
+  /** Runs `then` once every change applied so far is durable: at once when nothing is waiting. */
+  afterDurable(then: () => void): void {
+    if (this.pending.length === 0) then();
+    else this.waiting.push(then);
+  }
+
+  private persist(change: PersistedChange): void {
+    this.pending.push(change);
+    if (this.grouping) {
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        setImmediate(() => this.flush());
+      }
+      return;
+    }
+    // A change that must be durable on return writes what waits before it, in the same transaction; when
+    // that fails, the change is refused (nothing of it was applied) and the others wait for their own turn.
+    try {
+      this.flush();
+    } catch (e) {
+      this.pending.pop();
+      throw e;
+    }
+  }
+
+  /**
+   * Writes every waiting change in one storage transaction, then runs what waited for it. A failure of the
+   * storage here, for grouped commits already applied in memory, is left to stop the process: none of those
+   * commits has been answered, and what is durable is what the next start loads.
+   */
+  private flush(): void {
+    this.flushScheduled = false;
+    const changes = this.pending;
+    if (changes.length === 0) return;
+    if (this.persistence.applyAll) this.persistence.applyAll(changes);
+    else for (const c of changes) this.persistence.apply(c);
+    this.pending = [];
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const then of waiting) {
+      try {
+        then();
+      } catch (e) {
+        console.error('A durable-write waiter failed', e);
+      }
+    }
   }
 
   /** Tooling shortcut for a whole-document write. */
@@ -173,6 +243,7 @@ export class LocalEngine {
     return autoId();
   }
 
+  /** Snapshots share the engine's stored data: read or serialize them, never change them. */
   listen(
     target: ListenTarget,
     onSnapshot: (s: WireSnapshot) => void,

@@ -338,7 +338,11 @@ function makeComparator(order: WireOrder[]): Comparator {
 }
 
 /** Where a document lies against a cursor in the query's order: negative before, 0 on it, positive after. */
-function compareToCursor(doc: StoredDoc, cursor: WireCursor, order: WireOrder[]): number {
+function compareToCursor(
+  doc: { path: string; data?: WireData },
+  cursor: WireCursor,
+  order: WireOrder[],
+): number {
   const values = cursor.values ?? [];
   for (let i = 0; i < Math.min(values.length, order.length); i++) {
     const o = order[i];
@@ -353,35 +357,116 @@ function compareToCursor(doc: StoredDoc, cursor: WireCursor, order: WireOrder[])
   return 0;
 }
 
-export function evaluateQuery(query: WireQuery, docs: Iterable<StoredDoc>): StoredDoc[] {
+/**
+ * A checked query with what matching needs worked out once: its order, comparator and the test whether one
+ * document belongs to the result (filters, order fields present, cursors). Limits are left to the caller.
+ */
+interface CompiledQuery {
+  query: WireQuery;
+  order: WireOrder[];
+  compare: Comparator;
+  matches(doc: { path: string; data?: WireData }): boolean;
+}
+
+function compileQuery(query: WireQuery): CompiledQuery {
   const q = checkQuery(query);
   const order = effectiveOrder(q);
-  const cmp = makeComparator(order);
-  let out: StoredDoc[] = [];
-  for (const d of docs) {
-    if (!(q.filters ?? []).every((f) => matchesFilter(d.data, f))) continue;
-    if (!order.every((o) => getField(d.data, o.field) !== undefined)) continue;
-    out.push(d);
-  }
-  out.sort(cmp);
-  if (q.startAfter) out = out.filter((d) => compareToCursor(d, q.startAfter!, order) > 0);
-  if (q.startAt) out = out.filter((d) => compareToCursor(d, q.startAt!, order) >= 0);
-  if (q.endBefore) out = out.filter((d) => compareToCursor(d, q.endBefore!, order) < 0);
-  if (q.endAt) out = out.filter((d) => compareToCursor(d, q.endAt!, order) <= 0);
+  const filters = q.filters ?? [];
+  const cursors: [WireCursor | undefined, (c: number) => boolean][] = [
+    [q.startAfter, (c) => c > 0],
+    [q.startAt, (c) => c >= 0],
+    [q.endBefore, (c) => c < 0],
+    [q.endAt, (c) => c <= 0],
+  ];
+  const bounds = cursors.filter(([c]) => c !== undefined) as [WireCursor, (c: number) => boolean][];
+  return {
+    query: q,
+    order,
+    compare: makeComparator(order),
+    matches(doc) {
+      const data = doc.data;
+      if (!data) return false;
+      if (!filters.every((f) => matchesFilter(data, f))) return false;
+      if (!order.every((o) => getField(data, o.field) !== undefined)) return false;
+      return bounds.every(([cursor, holds]) => holds(compareToCursor(doc, cursor, order)));
+    },
+  };
+}
+
+function evaluateCompiled<T extends { path: string; data?: WireData }>(
+  c: CompiledQuery,
+  docs: Iterable<T>,
+): T[] {
+  let out: T[] = [];
+  for (const d of docs) if (c.matches(d)) out.push(d);
+  out.sort(c.compare);
+  const q = c.query;
   if (q.limit !== undefined) out = out.slice(0, q.limit);
   if (q.limitToLast !== undefined) out = q.limitToLast === 0 ? [] : out.slice(-q.limitToLast);
   return out;
 }
 
+export function evaluateQuery(query: WireQuery, docs: Iterable<StoredDoc>): StoredDoc[] {
+  return evaluateCompiled(compileQuery(query), docs);
+}
+
+/** Where `doc` goes in a list sorted by `compare` (after every entry that sorts before it). */
+function insertionIndex(list: WireDoc[], doc: WireDoc, compare: Comparator): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(list[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The result of a live query after some documents of its collection changed, worked out from the result it
+ * had and the changed documents alone; undefined where that cannot tell (a document left a full limited
+ * window, so the one that now follows is unknown, or the query keeps the last documents), and the query has
+ * to run again.
+ */
+function advanceResult(c: CompiledQuery, before: WireDoc[], changed: WireDoc[]): WireDoc[] | undefined {
+  const { limit, limitToLast } = c.query;
+  if (limitToLast !== undefined) return undefined;
+  // With a limit and a window as long as it, documents may lie beyond the window.
+  const full = (list: WireDoc[]) => limit !== undefined && list.length >= limit;
+  const next = [...before];
+  for (const doc of changed) {
+    const wasFull = full(next);
+    const at = next.findIndex((d) => d.path === doc.path);
+    if (at >= 0) next.splice(at, 1);
+    if (!doc.exists || !c.matches(doc)) {
+      if (at >= 0 && wasFull) return undefined;
+      continue;
+    }
+    const to = insertionIndex(next, doc, c.compare);
+    if (wasFull && to >= next.length) {
+      // It sorts after everything the window knows: documents beyond the window may come first.
+      if (at >= 0) return undefined;
+      continue;
+    }
+    next.splice(to, 0, doc);
+    if (limit !== undefined && next.length > limit) next.pop();
+  }
+  return next;
+}
+
 // ---------------------------------------------------------------- the document store
 
-export function toWireDoc(path: string, stored: StoredDoc | undefined): WireDoc {
+/**
+ * A document as the wire carries it. Its data is a copy unless `shared`: stored data is never changed in place,
+ * so a document that is only read or serialized (live-query results, answers sent at once) may share it.
+ */
+export function toWireDoc(path: string, stored: StoredDoc | undefined, shared = false): WireDoc {
   if (!stored) return { path, id: lastSegment(path), exists: false, version: 0 };
   return {
     path,
     id: lastSegment(path),
     exists: true,
-    data: cloneJson(stored.data),
+    data: shared ? stored.data : cloneJson(stored.data),
     version: stored.version,
     createTime: stored.createTime,
     updateTime: stored.updateTime,
@@ -390,6 +475,10 @@ export function toWireDoc(path: string, stored: StoredDoc | undefined): WireDoc 
 
 interface Listener {
   target: ListenTarget;
+  /** The compiled query of a query target. */
+  compiled?: CompiledQuery;
+  /** The collection a query target reads, or the path of a document target. */
+  watched: string;
   initialized: boolean;
   closed: boolean;
   last: WireDoc[];
@@ -401,6 +490,8 @@ export interface DocumentStoreHooks {
   now: () => WireTime;
   nextVersion: () => number;
   persist: (put: StoredDoc[], deleted: string[]) => void;
+  /** Runs what live queries are told of a commit: at once, or once the commit is durable. */
+  announce: (tell: () => void) => void;
 }
 
 export class DocumentStore {
@@ -436,14 +527,18 @@ export class DocumentStore {
     }
   }
 
-  get(path: string): WireDoc {
+  get(path: string, shared = false): WireDoc {
     const p = docPath(path);
-    return toWireDoc(p, this.docs.get(p));
+    return toWireDoc(p, this.docs.get(p), shared);
   }
 
   query(q: WireQuery): WireDoc[] {
-    const c = this.byCollection.get(collectionPath(q.collection));
-    return evaluateQuery(q, c ? c.values() : []).map((d) => toWireDoc(d.path, d));
+    return this.runCompiled(compileQuery(q));
+  }
+
+  private runCompiled(c: CompiledQuery, shared = false): WireDoc[] {
+    const docs = this.byCollection.get(c.query.collection);
+    return evaluateCompiled(c, docs ? docs.values() : []).map((d) => toWireDoc(d.path, d, shared));
   }
 
   /** Every document path at or below `path` (a document or a collection). */
@@ -506,7 +601,13 @@ export class DocumentStore {
     for (const d of put) this.put(d);
     for (const p of deleted) this.remove(p);
     const changed = [...put.map((d) => d.path), ...deleted];
-    this.notify(changed);
+    if (this.listeners.size > 0 && changed.length > 0) {
+      const now = [
+        ...put.map((d) => toWireDoc(d.path, d, true)),
+        ...deleted.map((p) => toWireDoc(p, undefined)),
+      ];
+      this.hooks.announce(() => this.notify(now));
+    }
     return { time, changed };
   }
 
@@ -517,55 +618,85 @@ export class DocumentStore {
     onSnapshot: (s: WireSnapshot) => void,
     onError?: (e: WireError) => void,
   ): () => void {
-    const listener: Listener = { target, initialized: false, closed: false, last: [], onSnapshot, onError };
+    let listener: Listener;
     try {
-      if (target.kind === 'doc') docPath(target.path);
-      else checkQuery(target.query);
+      const compiled = target.kind === 'query' ? compileQuery(target.query) : undefined;
+      const watched = compiled ? compiled.query.collection : docPath((target as { path: string }).path);
+      listener = {
+        target,
+        compiled,
+        watched,
+        initialized: false,
+        closed: false,
+        last: [],
+        onSnapshot,
+        onError,
+      };
     } catch (e) {
       const err = e as EngineError;
       queueMicrotask(() => onError?.({ code: err.code ?? 'invalid-argument', message: err.message }));
       return () => {};
     }
     this.listeners.add(listener);
-    queueMicrotask(() => {
-      if (listener.closed) return;
-      listener.initialized = true;
-      this.deliver(listener, true);
-    });
+    queueMicrotask(() =>
+      // the first snapshot, too, shows only what is durable
+      this.hooks.announce(() => {
+        if (listener.closed) return;
+        listener.initialized = true;
+        this.deliver(listener, true);
+      }),
+    );
     return () => {
       listener.closed = true;
       this.listeners.delete(listener);
     };
   }
 
-  private notify(changed: string[]) {
+  /** Tells every live query that a commit changed: documents as they are now (deleted ones not existing). */
+  private notify(changed: WireDoc[]) {
     if (changed.length === 0) return;
-    const parents = new Set(changed.map(parentOf));
+    const byParent = new Map<string, WireDoc[]>();
+    const byPath = new Map<string, WireDoc>();
+    for (const d of changed) {
+      byPath.set(d.path, d);
+      const parent = parentOf(d.path);
+      const list = byParent.get(parent);
+      if (list) list.push(d);
+      else byParent.set(parent, [d]);
+    }
     for (const l of [...this.listeners]) {
       if (!l.initialized || l.closed) continue;
-      const touched =
-        l.target.kind === 'doc'
-          ? changed.includes(docPath(l.target.path))
-          : parents.has(collectionPath(l.target.query.collection));
-      if (touched) this.deliver(l, false);
+      if (l.compiled) {
+        const docs = byParent.get(l.watched);
+        if (docs) this.deliver(l, false, docs);
+      } else {
+        const doc = byPath.get(l.watched);
+        if (doc) this.deliver(l, false, [doc]);
+      }
     }
   }
 
-  private deliver(l: Listener, first: boolean) {
+  /** Hands a listener its first snapshot, or the one after `changed` (undefined: look again at everything). */
+  private deliver(l: Listener, first: boolean, changed?: WireDoc[]) {
     let snapshot: WireSnapshot | undefined;
     try {
-      if (l.target.kind === 'doc') {
-        const doc = this.get(l.target.path);
+      if (!l.compiled) {
+        const doc = changed?.[0] ?? this.get(l.watched, true);
         const prev = l.last[0];
         if (!first && prev && prev.version === doc.version && prev.exists === doc.exists) return;
         l.last = [doc];
         snapshot = { docs: [doc], changes: [] };
-      } else {
-        const docs = this.query(l.target.query);
-        const changes = diffResults(l.last, docs, first, makeComparator(effectiveOrder(l.target.query)));
-        if (!first && changes.length === 0) return;
+      } else if (first) {
+        const docs = this.runCompiled(l.compiled, true);
         l.last = docs;
-        snapshot = { docs, changes };
+        snapshot = { docs, changes: diffResults([], docs, true, l.compiled.compare) };
+      } else {
+        const docs = (changed && advanceResult(l.compiled, l.last, changed)) ?? this.runCompiled(l.compiled);
+        const changes = diffResults(l.last, docs, false, l.compiled.compare);
+        if (changes.length === 0) return;
+        l.last = docs;
+        // Later snapshots of a query carry only the changes; the client keeps the documents.
+        snapshot = { changes };
       }
     } catch (e) {
       const err = e as EngineError;

@@ -294,3 +294,65 @@ describe('LocalEngine', () => {
     expect(engine.listCollection('A')).toEqual([]);
   });
 });
+
+describe('grouped commits', () => {
+  /** Records each storage transaction: the paths it wrote. */
+  class GroupingPersistence extends RecordingPersistence {
+    transactions: string[][] = [];
+    applyAll(changes: readonly PersistedChange[]) {
+      this.transactions.push(changes.flatMap((c) => (c.putDocs ?? []).map((d) => d.path)));
+      for (const c of changes) super.apply(c);
+    }
+    apply(change: PersistedChange) {
+      this.applyAll([change]);
+    }
+  }
+  const turn = () => new Promise((done) => setImmediate(done));
+
+  it('writes the commits of one turn in one storage transaction; answers and live queries follow it', async () => {
+    const persistence = new GroupingPersistence();
+    const engine = new LocalEngine({ persistence });
+    const seen: string[][] = [];
+    engine.listen({ kind: 'query', query: { collection: 'G' } }, (s) =>
+      seen.push(s.changes.map((c) => c.doc.id)),
+    );
+    await turn();
+    const before = persistence.transactions.length;
+    const told: string[] = [];
+    for (const id of ['a', 'b', 'c']) {
+      engine.commitGrouped({ writes: [{ op: 'set', path: `G/${id}`, data: { id } }] });
+      engine.afterDurable(() => told.push(id));
+    }
+    // applied at once, durable and told only after the turn
+    expect(engine.getData('G/c')).toEqual({ id: 'c' });
+    expect([told, seen.slice(1)]).toEqual([[], []]);
+    await turn();
+    expect(persistence.transactions.slice(before)).toEqual([['G/a', 'G/b', 'G/c']]);
+    expect(told).toEqual(['a', 'b', 'c']);
+    expect(seen.slice(1)).toEqual([['a'], ['b'], ['c']]);
+    // with nothing waiting, a waiter runs at once
+    engine.afterDurable(() => told.push('now'));
+    expect(told.at(-1)).toBe('now');
+  });
+
+  it('a commit that answers on return writes the grouped ones before it, in the same transaction', () => {
+    const persistence = new GroupingPersistence();
+    const engine = new LocalEngine({ persistence });
+    const before = persistence.transactions.length;
+    engine.commitGrouped({ writes: [{ op: 'set', path: 'G/first', data: {} }] });
+    engine.commit({ writes: [{ op: 'set', path: 'G/second', data: {} }] });
+    expect(persistence.transactions.slice(before)).toEqual([['G/first', 'G/second']]);
+    expect(persistence.state.docs.map((d) => d.path)).toEqual(['G/first', 'G/second']);
+  });
+
+  it('a refused grouped commit leaves nothing waiting', () => {
+    const persistence = new GroupingPersistence();
+    const engine = new LocalEngine({ persistence });
+    expect(() =>
+      engine.commitGrouped({ writes: [{ op: 'update', path: 'G/none', data: { x: 1 } }] }),
+    ).toThrow(expect.objectContaining({ code: 'not-found' }));
+    let ran = false;
+    engine.afterDurable(() => (ran = true));
+    expect(ran).toBe(true);
+  });
+});

@@ -50,6 +50,8 @@ export interface PersistedChange {
 export interface EnginePersistence {
   load(): PersistedState | undefined;
   apply(change: PersistedChange): void;
+  /** Several changes, in order, in one transaction (grouped commits); each `apply` in turn when absent. */
+  applyAll?(changes: readonly PersistedChange[]): void;
   clear(): void;
 }
 

@@ -79,10 +79,27 @@ export interface WireDocChange {
 }
 
 export interface WireSnapshot {
-  /** For a document target: one entry (possibly not existing). For a query: the results in order. */
-  docs: WireDoc[];
+  /**
+   * For a document target: one entry (possibly not existing). For a query: the results in order, in its first
+   * snapshot (and where a client starts over); later snapshots of a query leave it out and carry only
+   * `changes`, which the client applies to the results it holds (`applyDocChanges`).
+   */
+  docs?: WireDoc[];
   /** Query targets only; the first snapshot lists every document as added. */
   changes: WireDocChange[];
+}
+
+/**
+ * The results of a query after the changes of one snapshot, applied in order: each index counts in the list
+ * as the changes before it left it, as the hosted database reports them.
+ */
+export function applyDocChanges(docs: readonly WireDoc[], changes: readonly WireDocChange[]): WireDoc[] {
+  const out = [...docs];
+  for (const c of changes) {
+    if (c.oldIndex >= 0) out.splice(c.oldIndex, 1);
+    if (c.newIndex >= 0) out.splice(c.newIndex, 0, c.doc);
+  }
+  return out;
 }
 
 export interface WireError {

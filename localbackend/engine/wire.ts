@@ -86,6 +86,21 @@ export function timeToMillis(t: WireTime): number {
   return parsed.seconds * 1000 + parsed.nanoseconds / 1e6;
 }
 
+/**
+ * The canonical text of a time, which orders like the time itself; worked out once per time object (stored
+ * values are never changed in place, so a key stays right for as long as its object lives).
+ */
+const timeKeys = new WeakMap<WireTime, string>();
+
+export function timeSortKey(t: WireTime): string {
+  let key = timeKeys.get(t);
+  if (key === undefined) {
+    key = normaliseTime(t).__time__;
+    timeKeys.set(t, key);
+  }
+  return key;
+}
+
 // ---- ordering (the hosted database's order of types: null, booleans, numbers, times, texts, lists, maps)
 
 function typeRank(v: WireValue | undefined): number {
@@ -117,8 +132,8 @@ export function compareValues(a: WireValue, b: WireValue): number {
     }
     case 3:
     case 4: {
-      const x = ra === 3 ? normaliseTime(a as WireTime).__time__ : (a as string);
-      const y = ra === 3 ? normaliseTime(b as WireTime).__time__ : (b as string);
+      const x = ra === 3 ? timeSortKey(a as WireTime) : (a as string);
+      const y = ra === 3 ? timeSortKey(b as WireTime) : (b as string);
       return x < y ? -1 : x > y ? 1 : 0;
     }
     case 8: {

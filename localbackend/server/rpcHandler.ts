@@ -12,19 +12,30 @@ const text = (v: unknown, name: string): string => {
   return v;
 };
 
-/** Runs one call of the remote protocol against the engine. Throws EngineError on failure. */
-export function runRemoteCall(engine: LocalEngine, method: string, rawArgs: unknown): unknown {
+/**
+ * Runs one call of the remote protocol against the engine. Throws EngineError on failure. A `grouped` commit
+ * shares its storage transaction with the others of the same turn (its answer then waits for
+ * `engine.afterDurable`).
+ */
+export function runRemoteCall(
+  engine: LocalEngine,
+  method: string,
+  rawArgs: unknown,
+  options: { grouped?: boolean } = {},
+): unknown {
   if (!(REMOTE_METHODS as readonly string[]).includes(method)) {
     throw new EngineError('unimplemented', `Unknown method "${method}".`);
   }
   const args = asRecord(rawArgs);
   switch (method as RemoteMethod) {
     case 'getDocument':
-      return engine.getDocument(text(args.path, 'path'));
+      return engine.getDocument(text(args.path, 'path'), { shared: true });
     case 'runQuery':
       return engine.runQuery(asRecord(args.query) as never);
     case 'commit':
-      return engine.commit(asRecord(args.request) as never);
+      return options.grouped
+        ? engine.commitGrouped(asRecord(args.request) as never)
+        : engine.commit(asRecord(args.request) as never);
     case 'createUser':
       return engine.createUser({
         email: text(args.email, 'email'),
@@ -94,14 +105,18 @@ export function serveSocket(
     }
     if (typeof frame !== 'object' || frame === null || typeof frame.id !== 'number') return;
     switch (frame.op) {
-      case 'call':
+      case 'call': {
+        let answer: ServerFrame;
         try {
-          const result = runRemoteCall(engine, frame.method, frame.args);
-          send({ op: 'result', id: frame.id, result: result ?? null });
+          const result = runRemoteCall(engine, frame.method, frame.args, { grouped: true });
+          answer = { op: 'result', id: frame.id, result: result ?? null };
         } catch (e) {
-          send({ op: 'error', id: frame.id, error: toWireError(e) });
+          answer = { op: 'error', id: frame.id, error: toWireError(e) };
         }
+        // Commits of one turn are written together: no answer tells of a state that is not yet durable.
+        engine.afterDurable(() => send(answer));
         break;
+      }
       case 'listen': {
         listens.get(frame.id)?.();
         listens.delete(frame.id);

@@ -3,7 +3,14 @@ import { rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 
 import { HOSTILE_WRITES } from '../engine/hostileFields';
-import { timeToMillis, type WireDocChange, type WirePush, type WireSnapshot } from '../engine';
+import {
+  applyDocChanges,
+  timeToMillis,
+  type WireDoc,
+  type WireDocChange,
+  type WirePush,
+  type WireSnapshot,
+} from '../engine';
 import { Jimp } from 'jimp';
 import { WebSocket } from 'ws';
 
@@ -94,12 +101,17 @@ describe('remote protocol', () => {
     const alice = backend.connect();
     const bob = backend.connect();
     const seen: WireSnapshot[] = [];
+    // later snapshots carry only their changes: the client keeps the results
+    let view: WireDoc[] = [];
     const stop = bob.listen(
       {
         kind: 'query',
         query: { collection: 'Chat', orderBy: [{ field: 'at', direction: 'desc' }], limit: 2 },
       },
-      (s) => seen.push(s),
+      (s) => {
+        view = s.docs ?? applyDocChanges(view, s.changes);
+        seen.push(s);
+      },
     );
     await eventually(() => expect(seen).toHaveLength(1));
     expect(seen[0].docs).toEqual([]);
@@ -111,7 +123,8 @@ describe('remote protocol', () => {
     await alice.commit({ writes: [{ op: 'update', path: 'Chat/m1', data: { text: 'hello' } }] });
     await eventually(() => expect(seen).toHaveLength(3));
     expect(seen[2].changes).toEqual([expect.objectContaining({ type: 'modified' })]);
-    expect(seen[2].docs[0].data?.text).toBe('hello');
+    expect(seen[2].docs).toBeUndefined();
+    expect(view[0].data?.text).toBe('hello');
 
     // Two newer messages push m1 out of the window of two: it is reported as removed.
     await alice.commit({
@@ -120,7 +133,7 @@ describe('remote protocol', () => {
         { op: 'set', path: 'Chat/m3', data: { at: 3 } },
       ],
     });
-    await eventually(() => expect(seen.at(-1)!.docs.map((d) => d.id)).toEqual(['m3', 'm2']));
+    await eventually(() => expect(view.map((d) => d.id)).toEqual(['m3', 'm2']));
     const last = seen.at(-1)!;
     expect(last.changes.find((c) => c.doc.id === 'm1')?.type).toBe('removed');
 
@@ -276,9 +289,13 @@ describe('remote protocol', () => {
   it('starts live queries again after the socket drops and reports only what changed', async () => {
     const conn = backend.connect();
     const seen: WireSnapshot[] = [];
-    conn.listen({ kind: 'query', query: { collection: 'Drop' } }, (s) => seen.push(s));
+    let view: WireDoc[] = [];
+    conn.listen({ kind: 'query', query: { collection: 'Drop' } }, (s) => {
+      view = s.docs ?? applyDocChanges(view, s.changes);
+      seen.push(s);
+    });
     await backend.engine.commit({ writes: [{ op: 'set', path: 'Drop/a', data: { v: 1 } }] });
-    await eventually(() => expect(seen.at(-1)?.docs).toHaveLength(1));
+    await eventually(() => expect(view).toHaveLength(1));
     const count = seen.length;
     // Cut every socket and write while this client is away; it comes back by itself.
     backend.dropSockets();
@@ -286,6 +303,7 @@ describe('remote protocol', () => {
     backend.engine.commit({ writes: [{ op: 'set', path: 'Drop/b', data: { v: 2 } }] });
     await eventually(() => expect(seen.length).toBe(count + 1));
     expect(seen.at(-1)!.changes.map((c) => [c.type, c.doc.id])).toEqual([['added', 'b']]);
+    expect(view.map((d) => d.id)).toEqual(['a', 'b']);
   });
 });
 

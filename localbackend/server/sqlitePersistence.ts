@@ -71,6 +71,36 @@ interface FileRow {
   updated: string;
 }
 
+/** Every statement of the store, prepared once when it opens. */
+function prepareStatements(db: Database.Database) {
+  return {
+    putDoc: db.prepare(
+      `INSERT INTO docs (path, data, version, create_time, update_time) VALUES (@path, @data, @version, @ct, @ut)
+       ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version,
+         create_time = excluded.create_time, update_time = excluded.update_time`,
+    ),
+    deleteDoc: db.prepare('DELETE FROM docs WHERE path = ?'),
+    putUser: db.prepare(
+      `INSERT OR REPLACE INTO users (uid, email, password_hash, salt, created_at)
+       VALUES (@uid, @email, @passwordHash, @salt, @createdAt)`,
+    ),
+    // A user whose e-mail moved to another uid must not block the new row.
+    freeEmail: db.prepare('DELETE FROM users WHERE email = ? AND uid <> ?'),
+    deleteUser: db.prepare('DELETE FROM users WHERE uid = ?'),
+    putFile: db.prepare(
+      `INSERT OR REPLACE INTO files (path, bytes, content_type, cache_control, updated)
+       VALUES (@path, @bytes, @contentType, @cacheControl, @updated)`,
+    ),
+    deleteFile: db.prepare('DELETE FROM files WHERE path = ?'),
+    putMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
+    appendJournal: db.prepare('INSERT INTO journal (kind, body) VALUES (?, ?)'),
+    readJournal: db.prepare('SELECT body FROM journal WHERE kind = ? ORDER BY seq'),
+    getKv: db.prepare('SELECT value FROM server_kv WHERE ns = ? AND key = ?'),
+    putKv: db.prepare('INSERT OR REPLACE INTO server_kv (ns, key, value) VALUES (?, ?, ?)'),
+    clearKv: db.prepare('DELETE FROM server_kv WHERE ns = ?'),
+  };
+}
+
 export interface KeyValueSpace {
   get(key: string): string | undefined;
   put(key: string, value: string): void;
@@ -93,7 +123,15 @@ export class SqliteStore implements EnginePersistence {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
+    this.sql = prepareStatements(this.db);
+    this.writeAll = this.db.transaction((changes: readonly PersistedChange[]) => {
+      for (const c of changes) this.write(c);
+    });
   }
+
+  private readonly sql: ReturnType<typeof prepareStatements>;
+  /** One SQLite transaction for any number of the engine's changes, in their order. */
+  private readonly writeAll: (changes: readonly PersistedChange[]) => void;
 
   load(): PersistedState | undefined {
     const docs = (this.db.prepare('SELECT * FROM docs').all() as DocRow[]).map(
@@ -136,71 +174,43 @@ export class SqliteStore implements EnginePersistence {
     return { docs, users, files, meta };
   }
 
-  private readonly putDoc = () =>
-    this.db.prepare(
-      `INSERT INTO docs (path, data, version, create_time, update_time) VALUES (@path, @data, @version, @ct, @ut)
-       ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version,
-         create_time = excluded.create_time, update_time = excluded.update_time`,
-    );
+  private write(c: PersistedChange): void {
+    const sql = this.sql;
+    for (const d of c.putDocs ?? []) {
+      sql.putDoc.run({
+        path: d.path,
+        data: JSON.stringify(d.data),
+        version: d.version,
+        ct: d.createTime.__time__,
+        ut: d.updateTime.__time__,
+      });
+    }
+    for (const p of c.deleteDocs ?? []) sql.deleteDoc.run(p);
+    for (const u of c.putUsers ?? []) {
+      sql.freeEmail.run(u.email, u.uid);
+      sql.putUser.run(u);
+    }
+    for (const uid of c.deleteUsers ?? []) sql.deleteUser.run(uid);
+    for (const f of c.putFiles ?? []) {
+      sql.putFile.run({
+        path: f.path,
+        bytes: Buffer.from(f.bytes.buffer, f.bytes.byteOffset, f.bytes.byteLength),
+        contentType: f.contentType,
+        cacheControl: f.cacheControl ?? null,
+        updated: f.updated.__time__,
+      });
+    }
+    for (const p of c.deleteFiles ?? []) sql.deleteFile.run(p);
+    for (const [k, v] of Object.entries(c.meta ?? {})) sql.putMeta.run(k, v);
+  }
 
   readonly apply = (change: PersistedChange): void => {
-    const run = this.db.transaction((c: PersistedChange) => {
-      if (c.putDocs?.length) {
-        const put = this.putDoc();
-        for (const d of c.putDocs) {
-          put.run({
-            path: d.path,
-            data: JSON.stringify(d.data),
-            version: d.version,
-            ct: d.createTime.__time__,
-            ut: d.updateTime.__time__,
-          });
-        }
-      }
-      if (c.deleteDocs?.length) {
-        const del = this.db.prepare('DELETE FROM docs WHERE path = ?');
-        for (const p of c.deleteDocs) del.run(p);
-      }
-      if (c.putUsers?.length) {
-        const put = this.db.prepare(
-          `INSERT OR REPLACE INTO users (uid, email, password_hash, salt, created_at)
-           VALUES (@uid, @email, @passwordHash, @salt, @createdAt)`,
-        );
-        for (const u of c.putUsers) {
-          // A user whose e-mail moved to another uid must not block the new row.
-          this.db.prepare('DELETE FROM users WHERE email = ? AND uid <> ?').run(u.email, u.uid);
-          put.run(u);
-        }
-      }
-      if (c.deleteUsers?.length) {
-        const del = this.db.prepare('DELETE FROM users WHERE uid = ?');
-        for (const uid of c.deleteUsers) del.run(uid);
-      }
-      if (c.putFiles?.length) {
-        const put = this.db.prepare(
-          `INSERT OR REPLACE INTO files (path, bytes, content_type, cache_control, updated)
-           VALUES (@path, @bytes, @contentType, @cacheControl, @updated)`,
-        );
-        for (const f of c.putFiles) {
-          put.run({
-            path: f.path,
-            bytes: Buffer.from(f.bytes.buffer, f.bytes.byteOffset, f.bytes.byteLength),
-            contentType: f.contentType,
-            cacheControl: f.cacheControl ?? null,
-            updated: f.updated.__time__,
-          });
-        }
-      }
-      if (c.deleteFiles?.length) {
-        const del = this.db.prepare('DELETE FROM files WHERE path = ?');
-        for (const p of c.deleteFiles) del.run(p);
-      }
-      if (c.meta) {
-        const put = this.db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
-        for (const [k, v] of Object.entries(c.meta)) put.run(k, v);
-      }
-    });
-    run(change);
+    this.writeAll([change]);
+  };
+
+  /** Several changes in one transaction: all of them are durable together, or none is. */
+  readonly applyAll = (changes: readonly PersistedChange[]): void => {
+    if (changes.length > 0) this.writeAll(changes);
   };
 
   /** Empties the engine's tables (documents, users, files, meta). The journal has its own `clearJournal`. */
@@ -209,11 +219,11 @@ export class SqliteStore implements EnginePersistence {
   };
 
   appendJournal(kind: JournalKind, body: unknown): void {
-    this.db.prepare('INSERT INTO journal (kind, body) VALUES (?, ?)').run(kind, JSON.stringify(body));
+    this.sql.appendJournal.run(kind, JSON.stringify(body));
   }
 
   readJournal(kind: JournalKind): unknown[] {
-    const rows = this.db.prepare('SELECT body FROM journal WHERE kind = ? ORDER BY seq').all(kind) as {
+    const rows = this.sql.readJournal.all(kind) as {
       body: string;
     }[];
     return rows.map((r) => JSON.parse(r.body));
@@ -226,19 +236,12 @@ export class SqliteStore implements EnginePersistence {
   /** A small key-value space of the server itself (outside the engine's data). */
   keyValues(ns: string): KeyValueSpace {
     return {
-      get: (key) =>
-        (
-          this.db.prepare('SELECT value FROM server_kv WHERE ns = ? AND key = ?').get(ns, key) as
-            | { value: string }
-            | undefined
-        )?.value,
+      get: (key) => (this.sql.getKv.get(ns, key) as { value: string } | undefined)?.value,
       put: (key, value) => {
-        this.db
-          .prepare('INSERT OR REPLACE INTO server_kv (ns, key, value) VALUES (?, ?, ?)')
-          .run(ns, key, value);
+        this.sql.putKv.run(ns, key, value);
       },
       clear: () => {
-        this.db.prepare('DELETE FROM server_kv WHERE ns = ?').run(ns);
+        this.sql.clearKv.run(ns);
       },
     };
   }

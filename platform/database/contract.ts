@@ -461,6 +461,60 @@ export function describeDatabaseContract(name: string, makeAdapter: Factory): vo
         expect(committed).toBeGreaterThan(0);
       });
 
+      it('credits onto one account by increment without reading it: 100 at once, each on its first attempt', async () => {
+        const senders = Array.from({ length: 100 }, (_, i) => `s${i}`);
+        await p.setDoc(ref('Account/star'), { point: 7 });
+        for (const id of senders) await p.setDoc(ref(`Account/${id}`), { point: 50 });
+        let attempts = 0;
+        await Promise.all(
+          senders.map((from) =>
+            p.runTransaction(p.db, async (tx) => {
+              attempts += 1;
+              const a = await tx.get(ref(`Account/${from}`));
+              tx.update(ref(`Account/${from}`), { point: (a.get('point') as number) - 30 });
+              tx.update(ref('Account/star'), { point: p.increment(30) });
+            }),
+          ),
+        );
+        expect(attempts).toBe(100);
+        expect(await points('star')).toBe(7 + 100 * 30);
+        expect(await Promise.all(senders.map(points))).toEqual(senders.map(() => 20));
+      });
+
+      it('a document written but not read is no conflict; its increment applies to the value at commit', async () => {
+        await p.setDoc(ref('Account/a'), { point: 10 });
+        await p.setDoc(ref('Account/b'), { point: 1 });
+        let attempts = 0;
+        await p.runTransaction(p.db, async (tx) => {
+          attempts += 1;
+          const a = await tx.get(ref('Account/a'));
+          // another writer changes the document this transaction only writes
+          if (attempts === 1) await p.updateDoc(ref('Account/b'), { point: 100, seen: true });
+          tx.update(ref('Account/a'), { point: (a.get('point') as number) - 5 });
+          tx.update(ref('Account/b'), { point: p.increment(5) });
+        });
+        expect(attempts).toBe(1);
+        expect(await points('a')).toBe(5);
+        expect((await p.getDoc(ref('Account/b'))).data()).toEqual({ point: 105, seen: true });
+      });
+
+      it('an update of a missing document fails the commit with "not-found" and writes nothing', async () => {
+        await p.setDoc(ref('Account/a'), { point: 10 });
+        let attempts = 0;
+        const run = p.runTransaction(p.db, async (tx) => {
+          attempts += 1;
+          const a = await tx.get(ref('Account/a'));
+          tx.update(ref('Account/a'), { point: (a.get('point') as number) - 5 });
+          tx.set(ref('Account/a/History/h1'), { cost: 5 });
+          tx.update(ref('Account/gone'), { point: p.increment(5) });
+        });
+        await expect(run).rejects.toMatchObject({ code: 'not-found' });
+        expect(attempts).toBe(1);
+        expect(await points('a')).toBe(10);
+        expect((await p.getDoc(ref('Account/a/History/h1'))).exists()).toBe(false);
+        expect((await p.getDoc(ref('Account/gone'))).exists()).toBe(false);
+      });
+
       it('refuses a read after a write', async () => {
         await p.setDoc(ref('Account/a'), { point: 1 });
         const run = p.runTransaction(p.db, async (tx) => {

@@ -1,14 +1,15 @@
-import type {
-  CommitRequest,
-  ListenTarget,
-  WireCursor,
-  WireDoc,
-  WireDocChange,
-  WireError,
-  WireFilter,
-  WireOrder,
-  WireQuery,
-  WireWrite,
+import {
+  applyDocChanges,
+  type CommitRequest,
+  type ListenTarget,
+  type WireCursor,
+  type WireDoc,
+  type WireDocChange,
+  type WireError,
+  type WireFilter,
+  type WireOrder,
+  type WireQuery,
+  type WireWrite,
 } from '../../localbackend/engine/protocol';
 import type { WireOp, WireValue } from '../../localbackend/engine/wire';
 import { localConnection } from '../localConnection';
@@ -555,12 +556,18 @@ function onSnapshot(
   if (target instanceof LocalDocRef) listenTarget = { kind: 'doc', path: target.path };
   else listenTarget = { kind: 'query', query: toWireQuery(target as Query<any>) };
   let closed = false;
+  // The query's results as the last snapshot left them; later snapshots bring only their changes.
+  let view: WireDoc[] = [];
   const stop = localConnection().listen(
     listenTarget,
     (s) => {
       if (closed) return;
-      if (listenTarget.kind === 'doc') onNext?.(new LocalDocSnapshot(s.docs[0]));
-      else onNext?.(new LocalQuerySnapshot(target as Query<any>, s.docs, s.changes));
+      if (listenTarget.kind === 'doc') {
+        onNext?.(new LocalDocSnapshot(s.docs![0]));
+        return;
+      }
+      view = s.docs ?? applyDocChanges(view, s.changes);
+      onNext?.(new LocalQuerySnapshot(target as Query<any>, view, s.changes));
     },
     (e) => {
       if (closed) return;

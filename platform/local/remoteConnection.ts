@@ -4,14 +4,15 @@
  * fetch and WebSocket, no Node modules.
  */
 import { EngineError } from '../../localbackend/engine/errors';
-import type {
-  EngineConnection,
-  ListenTarget,
-  WireDoc,
-  WireDocChange,
-  WireError,
-  WirePush,
-  WireSnapshot,
+import {
+  applyDocChanges,
+  type EngineConnection,
+  type ListenTarget,
+  type WireDoc,
+  type WireDocChange,
+  type WireError,
+  type WirePush,
+  type WireSnapshot,
 } from '../../localbackend/engine/protocol';
 import {
   RPC_PATH,
@@ -104,21 +105,23 @@ export function createRemoteConnection(
     const l = listens.get(id);
     if (!l) return;
     let out = snapshot;
+    // The results as they stand after this snapshot (later query snapshots carry only their changes).
+    const docs = snapshot.docs ?? applyDocChanges(l.last ?? [], snapshot.changes);
     if (l.resumed && l.last) {
       l.resumed = false;
       if (l.target.kind === 'query') {
-        const changes = diffResults(l.last, snapshot.docs);
+        const changes = diffResults(l.last, docs);
         if (changes.length === 0) {
-          l.last = snapshot.docs;
+          l.last = docs;
           return;
         }
-        out = { docs: snapshot.docs, changes };
-      } else if (l.last[0]?.version === snapshot.docs[0]?.version) {
+        out = { docs, changes };
+      } else if (l.last[0]?.version === docs[0]?.version) {
         return;
       }
     }
     l.resumed = false;
-    l.last = snapshot.docs;
+    l.last = docs;
     l.onSnapshot(out);
   }
 
