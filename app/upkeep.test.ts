@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { LocalEngine } from '../localbackend/engine';
 import { setupLocalBackend } from '../testing/localBackend';
 import * as accountService from '../services/accountService';
 import * as api from '../services/api';
@@ -21,6 +22,7 @@ import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { changeInspectionVersion, setLock } from '../state/slices/authSlice';
 import { initChatRoomList } from '../state/slices/chattingSlice';
+import { LIVE_RETRY_MS } from '../util/liveQueryRetry';
 import { modalActions } from '../state/slices/modalSlice';
 import { store } from '../state/store';
 import * as device from '../platform/device';
@@ -46,7 +48,9 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 const HOUR = 3600 * 1000;
-const backend = setupLocalBackend();
+/** How far the database's clock runs behind the phone's (positive: a phone whose clock is fast). */
+let serverLagMs = 0;
+const backend = setupLocalBackend({ now: () => Date.now() - serverLagMs });
 
 async function waitUntil(check: () => boolean | Promise<boolean>, timeout = 2000) {
   const end = Date.now() + timeout;
@@ -80,9 +84,31 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  serverLagMs = 0;
+  jest.useRealTimers();
   jest.restoreAllMocks();
   ActionManager.setMyAccount(undefined, true);
 });
+
+type Listen = LocalEngine['listen'];
+
+/** The engine refuses the first `count` live queries on the chat rooms. */
+function refuseRoomQueries(count = 1) {
+  const engine = backend.engine;
+  const listen: Listen = engine.listen.bind(engine);
+  let left = count;
+  return jest.spyOn(engine, 'listen').mockImplementation((target, onSnapshot, onError) => {
+    if (target.kind === 'query' && target.query.collection === 'ChatRoom' && left > 0) {
+      left -= 1;
+      queueMicrotask(() => onError?.({ code: 'resource-exhausted', message: 'Too many live queries.' }));
+      return () => undefined;
+    }
+    return listen(target, onSnapshot, onError);
+  });
+}
+
+/** Lets the engine's answers and the store's updates through while the timers are fake. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('the live chat-room list', () => {
   let upkeep: Upkeep | undefined;
@@ -123,7 +149,10 @@ describe('the live chat-room list', () => {
     upkeep.mount();
     await sleep(10);
     for (let i = 0; i < 21; i += 1) {
-      await setDoc(doc(db, 'ChatRoom', `room${i}`), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await setDoc(doc(db, 'ChatRoom', `room${i}`), {
+        latest_me: serverTimestamp(),
+        latest_other: ago(HOUR),
+      });
       await sleep(2);
     }
     await waitUntil(() => ids()[0] === 'room20');
@@ -174,6 +203,143 @@ describe('the live chat-room list', () => {
     await upkeep.onActive();
     expect(upkeep.isListening()).toBe(false);
     expect(backend.engine.listenerCount()).toBe(0);
+  });
+
+  describe('on a phone whose clock is off', () => {
+    const ids = () => store.getState().chatting.chattingRoomList.map((room) => room.id);
+    const unread = (id: string) =>
+      store.getState().chatting.chattingRoomList.find((room) => room.id === id)?.unread_me;
+
+    test.each([
+      ['7 s fast', 7_000],
+      ['an hour fast', HOUR],
+      ['an hour slow', -HOUR],
+    ])('with a clock %s every room change shows, also those made in the background', async (_label, lag) => {
+      serverLagMs = lag;
+      await signIn({});
+      await setDoc(doc(db, 'CachedData', 'RemoteConfig'), {});
+      await setDoc(doc(db, 'ChatRoom', 'roomA'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await setDoc(doc(db, 'ChatRoom', 'roomB'), { latest_me: ago(2 * HOUR), latest_other: ago(HOUR) });
+      upkeep = createUpkeep();
+      upkeep.mount();
+      await waitUntil(() => upkeep!.isListening() && ids().length === 2);
+      expect(ids()).toEqual(['roomA', 'roomB']);
+
+      // a new message in an open list
+      await updateDoc(doc(db, 'ChatRoom', 'roomB'), { latest_me: serverTimestamp(), unread_me: 1 });
+      await waitUntil(() => ids()[0] === 'roomB');
+      expect(unread('roomB')).toBe(1);
+
+      // a new room and a new message while in the background
+      upkeep.onBackground();
+      await setDoc(doc(db, 'ChatRoom', 'roomNew'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await sleep(5); // a later time than the new room's
+      await updateDoc(doc(db, 'ChatRoom', 'roomA'), { latest_me: serverTimestamp(), unread_me: 2 });
+      await upkeep.onActive();
+      await waitUntil(() => ids()[0] === 'roomA');
+      expect(ids()).toEqual(['roomA', 'roomNew', 'roomB']);
+      expect(unread('roomA')).toBe(2);
+    });
+
+    test('with a fast clock and no room yet, the first room shows, also one made in the background', async () => {
+      serverLagMs = 30_000;
+      await signIn({});
+      await setDoc(doc(db, 'CachedData', 'RemoteConfig'), {});
+      upkeep = createUpkeep();
+      upkeep.mount();
+      await waitUntil(() => upkeep!.isListening());
+      upkeep.onBackground();
+      await setDoc(doc(db, 'ChatRoom', 'first'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await upkeep.onActive();
+      await waitUntil(() => ids().includes('first'));
+      await setDoc(doc(db, 'ChatRoom', 'second'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await waitUntil(() => ids()[0] === 'second');
+    });
+
+    test('a room dated years ahead hides no later change after a return to the foreground', async () => {
+      await signIn({});
+      await setDoc(doc(db, 'CachedData', 'RemoteConfig'), {});
+      await setDoc(doc(db, 'ChatRoom', 'future'), {
+        latest_me: Timestamp.fromMillis(Date.now() + 50 * 365 * 24 * HOUR),
+        latest_other: ago(HOUR),
+      });
+      upkeep = createUpkeep();
+      upkeep.mount();
+      await waitUntil(() => upkeep!.isListening() && ids().length === 1);
+      expect(ids()).toEqual(['future']);
+      upkeep.onBackground();
+      await setDoc(doc(db, 'ChatRoom', 'now'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await upkeep.onActive();
+      await waitUntil(() => ids().includes('now'));
+      expect(ids()).toEqual(['future', 'now']);
+    });
+  });
+
+  describe('after a refused live query', () => {
+    const ids = () => store.getState().chatting.chattingRoomList.map((room) => room.id);
+
+    test('asks again after a pause, then stays live', async () => {
+      jest.useFakeTimers();
+      await signIn({});
+      await setDoc(doc(db, 'ChatRoom', 'roomA'), { latest_me: ago(HOUR), latest_other: ago(HOUR) });
+      const listen = refuseRoomQueries();
+      upkeep = createUpkeep();
+      upkeep.mount();
+      await settle();
+      expect(ids()).toEqual(['roomA']);
+      expect(console.log).toHaveBeenCalledWith(
+        'ChatRoom listener',
+        expect.objectContaining({ code: 'resource-exhausted' }),
+      );
+      expect(upkeep.isListening()).toBe(false);
+      await setDoc(doc(db, 'ChatRoom', 'roomNew'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS - 1);
+      expect(listen).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(listen).toHaveBeenCalledTimes(2);
+      expect(upkeep.isListening()).toBe(true);
+      expect(ids()).toEqual(['roomNew', 'roomA']);
+      await updateDoc(doc(db, 'ChatRoom', 'roomA'), { latest_me: serverTimestamp(), unread_me: 1 });
+      await settle();
+      expect(ids()).toEqual(['roomA', 'roomNew']);
+    });
+
+    test('a return to the foreground opens a new query at once, not the dead one', async () => {
+      await signIn({});
+      await setDoc(doc(db, 'CachedData', 'RemoteConfig'), {});
+      refuseRoomQueries();
+      const base = backend.engine.listenerCount();
+      upkeep = createUpkeep();
+      upkeep.mount();
+      await waitUntil(() =>
+        (console.log as jest.Mock).mock.calls.some(([label]) => label === 'ChatRoom listener'),
+      );
+      expect(upkeep.isListening()).toBe(false);
+      await upkeep.onActive();
+      expect(upkeep.isListening()).toBe(true);
+      expect(backend.engine.listenerCount()).toBe(base + 1);
+      await setDoc(doc(db, 'ChatRoom', 'roomNew'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await waitUntil(() => ids().includes('roomNew'));
+    });
+
+    test.each([
+      ['in the background', (shown: Upkeep) => shown.onBackground()],
+      ['after the upkeep closed', (shown: Upkeep) => shown.close()],
+      ['after sign-out', () => ActionManager.setMyAccount(undefined, true)],
+    ])('nothing is asked again %s', async (_label, leave) => {
+      jest.useFakeTimers();
+      await signIn({});
+      const listen = refuseRoomQueries(5);
+      upkeep = createUpkeep();
+      upkeep.mount();
+      await settle();
+      expect(listen).toHaveBeenCalledTimes(1);
+      leave(upkeep);
+      await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS * 20);
+      expect(listen).toHaveBeenCalledTimes(1);
+      expect(upkeep.isListening()).toBe(false);
+    });
   });
 });
 

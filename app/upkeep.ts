@@ -34,6 +34,7 @@ import { changeInspectionVersion } from '../state/slices/authSlice';
 import { applyChatRoomChanges, getInitChattingList } from '../state/slices/chattingSlice';
 import { store } from '../state/store';
 import { farFromSeoul, getIntAgeFrombirthYear } from '../util/helpers';
+import { createLiveQueryRetry } from '../util/liveQueryRetry';
 import { getDiffFromNow } from '../util/time';
 import {
   fetchNetworkState,
@@ -296,41 +297,115 @@ export interface Upkeep {
   isListening(): boolean;
 }
 
+/** The cut-off of a member without any room seen yet: every room with activity is new. */
+const BEFORE_ANY_ROOM = Timestamp.fromMillis(0);
+/**
+ * A stored time further than this ahead of the phone's clock does not move the cut-off: any client can write
+ * a room, and one dated years ahead would otherwise hide every later change. Leaving it out only lets the next
+ * live query bring back rooms the list holds already, which the slice keeps once.
+ */
+const FUTURE_TIME_IGNORED_MS = 24 * 3600_000;
+
+/** A database time as stored (not the device's), or nothing for a missing or pending value. */
+function storedTime(value: unknown): Timestamp | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { seconds, nanoseconds } = value as { seconds?: unknown; nanoseconds?: unknown };
+  if (typeof seconds !== 'number' || typeof nanoseconds !== 'number') return undefined;
+  if (!Number.isFinite(seconds) || !Number.isFinite(nanoseconds)) return undefined;
+  return value instanceof Timestamp ? value : new Timestamp(seconds, nanoseconds);
+}
+
+const isLater = (a: Timestamp, b: Timestamp) =>
+  a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds > b.nanoseconds);
+
 /** One signed-in upkeep: the live chat-room list, device fields, review rules, fraud check and the rest. */
 export function createUpkeep(now: () => number = Date.now): Upkeep {
-  let unsubscribe: (() => void) | undefined;
-  let cutOff = Timestamp.fromMillis(now() - 5000);
+  /** The open live query; cleared when it is closed or has failed. */
+  let handle: { stop: () => void } | undefined;
+  /** Whether the listener should be open (opened and not closed since). */
+  let wanted = false;
+  /** The first page of rooms has been read (or its read failed): the listener may open. */
+  let pageIn = false;
+  /**
+   * The newest `latest_` time of mine the upkeep has seen stored (first page, live answers): the cut-off of the
+   * next opening. It is the database's time, never the phone's, which may run ahead of the database's.
+   */
+  let newestStored: Timestamp | undefined;
   let lastRefresh = now();
   let closed = false;
   let appStateSubscription: { remove(): void } | undefined;
+  const retry = createLiveQueryRetry();
 
-  const openChatRoomListener = () => {
-    if (unsubscribe || closed) return;
+  const noteStored = (value: unknown) => {
+    const at = storedTime(value);
+    if (!at || at.toMillis() > now() + FUTURE_TIME_IGNORED_MS) return;
+    if (!newestStored || isLater(at, newestStored)) newestStored = at;
+  };
+
+  const listen = () => {
+    if (handle || !wanted || !pageIn || closed) return;
     const uid = getMyAccount()?.id;
     if (!uid) return;
+    retry.cancel();
     const field = `latest_${uid}`;
     const live = query(
       collection(db, 'ChatRoom'),
-      where(field, '>', cutOff),
+      where(field, '>', newestStored ?? BEFORE_ANY_ROOM),
       orderBy(field, 'desc'),
       limit(20),
     );
-    unsubscribe = onSnapshot(
+    const open: { stop: () => void } = { stop: () => undefined };
+    handle = open;
+    open.stop = onSnapshot(
       live,
       (snapshot) => {
+        if (handle !== open) return;
+        retry.succeeded();
+        const changes = [...snapshot.docChanges()];
+        for (const change of changes) {
+          if (change.type !== 'removed') noteStored(change.doc.data()?.[field]);
+        }
         // a "removed" change is checked against the room before the room leaves the list
-        void store.dispatch(applyChatRoomChanges([...snapshot.docChanges()].reverse()));
+        void store.dispatch(applyChatRoomChanges(changes.reverse()));
       },
-      (error: unknown) => console.log('ChatRoom listener', error),
+      (error: unknown) => {
+        console.log('ChatRoom listener', error);
+        // A failed live query answers no more: drop it and ask again after a pause.
+        if (handle !== open) return;
+        handle = undefined;
+        open.stop();
+        retry.schedule(listen);
+      },
     );
+    if (handle !== open) open.stop();
+  };
+
+  /** The first page of rooms; the listener opens after the newest room it holds. */
+  const loadFirstPage = async () => {
+    try {
+      await store.dispatch(getInitChattingList());
+    } catch (error) {
+      console.log('getInitChattingList', error);
+    }
+    if (closed) return;
+    const uid = getMyAccount()?.id;
+    if (uid) for (const room of store.getState().chatting.chattingRoomList) noteStored(room[`latest_${uid}`]);
+    pageIn = true;
+    listen();
+  };
+
+  const openChatRoomListener = () => {
+    if (closed) return;
+    wanted = true;
+    listen();
   };
 
   const closeChatRoomListener = () => {
-    cutOff = Timestamp.fromMillis(now());
-    if (unsubscribe) {
-      unsubscribe();
-      unsubscribe = undefined;
-    }
+    wanted = false;
+    retry.cancel();
+    const open = handle;
+    handle = undefined;
+    open?.stop();
   };
 
   const checkRegularly = () => {
@@ -370,7 +445,7 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
 
   return {
     mount() {
-      store.dispatch(getInitChattingList());
+      void loadFirstPage();
       openChatRoomListener();
       initializeIap().catch(ignore);
       void updateAccountInfo();
@@ -395,6 +470,6 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
     openChatRoomListener,
     closeChatRoomListener,
     checkRegularly,
-    isListening: () => unsubscribe !== undefined,
+    isListening: () => handle !== undefined,
   };
 }
