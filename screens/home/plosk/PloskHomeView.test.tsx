@@ -211,7 +211,6 @@ describe('the member card', () => {
     await draw(<CarouselItem account={woman} onClick={() => () => undefined} />);
     expect(screen.queryByText(/선호 나이 범위/)).toBeNull();
     await fireEvent.press(screen.getByText('신고'));
-    await wait(150);
     expect(store.getState().modal.modalPickerData.map((row) => row.text)).toEqual([
       '신고하기',
       '차단하기',
