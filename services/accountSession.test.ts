@@ -107,7 +107,13 @@ describe('logout and the local reset', () => {
     await save(LocalKeys.hideUser, ['x']);
     DataManager.setHideUserList(['x']);
     DataManager.setBlockInfo({ myDirectBlockUidList: ['y'] });
-    store.dispatch(addChatRoomList({ list: [{ id: 'room' } as never], isEnd: true, lastTime: 0 }));
+    store.dispatch(
+      addChatRoomList({
+        list: [{ id: 'room' } as never],
+        isEnd: true,
+        lastTime: { seconds: 0, nanoseconds: 0, id: '' },
+      }),
+    );
 
     let cacheAtInit: unknown = 'unread';
     const unsubscribe = store.subscribe(() => {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   getDoc,
   onSnapshot,
-  pageCursor,
   Timestamp,
   type DocumentChange,
   type QuerySnapshot,
@@ -42,7 +41,7 @@ function storedMillis(record: Partial<Chatting>): number | undefined {
   return at && typeof at.toMillis === 'function' ? at.toMillis() : undefined;
 }
 
-const cursorOf = (item: Chatting) => pageCursor(converToTimestamp(item.createAt).toMillis(), 'desc');
+const cursorOf = (item: Chatting) => converToTimestamp(item.createAt).toMillis();
 
 /**
  * A room's messages: pages of 40 newest first, and a live query on messages newer than a moving lower bound.
@@ -55,7 +54,7 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   const list = useFirestoreList<Chatting>({
     query: roomId ? chattingPageQuery(roomId) : null,
     limit: CHATTING_PAGE_SIZE,
-    getLastTime: cursorOf,
+    getLastTime: (item) => item.createAt,
   });
   const { addItem, updateItem, removeItem, addArray } = list;
   const listLoad = list.load;

@@ -13,7 +13,6 @@ import { useFirestoreList } from '../../services/useFirestoreList';
 import { getMyAccount } from '../../state/accountHolder';
 import { IconSets } from '../../ui/icons';
 import { BaseView, RowButton, ScreenHeader, Text } from '../../ui/UiKit';
-import { getTimeFromTimestamp } from '../../util/time';
 import { WriteBar, type WriteBarSend } from '../chat/WriteBar';
 import CommunityCommentItem from './CommunityCommentItem';
 
@@ -36,7 +35,7 @@ const styles = StyleSheet.create({
   },
 });
 
-const commentTime = (comment: Comment) => getTimeFromTimestamp(comment.createAt);
+const commentTime = (comment: Comment) => comment.createAt;
 
 /** A post's text with its 20 newest comments and the bar to write one, optionally answering a member. */
 export default function CommunityCommentScreen() {

@@ -15,7 +15,6 @@ import { ActionManager } from '../../state/ActionManager';
 import { store } from '../../state/store';
 import { Button, Loading, ScreenView, Text } from '../../ui/UiKit';
 import { keyExtractorByIndex } from '../../util/helpers';
-import { getTimeFromTimestamp } from '../../util/time';
 import GlobalMemberItem from './GlobalMemberItem';
 import ModalIntroduceForGlobal from './ModalIntroduceForGlobal';
 
@@ -29,7 +28,7 @@ const styles = StyleSheet.create({
   foot: { paddingVertical: 10 },
 });
 
-const getLastTime = (account: Account) => getTimeFromTimestamp(account.lastGlobalAccessAt);
+const getLastTime = (account: Account) => account.lastGlobalAccessAt;
 
 /** The members of the foreign-member app, latest activity first, regardless of gender. */
 export default function GlobalMemberScreen({ edition = appType }: { edition?: string }) {

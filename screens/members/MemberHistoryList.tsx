@@ -20,7 +20,6 @@ import { useAppSelector } from '../../state/store';
 import { AccountImage } from '../../ui/AccountImage';
 import { Button, FlexView, RowButton, ScreenView, Text } from '../../ui/UiKit';
 import { keyExtractorByIndex } from '../../util/helpers';
-import { getTimeFromTimestamp } from '../../util/time';
 import type { MemberNavigation } from './memberNavigation';
 
 /** What tells the two lists apart: the visitors of my profile and my recent chat partners. */
@@ -43,8 +42,8 @@ export const MEMBER_HISTORY_TEXTS: Record<MemberListKind, MemberHistoryTexts> = 
   },
 };
 
-/** The next page starts after the last entry's time. */
-export const getLastTime = (entry: MemberListEntry): number => getTimeFromTimestamp(entry.createAt);
+/** The next page starts after the last entry's time (and, within that time, its id). */
+export const getLastTime = (entry: MemberListEntry): unknown => entry.createAt;
 
 /** Entries of members blocked either way or hidden on this device are not listed. */
 export const filtering = (entry: MemberListEntry): boolean => isShownListEntry(entry);
