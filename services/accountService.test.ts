@@ -87,7 +87,13 @@ describe('blockUser and unblockUser', () => {
 
   it('the first block creates only the lists it writes, and the result becomes the block information', async () => {
     signIn({ id: 'me' });
-    store.dispatch(addHomeList({ list: [{ id: 'target' }, { id: 'other' }], isEnd: false, lastTime: 0 }));
+    store.dispatch(
+      addHomeList({
+        list: [{ id: 'target' }, { id: 'other' }],
+        isEnd: false,
+        lastTime: { seconds: 0, nanoseconds: 0, id: '' },
+      }),
+    );
     const completion = jest.fn();
     await blockUser('target', completion);
 
@@ -224,7 +230,13 @@ describe('getBlockInfo and its tidy', () => {
 
 describe('hideUser and unhideUser', () => {
   it('hides a member once, saves the list and takes the member out of the feed', async () => {
-    store.dispatch(addHomeList({ list: [{ id: 'h1' }, { id: 'h2' }], isEnd: false, lastTime: 0 }));
+    store.dispatch(
+      addHomeList({
+        list: [{ id: 'h1' }, { id: 'h2' }],
+        isEnd: false,
+        lastTime: { seconds: 0, nanoseconds: 0, id: '' },
+      }),
+    );
     await hideUser('h1');
     await hideUser('h1');
     expect(JSON.parse((await AsyncStorage.getItem('hideUser')) ?? 'null')).toEqual(['h1']);

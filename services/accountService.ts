@@ -63,14 +63,17 @@ export function updateMyAccount(partial: AccountUpdate): Account | undefined {
   return merged;
 }
 
-/** Reads my account again: the callback gets the record (or nothing), then an existing record is held. */
+/**
+ * Reads my account again: after a completed read the callback gets the record (nothing when the document is
+ * missing), then an existing record is held. A failed read calls nothing and changes nothing.
+ */
 export async function reloadMyAccount(callback?: (account: Account | undefined) => void): Promise<void> {
   const uid = getUid();
   let account: Account | undefined;
   try {
     account = uid ? ((await getDocumentDataWithPath(`Account/${uid}`)) as Account | undefined) : undefined;
   } catch {
-    callback?.(undefined);
+    // a failed read is no answer: nothing is said and the held account stays
     return;
   }
   callback?.(account);

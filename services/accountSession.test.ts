@@ -107,7 +107,13 @@ describe('logout and the local reset', () => {
     await save(LocalKeys.hideUser, ['x']);
     DataManager.setHideUserList(['x']);
     DataManager.setBlockInfo({ myDirectBlockUidList: ['y'] });
-    store.dispatch(addChatRoomList({ list: [{ id: 'room' } as never], isEnd: true, lastTime: 0 }));
+    store.dispatch(
+      addChatRoomList({
+        list: [{ id: 'room' } as never],
+        isEnd: true,
+        lastTime: { seconds: 0, nanoseconds: 0, id: '' },
+      }),
+    );
 
     let cacheAtInit: unknown = 'unread';
     const unsubscribe = store.subscribe(() => {
@@ -184,6 +190,11 @@ describe('onDeleteNext', () => {
     expect(await backend.read(`WithdrawReason/${uid}`)).toBeUndefined();
     // the server deleted the account
     expect(await backend.read(`Account/${uid}`)).toBeUndefined();
+    // counted while the member's sign-in still held: the event goes out before the deletion
+    const paths = server.calls.map((c) => c.path);
+    expect(paths.indexOf('analytics/updateAnalytics')).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf('analytics/updateAnalytics')).toBeLessThan(paths.indexOf('account/deleteAccount'));
+    expect(await backend.read('Analytics/kovrin')).toMatchObject({ withdraw: 1 });
 
     ActionManager.setMyAccount(undefined, true);
     messages = [];

@@ -77,8 +77,8 @@ export function withdrawWarning(account: Account | undefined, isInspectionVersio
 
 /**
  * Deletes the member's account: the reason (when typed) as `WithdrawReason`, the chat list cleared, the
- * tester log, the account marked "withdraw" without its device id, the server's deletion and the count of the
- * event, none of them awaited; then the notice and, always last, the local reset.
+ * tester log, the account marked "withdraw" without its device id, the count of the event and, once it is
+ * answered, the server's deletion, none of them awaited; then the notice and, always last, the local reset.
  */
 export function onDeleteNext(reason: string): Promise<void> {
   const account = getMyAccount();
@@ -101,8 +101,12 @@ export function onDeleteNext(reason: string): Promise<void> {
       updateDoc(doc(db, 'Account', uid), { uniqueId: deleteDocumentField(), state: 'withdraw' }).catch(
         () => undefined,
       );
-      API_DeleteAccount({ uid }).catch(() => undefined);
-      API_UpdateAnalytics({ appType, gender: account.gender ?? '', type: 'withdraw' }).catch(() => undefined);
+      // The count goes first and the deletion follows once it is answered: the deletion ends the member's
+      // sign-in, and a count sent beside it could arrive with a token that no longer verifies.
+      API_UpdateAnalytics({ appType, gender: account.gender ?? '', type: 'withdraw' })
+        .catch(() => undefined)
+        .then(() => API_DeleteAccount({ uid }))
+        .catch(() => undefined);
       ActionManager.showMessage(ACCOUNT_DELETED_MESSAGE);
     }
   } catch (error) {

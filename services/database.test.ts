@@ -12,9 +12,10 @@ import {
   getDataFromDocument,
   getDocumentDataWithPath,
   getFirestoreArrayDataWithQuery,
-  pageCursor,
   limit,
   orderBy,
+  pageCursor,
+  pagedOrder,
   query,
   serverTimestamp,
   setDoc,
@@ -54,7 +55,7 @@ describe('records', () => {
 });
 
 describe('pages after a cursor', () => {
-  const feed = () => query(collection(db, 'Community'), orderBy('createAt', 'desc'), limit(2));
+  const feed = () => query(collection(db, 'Community'), ...pagedOrder('createAt', 'desc'), limit(2));
   beforeEach(async () => {
     for (const [id, ms] of [
       ['p1', 1000],
@@ -66,67 +67,68 @@ describe('pages after a cursor', () => {
     await setDoc(doc(db, 'Community', 'frac'), { createAt: new Timestamp(2, 500000) }); // 2000.5 ms
   });
 
-  it('reads from the start without a cursor and strictly after a whole-number cursor', async () => {
+  it('reads from the start without a cursor and strictly after a (time, id) cursor', async () => {
     expect((await getFirestoreArrayDataWithQuery(feed())).map((r) => r.id)).toEqual(['p3', 'frac']);
-    expect((await getFirestoreArrayDataWithQuery(feed(), 3000)).map((r) => r.id)).toEqual(['frac', 'p2']);
-    expect((await getFirestoreArrayDataWithQuery(feed(), 2000)).map((r) => r.id)).toEqual(['p1']);
-    expect(await getFirestoreArrayDataWithQuery(feed(), 1000)).toEqual([]);
+    const after = async (time: unknown, id: string) =>
+      (await getFirestoreArrayDataWithQuery(feed(), pageCursor(time, id))).map((r) => r.id);
+    expect(await after(new Timestamp(2, 500000), 'frac')).toEqual(['p2', 'p1']);
+    expect(await after(3000, 'p3')).toEqual(['frac', 'p2']);
+    expect(await after(1000, 'p1')).toEqual([]);
+    // the time is kept to the nanosecond: nothing of that millisecond is read again or skipped
+    expect(pageCursor(new Timestamp(2, 500000), 'frac')).toEqual({
+      seconds: 2,
+      nanoseconds: 500000,
+      id: 'frac',
+    });
+  });
+
+  it('reads nothing after a list whose last page came back empty', async () => {
+    expect(await getFirestoreArrayDataWithQuery(feed(), -1)).toEqual([]);
   });
 
   it('uses a Timestamp cursor unchanged, fractions included', async () => {
-    const page = await getFirestoreArrayDataWithQuery(feed(), new Timestamp(2, 500000));
+    const byTime = query(collection(db, 'Community'), orderBy('createAt', 'desc'), limit(2));
+    const page = await getFirestoreArrayDataWithQuery(byTime, new Timestamp(2, 500000));
     expect(page.map((r) => r.id)).toEqual(['p2', 'p1']);
-  });
-
-  it('an ascending page after a cursor cut to whole milliseconds shows the fractional item again', async () => {
-    const asc = query(collection(db, 'Community'), orderBy('createAt'), limit(10));
-    const cut = Math.floor(new Timestamp(2, 500000).toMillis());
-    expect((await getFirestoreArrayDataWithQuery(asc, cut)).map((r) => r.id)).toEqual(['frac', 'p3']);
   });
 });
 
-describe('paging on server times with microseconds', () => {
+describe('paging items of one time', () => {
+  /** Every id of a list read page by page as the paged lists do it, in the order read. */
+  async function readAll(direction: 'asc' | 'desc', pageSize: number): Promise<string[]> {
+    const base = query(collection(db, 'Community'), ...pagedOrder('createAt', direction), limit(pageSize));
+    const seen: string[] = [];
+    let cursor: unknown;
+    for (let pages = 0; pages < 20; pages += 1) {
+      const page = await getFirestoreArrayDataWithQuery(base, cursor);
+      seen.push(...page.map((item) => item.id));
+      if (page.length < pageSize) break;
+      const last = page[page.length - 1];
+      cursor = pageCursor(last.createAt, last.id);
+    }
+    return seen;
+  }
+
   it.each(['desc', 'asc'] as const)(
-    'a %s list of one page plus three reads every item once, two of one millisecond at the seam',
+    'a %s list reads every item once when the two at the seam share one time, and more than a page of one time',
     async (direction) => {
-      let clock = 0;
+      let clock = 1_000_000;
       let micros = 0;
       installLocalConnection(new LocalEngine({ now: () => clock, micros: () => micros }).connection());
-      // c0 to c6 in list order; c3 (last of the first page) and c4 share one millisecond.
-      const step = direction === 'asc' ? 10 : -10;
-      const times = [0, 1, 2, 3, 4, 5, 6].map((i) => ({
-        id: `c${i}`,
-        ms: 1_000_000 + step * (i === 4 ? 3 : i),
-        micros:
-          i === 3 ? (direction === 'asc' ? 300 : 700) : i === 4 ? (direction === 'asc' ? 700 : 300) : 500,
-      }));
-      const byTime = [...times].sort((a, b) => a.ms * 1000 + a.micros - (b.ms * 1000 + b.micros));
-      for (const t of byTime) {
-        clock = t.ms;
-        micros = t.micros;
-        await setDoc(doc(db, 'Community', t.id), { createAt: serverTimestamp() });
-      }
-      const base = query(collection(db, 'Community'), orderBy('createAt', direction), limit(4));
-      const seen: string[] = [];
-      let cursor: number | undefined;
-      for (let pages = 0; pages < 5; pages += 1) {
-        const page = await getFirestoreArrayDataWithQuery(base, cursor);
-        for (const item of page) if (!seen.includes(item.id)) seen.push(item.id);
-        if (page.length < 4) break;
-        cursor = pageCursor((page[page.length - 1].createAt as Timestamp).toMillis(), direction);
-      }
-      expect(seen).toEqual(times.map((t) => t.id));
+      // s0..s4 written in one microsecond of the server's clock; b and a before and after it
+      const ids = ['s0', 's1', 's2', 's3', 's4'];
+      micros = 250;
+      for (const id of ids) await setDoc(doc(db, 'Community', id), { createAt: serverTimestamp() });
+      clock -= 1;
+      await setDoc(doc(db, 'Community', 'b'), { createAt: serverTimestamp() });
+      clock += 2;
+      await setDoc(doc(db, 'Community', 'a'), { createAt: serverTimestamp() });
+      const inOrder = direction === 'desc' ? ['a', 's4', 's3', 's2', 's1', 's0', 'b'] : ['b', ...ids, 'a'];
+      // pages of 2 put the seam inside the shared time; pages of 3 hold a whole page of it
+      expect(await readAll(direction, 2)).toEqual(inOrder);
+      expect(await readAll(direction, 3)).toEqual(inOrder);
     },
   );
-
-  it.each([
-    ['desc', 1000.4, 1001],
-    ['asc', 1000.4, 1000],
-    ['desc', 1000, 1000],
-    ['asc', 1000, 1000],
-  ] as const)('a %s cursor after %d ms is %d', (direction, millis, cursor) => {
-    expect(pageCursor(millis, direction)).toBe(cursor);
-  });
 });
 
 describe('uploadImage', () => {

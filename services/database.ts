@@ -4,15 +4,19 @@ import {
   getDocs,
   doc as docRef,
   db as database,
+  documentId,
+  orderBy as orderByField,
   query as queryOf,
   startAfter as startAfterValue,
   Timestamp as TimestampClass,
   type DocumentData,
   type DocumentSnapshot,
   type Query,
+  type QueryConstraint,
 } from '../platform/database';
 import { storage } from '../platform/storage';
 import { API_DeleteCollection, API_DeleteStorageFolder } from './api';
+import { converToTimestamp } from '../util/time';
 import { resizeImage } from './media';
 
 /** The app's one door to the document database and the file storage. */
@@ -31,6 +35,7 @@ export {
   deleteDoc,
   deleteField,
   doc,
+  documentId,
   endAt,
   endBefore,
   getDoc,
@@ -59,6 +64,7 @@ export type {
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
+  FieldPath,
   FieldValue,
   Query,
   QueryConstraint,
@@ -111,26 +117,52 @@ export async function getDocumentDataWithPath<T extends DocumentData = DocumentD
 }
 
 /**
- * The paging cursor after an item whose order time is `millis`: a whole number of milliseconds. Stored
- * times carry microseconds, so the time is rounded up for lists newest first and down for lists oldest
- * first; an item in the same millisecond as the page's last one is then read again rather than skipped,
- * and the lists drop such repeats by id.
+ * The place of a page's last item in its list's order: its order time, exact to the nanosecond, and its document
+ * id, which breaks ties between items of one time. Plain values, so a store can hold it.
  */
-export function pageCursor(millis: number, order: 'asc' | 'desc'): number {
-  return order === 'desc' ? Math.ceil(millis) : Math.floor(millis);
+export interface PageCursor {
+  seconds: number;
+  nanoseconds: number;
+  id: string;
+}
+
+/** What follows the items read so far: a cursor, or -1 once a page came back empty. */
+export type ListPlace = PageCursor | -1;
+
+/** The cursor after an item: its order time (a stored time, or milliseconds) and its id. */
+export function pageCursor(time: unknown, id: string): PageCursor {
+  const at = typeof time === 'number' ? Timestamp.fromMillis(time) : converToTimestamp(time);
+  return { seconds: at.seconds, nanoseconds: at.nanoseconds, id };
+}
+
+export function isPageCursor(value: unknown): value is PageCursor {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return typeof v.seconds === 'number' && typeof v.nanoseconds === 'number' && typeof v.id === 'string';
 }
 
 /**
- * One page of a list: the query (with its order and limit) after the cursor. A number is a time in
- * milliseconds; any other cursor (a time, a snapshot) is used as it is.
+ * The order of a paged list: by its time field, then by document id, both in one direction, so that every item
+ * has one place and a `PageCursor` names it.
+ */
+export function pagedOrder(field: string, direction: 'asc' | 'desc'): QueryConstraint[] {
+  return [orderByField(field, direction), orderByField(documentId(), direction)];
+}
+
+/**
+ * One page of a list: the query (with its `pagedOrder` and limit) after the cursor. A `PageCursor` starts after
+ * that time and id, -1 (a list whose last page came back empty) reads nothing, and any other cursor (a time, a
+ * snapshot) is used as it is.
  */
 export async function getFirestoreArrayDataWithQuery<T extends DocumentData = DocumentData>(
   baseQuery: Query,
   cursor?: unknown,
 ): Promise<(T & { id: string })[]> {
+  // after a page that came back empty nothing follows
+  if (cursor === -1) return [];
   let q = baseQuery;
-  if (typeof cursor === 'number' && Number.isFinite(cursor)) {
-    q = queryOf(baseQuery, startAfterValue(Timestamp.fromMillis(cursor)));
+  if (isPageCursor(cursor)) {
+    q = queryOf(baseQuery, startAfterValue(new Timestamp(cursor.seconds, cursor.nanoseconds), cursor.id));
   } else if (cursor !== undefined && cursor !== null) {
     q = queryOf(baseQuery, startAfterValue(cursor));
   }

@@ -1,5 +1,4 @@
-import { getTimeFromTimestamp } from '../util/time';
-import { collection, db, orderBy, query, where, type Query } from './database';
+import { collection, db, pagedOrder, query, where, type Query } from './database';
 import type { Account } from './model/Account';
 
 /** Stopped accounts listed per page. */
@@ -7,19 +6,18 @@ export const FRAUD_PAGE_SIZE = 30;
 /** Stops for these reasons are counted but not shown. */
 export const UNLISTED_WARNING_TYPES: readonly string[] = ['age', 'abuse'];
 
-/** Stopped women of every edition, latest stop first; accounts without `stopAt` fall out of the order. */
+/** Stopped women of every edition, latest stop first (then by id); accounts without `stopAt` fall out of the order. */
 export function fraudAccountsQuery(): Query {
   return query(
     collection(db, 'Account'),
     where('gender', '==', 'female'),
     where('state', 'in', ['stop', 'stopWithdraw']),
-    orderBy('stopAt', 'desc'),
+    ...pagedOrder('stopAt', 'desc'),
   );
 }
 
-/** The next page's cursor: the stop time of a page's last account, in milliseconds. */
-export const fraudStopMillis = (account: Account): number | undefined =>
-  account.stopAt ? getTimeFromTimestamp(account.stopAt) : undefined;
+/** The next page's cursor time: the stop time of a page's last account. */
+export const fraudStopMillis = (account: Account): unknown => account.stopAt ?? undefined;
 
 export const isListedFraud = (account: Pick<Account, 'warningType'>): boolean =>
   !UNLISTED_WARNING_TYPES.includes(String(account.warningType ?? ''));

@@ -6,7 +6,7 @@ import { detectBadIntroduce } from './abuse';
 import { blockUser, updateMyAccount } from './accountService';
 import { isBlockUser } from './blocks';
 import { getCurrentChatRoom, requestGlobalChatting } from './chatService';
-import { collection, db, doc, orderBy, query, serverTimestamp, updateDoc, type Query } from './database';
+import { collection, db, doc, pagedOrder, query, serverTimestamp, updateDoc, type Query } from './database';
 import type { Account } from './model/Account';
 import { CHAT_ROOM_ENDED, type ChatRoom } from './model/ChatRoom';
 import { LocalKeys, SimpleStore } from './SimpleStore';
@@ -27,7 +27,7 @@ export const NO_INTRODUCE_MESSAGE =
 
 /** Every account the foreign app has stamped, latest activity first. */
 export function globalMembersQuery(): Query {
-  return query(collection(db, 'Account'), orderBy('lastGlobalAccessAt', 'desc'));
+  return query(collection(db, 'Account'), ...pagedOrder('lastGlobalAccessAt', 'desc'));
 }
 
 /** A foreign member is listed unless stopped, blocked (the own account included) or refusing chats. */

@@ -1,7 +1,7 @@
 import { queryClient } from '../state/queryClient';
 import { DataManager } from '../state/DataManager';
 import { isBlockUser } from './blocks';
-import { collection, db, deleteDoc, doc, orderBy, query, where, type Query } from './database';
+import { collection, db, deleteDoc, doc, orderBy, pagedOrder, query, where, type Query } from './database';
 import type { Account } from './model/Account';
 import { accountQueryKey, readAccount } from './members';
 
@@ -30,7 +30,7 @@ const isStopped = (account: Pick<Account, 'state'>) =>
 
 /** The entries of one of my member lists, newest first (the paged list adds the page size). */
 export function memberListQuery(kind: MemberListKind, myUid: string): Query {
-  return query(collection(db, 'Account', myUid, kind), orderBy('createAt', 'desc'));
+  return query(collection(db, 'Account', myUid, kind), ...pagedOrder('createAt', 'desc'));
 }
 
 /** Entries of members blocked either way or hidden on this device are left out. */

@@ -11,7 +11,7 @@ import {
   doc,
   getDocs,
   limit,
-  orderBy,
+  pagedOrder,
   query,
   runTransaction,
   serverTimestamp,
@@ -245,7 +245,7 @@ export const OWN_PHOTO_PAGE_SIZE = MAX_PROFILE_IMAGES;
 
 /** My photos, reviewed or not, oldest first; the paged list adds its own limit. */
 export const ownPhotoListQuery = (uid: string): Query =>
-  query(collection(db, 'Account', uid, IMAGE_COLLECTION), orderBy('createAt', 'asc'));
+  query(collection(db, 'Account', uid, IMAGE_COLLECTION), ...pagedOrder('createAt', 'asc'));
 
 /** The stored fields of a photo record (an upload's local file left out). */
 export function photoRecord(photo: Image): Image {

@@ -6,7 +6,7 @@ import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { setupLocalBackend } from '../testing/localBackend';
 import * as database from './database';
-import { Timestamp } from './database';
+import { db, deleteField, doc, Timestamp, updateDoc } from './database';
 import type { Account } from './model/Account';
 import { getRecommendList, recommendQueryKey, useRecommendList } from './recommend';
 
@@ -85,6 +85,13 @@ describe('the recommended members', () => {
     arrange?.();
     const list = await getRecommendList(man);
     expect(ids(list)).toEqual(['w1', 'w2', 'w3', 'w4']);
+  });
+
+  test('a member without a phone number is no administrator and stays', async () => {
+    await woman('w1', 1);
+    await woman('nophone', 2);
+    await updateDoc(doc(db, 'Account', 'nophone'), { phoneNumber: deleteField() });
+    expect(ids(await getRecommendList(man))).toEqual(['w1', 'nophone']);
   });
 
   test('with rejectNewbie members younger than 24 hours are left out; without it, or without createAt, age is not tested', async () => {

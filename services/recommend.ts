@@ -61,16 +61,18 @@ const hasPhoto = (account: Account) => {
   return typeof image?.uri === 'string' && image.uri.length > 0;
 };
 
+/** An account on the administrator prefix; one without a phone number is none. */
 const isAdministrator = (account: Account) => {
   const prefix = settings.adminPhonePrefix;
-  return typeof prefix === 'string' && prefix.length > 0 && account.phoneNumber!.startsWith(prefix);
+  const phone = account.phoneNumber;
+  return typeof prefix === 'string' && prefix.length > 0 && typeof phone === 'string' && phone.startsWith(prefix);
 };
 
 /** Whether a candidate may be recommended to the viewer; the checks run in this order. */
 export function isRecommendable(account: Account, viewer: Viewer): boolean {
   if (isBlockUser(account)) return false;
   if (!hasPhoto(account)) return false;
-  if (typeof account.phoneNumber !== 'string' || isAdministrator(account)) return false;
+  if (isAdministrator(account)) return false;
   if (account.state === 'stop' || account.state === 'stopWithdraw') return false;
   if (account.rejectChatting === true) return false;
   if (

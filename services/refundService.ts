@@ -3,7 +3,7 @@ import { getUid } from '../state/accountHolder';
 import { ActionManager } from '../state/ActionManager';
 import { setBankInfo, type BankInfo } from '../state/slices/authSlice';
 import { store } from '../state/store';
-import { createKeyByTime, getTimeFromTimestamp } from '../util/time';
+import { createKeyByTime } from '../util/time';
 import {
   addDoc,
   collection,
@@ -11,8 +11,7 @@ import {
   doc,
   getDocs,
   limit,
-  orderBy,
-  pageCursor,
+  pagedOrder,
   query,
   runTransaction,
   serverTimestamp,
@@ -195,8 +194,7 @@ export async function shouldOfferOtherEditions(
 
 /** A member's payout requests, newest first. */
 export const refundHistoryQuery = (uid: string): Query =>
-  query(collection(db, REFUND_COLLECTION), where('uid', '==', uid), orderBy('createAt', 'desc'));
+  query(collection(db, REFUND_COLLECTION), where('uid', '==', uid), ...pagedOrder('createAt', 'desc'));
 
-/** The paging cursor of a history row. */
-export const refundCreateMillis = (item: Refund): number =>
-  pageCursor(getTimeFromTimestamp(item.createAt), 'desc');
+/** The paging cursor time of a history row. */
+export const refundCreateMillis = (item: Refund): unknown => item.createAt;

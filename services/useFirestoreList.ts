@@ -1,20 +1,30 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { getFirestoreArrayDataWithQuery, limit as limitTo, query as queryOf, type Query } from './database';
+import {
+  getFirestoreArrayDataWithQuery,
+  limit as limitTo,
+  pageCursor,
+  query as queryOf,
+  type PageCursor,
+  type Query,
+} from './database';
 
 export interface ListItem {
   id: string;
 }
 
 export interface FirestoreListOptions<T extends ListItem> {
-  /** The base query with its filters and order, without a limit; kept from the first time it is given. */
+  /**
+   * The base query with its filters and its `pagedOrder` (time, then document id), without a limit; kept from
+   * the first time it is given.
+   */
   query?: Query | null;
   /** Page size. */
   limit: number;
   /**
-   * The next page's cursor from a page's last item, in ms (the query's order field), made whole with
-   * `pageCursor` in the query's direction; nothing ends the list.
+   * The order time of a page's last item (its stored time, or milliseconds): with the item's id, the cursor of
+   * the next page. Nothing ends the list.
    */
-  getLastTime: (item: T) => number | null | undefined;
+  getLastTime: (item: T) => unknown;
   /** Items for which it answers false are dropped from the whole list after every page. */
   filter?: (item: T) => boolean;
   /** Put in front of the first page. */
@@ -71,7 +81,7 @@ function deepCopy<V>(value: V): V {
   return value;
 }
 
-/** A paged list of documents for one screen: pages after the last item's time, merged without repeats. */
+/** A paged list of documents for one screen: pages after the last item's (time, id), merged without repeats. */
 export function useFirestoreList<T extends ListItem>(options: FirestoreListOptions<T>): FirestoreList<T> {
   const [data, setData] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(false);
@@ -85,7 +95,7 @@ export function useFirestoreList<T extends ListItem>(options: FirestoreListOptio
   });
 
   const dataRef = useRef<T[]>([]);
-  const cursorRef = useRef<number | undefined>(undefined);
+  const cursorRef = useRef<PageCursor | undefined>(undefined);
   const endRef = useRef(false);
   const busyRef = useRef(false);
 
@@ -139,11 +149,12 @@ export function useFirestoreList<T extends ListItem>(options: FirestoreListOptio
       endRef.current = true;
       return false;
     }
-    const next = getLastTime(page[page.length - 1]);
+    const last = page[page.length - 1];
+    const next = getLastTime(last);
     if (next === undefined || next === null) {
       endRef.current = true;
     } else {
-      cursorRef.current = next;
+      cursorRef.current = pageCursor(next, last.id);
     }
     return true;
   }, [commit, setLoadingFlag]);
@@ -156,7 +167,8 @@ export function useFirestoreList<T extends ListItem>(options: FirestoreListOptio
 
   const loadContinue = useCallback(() => {
     endRef.current = false;
-    cursorRef.current = Date.now();
+    // from now on: in a newest-first list, everything older than this moment
+    cursorRef.current = pageCursor(Date.now(), '');
     return load();
   }, [load]);
 

@@ -1,6 +1,7 @@
 import { EngineError } from './errors';
 import { collectionPath, docPath, lastSegment, parentOf } from './paths';
 import type { StoredDoc } from './persistence';
+import { DOCUMENT_ID_FIELD } from './protocol';
 import type {
   CommitRequest,
   ListenTarget,
@@ -295,7 +296,7 @@ function checkQuery(q: WireQuery): WireQuery {
     if (f.value === undefined) throw new EngineError('invalid-argument', 'A filter needs a value.');
   }
   for (const o of q.orderBy ?? []) {
-    fieldSegments(o.field);
+    if (o.field !== DOCUMENT_ID_FIELD) fieldSegments(o.field);
     if (o.direction !== 'asc' && o.direction !== 'desc') {
       throw new EngineError('invalid-argument', `Invalid order direction "${o.direction}".`);
     }
@@ -317,6 +318,11 @@ function effectiveOrder(q: WireQuery): WireOrder[] {
 
 type Comparator = (a: { path: string; data?: WireData }, b: { path: string; data?: WireData }) => number;
 
+/** What a document holds for an order: the field's value, or for the document-id order its id. */
+function orderValue(d: { path: string; data?: WireData }, field: string): WireValue | undefined {
+  return field === DOCUMENT_ID_FIELD ? lastSegment(d.path) : getField(d.data, field);
+}
+
 function comparePaths(a: string, b: string): number {
   const x = a.split('/');
   const y = b.split('/');
@@ -330,7 +336,7 @@ function makeComparator(order: WireOrder[]): Comparator {
   const lastDir = order.length > 0 && order[order.length - 1].direction === 'desc' ? -1 : 1;
   return (a, b) => {
     for (const o of order) {
-      const c = compareValues(getField(a.data, o.field) as WireValue, getField(b.data, o.field) as WireValue);
+      const c = compareValues(orderValue(a, o.field) as WireValue, orderValue(b, o.field) as WireValue);
       if (c !== 0) return o.direction === 'desc' ? -c : c;
     }
     return comparePaths(a.path, b.path) * lastDir;
@@ -347,7 +353,7 @@ function compareToCursor(
   for (let i = 0; i < Math.min(values.length, order.length); i++) {
     const o = order[i];
     const v = values[i];
-    const c = compareValues(getField(doc.data, o.field) as WireValue, isWireTime(v) ? normaliseTime(v) : v);
+    const c = compareValues(orderValue(doc, o.field) as WireValue, isWireTime(v) ? normaliseTime(v) : v);
     if (c !== 0) return o.direction === 'desc' ? -c : c;
   }
   if (cursor.path && values.length >= order.length) {
@@ -387,7 +393,7 @@ function compileQuery(query: WireQuery): CompiledQuery {
       const data = doc.data;
       if (!data) return false;
       if (!filters.every((f) => matchesFilter(data, f))) return false;
-      if (!order.every((o) => getField(data, o.field) !== undefined)) return false;
+      if (!order.every((o) => orderValue(doc, o.field) !== undefined)) return false;
       return bounds.every(([cursor, holds]) => holds(compareToCursor(doc, cursor, order)));
     },
   };

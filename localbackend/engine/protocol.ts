@@ -11,9 +11,13 @@ export interface WireFilter {
 }
 
 export interface WireOrder {
+  /** A field path, or `DOCUMENT_ID_FIELD` for the document's id. */
   field: string;
   direction: 'asc' | 'desc';
 }
+
+/** The order "field" that stands for the document's id; a cursor gives its value as the plain id. */
+export const DOCUMENT_ID_FIELD = '__name__';
 
 /** A cursor: the values of the order fields (in order), and optionally the document path of the last item. */
 export interface WireCursor {

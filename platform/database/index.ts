@@ -20,6 +20,7 @@ export const collection = port.collection.bind(port) as DatabasePort['collection
 export const query = port.query;
 export const where = port.where;
 export const orderBy = port.orderBy;
+export const documentId = port.documentId;
 export const limit = port.limit;
 export const limitToLast = port.limitToLast;
 export const startAfter = port.startAfter;
@@ -51,6 +52,7 @@ export type {
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
+  FieldPath,
   FieldValue,
   OrderByDirection,
   Query,

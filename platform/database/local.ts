@@ -1,5 +1,6 @@
 import {
   applyDocChanges,
+  DOCUMENT_ID_FIELD,
   type CommitRequest,
   type ListenTarget,
   type WireCursor,
@@ -23,6 +24,7 @@ import type {
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
+  FieldPath,
   FieldValue,
   OrderByDirection,
   Query,
@@ -395,7 +397,19 @@ function where(field: string, op: WhereFilterOp, value: unknown): QueryConstrain
   return new LocalConstraint('where', (s) => ({ ...s, filters: [...s.filters, { field, op, value }] }));
 }
 
-function orderBy(field: string, direction: OrderByDirection = 'asc'): QueryConstraint {
+/** `documentId()`: on the wire, the reserved name the engine orders by the document id. */
+class LocalDocumentIdPath implements FieldPath {
+  readonly field = DOCUMENT_ID_FIELD;
+  isEqual(other: FieldPath): boolean {
+    return other instanceof LocalDocumentIdPath;
+  }
+}
+
+function orderBy(fieldPath: string | FieldPath, direction: OrderByDirection = 'asc'): QueryConstraint {
+  let field: string;
+  if (typeof fieldPath === 'string') field = fieldPath;
+  else if (fieldPath instanceof LocalDocumentIdPath) field = fieldPath.field;
+  else throw dbError('invalid-argument', 'Function orderBy() needs a field path or documentId().');
   return new LocalConstraint('orderBy', (s) => ({ ...s, orderBy: [...s.orderBy, { field, direction }] }));
 }
 
@@ -429,7 +443,11 @@ function encodeCursor(given: CursorValues | undefined, state: QueryState): WireC
       throw dbError('not-found', "Can't use a DocumentSnapshot that doesn't exist for a cursor.");
     const order = effectiveOrder(state);
     return {
-      values: order.map((o) => encodeValue(first.get(o.field) ?? null, o.field, false) as WireValue),
+      values: order.map((o) =>
+        o.field === DOCUMENT_ID_FIELD
+          ? first.id
+          : (encodeValue(first.get(o.field) ?? null, o.field, false) as WireValue),
+      ),
       path: first.ref.path,
     };
   }
@@ -691,6 +709,7 @@ export const localDatabase: DatabasePort = {
   query,
   where,
   orderBy,
+  documentId: () => new LocalDocumentIdPath(),
   limit: (n) => limitConstraint('limit', n),
   limitToLast: (n) => limitConstraint('limitToLast', n),
   startAfter: (...values) => cursor('startAfter', values),

@@ -18,6 +18,7 @@ export function createProductionDatabase(): DatabasePort {
     query: pass(sdk.query),
     where: pass(sdk.where),
     orderBy: pass(sdk.orderBy),
+    documentId: pass(sdk.documentId),
     limit: pass(sdk.limit),
     limitToLast: pass(sdk.limitToLast),
     startAfter: pass(sdk.startAfter),

@@ -89,6 +89,11 @@ export interface QuerySnapshot<T = DocumentData> {
 export type WhereFilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains';
 export type OrderByDirection = 'asc' | 'desc';
 
+/** A path naming something to order by that is not a stored field: the document's id (`documentId()`). */
+export interface FieldPath {
+  isEqual(other: FieldPath): boolean;
+}
+
 /** A filter, order, limit or cursor given to `query`. */
 export interface QueryConstraint {
   readonly type:
@@ -152,7 +157,9 @@ export interface DatabasePort {
 
   query<T>(query: Query<T>, ...constraints: QueryConstraint[]): Query<T>;
   where(fieldPath: string, opStr: WhereFilterOp, value: unknown): QueryConstraint;
-  orderBy(fieldPath: string, direction?: OrderByDirection): QueryConstraint;
+  orderBy(fieldPath: string | FieldPath, direction?: OrderByDirection): QueryConstraint;
+  /** The document id as an order (after a field, it breaks ties; a cursor gives the id as a plain text). */
+  documentId(): FieldPath;
   limit(limit: number): QueryConstraint;
   limitToLast(limit: number): QueryConstraint;
   startAfter(...values: unknown[]): QueryConstraint;

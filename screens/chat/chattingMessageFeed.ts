@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   getDoc,
   onSnapshot,
-  pageCursor,
   Timestamp,
   type DocumentChange,
   type QuerySnapshot,
@@ -62,7 +61,7 @@ function storedTime(record: Partial<Chatting>): Timestamp | undefined {
 const isLater = (a: Timestamp, b: Timestamp) =>
   a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds > b.nanoseconds);
 
-const cursorOf = (item: Chatting) => pageCursor(converToTimestamp(item.createAt).toMillis(), 'desc');
+const cursorOf = (item: Chatting) => converToTimestamp(item.createAt).toMillis();
 
 /**
  * A room's messages: pages of 40 newest first, and a live query on messages newer than a moving lower bound.
@@ -95,7 +94,7 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   const list = useFirestoreList<Chatting>({
     query: roomId ? chattingPageQuery(roomId) : null,
     limit: CHATTING_PAGE_SIZE,
-    getLastTime: cursorOf,
+    getLastTime: (item) => item.createAt,
     mapping: notePaged,
   });
   const { addItem, updateItem, removeItem, addArray } = list;

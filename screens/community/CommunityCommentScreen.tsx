@@ -13,9 +13,9 @@ import { useFirestoreList } from '../../services/useFirestoreList';
 import { getMyAccount } from '../../state/accountHolder';
 import { IconSets } from '../../ui/icons';
 import { BaseView, RowButton, ScreenHeader, Text } from '../../ui/UiKit';
-import { getTimeFromTimestamp } from '../../util/time';
 import { WriteBar, type WriteBarSend } from '../chat/WriteBar';
 import CommunityCommentItem from './CommunityCommentItem';
+import PullToRefresh from '../../ui/PullToRefresh';
 
 interface ReplyTarget {
   uid: string;
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   },
 });
 
-const commentTime = (comment: Comment) => getTimeFromTimestamp(comment.createAt);
+const commentTime = (comment: Comment) => comment.createAt;
 
 /** A post's text with its 20 newest comments and the bar to write one, optionally answering a member. */
 export default function CommunityCommentScreen() {
@@ -51,6 +51,7 @@ export default function CommunityCommentScreen() {
     getLastTime: commentTime,
   });
   const { load, onRefresh, addItem, removeItem } = list;
+  const refresh = () => void onRefresh().catch(() => undefined);
 
   useEffect(() => {
     load().catch(() => undefined);
@@ -88,20 +89,22 @@ export default function CommunityCommentScreen() {
   return (
     <BaseView>
       <ScreenHeader title="댓글" />
-      <FlatList
-        style={styles.list}
-        testID="comment-list"
-        data={list.data}
-        renderItem={renderItem}
-        keyExtractor={(item) => item.id}
-        ListHeaderComponent={
-          <View style={styles.postText}>
-            <Text variant="content">{post.text ?? ''}</Text>
-          </View>
-        }
-        refreshing={false}
-        onRefresh={() => void onRefresh().catch(() => undefined)}
-      />
+      <PullToRefresh onRefresh={refresh} style={styles.list}>
+        <FlatList
+          style={styles.list}
+          testID="comment-list"
+          data={list.data}
+          renderItem={renderItem}
+          keyExtractor={(item) => item.id}
+          ListHeaderComponent={
+            <View style={styles.postText}>
+              <Text variant="content">{post.text ?? ''}</Text>
+            </View>
+          }
+          refreshing={false}
+          onRefresh={refresh}
+        />
+      </PullToRefresh>
       {target && (
         <RowButton style={styles.chip} onPress={() => setTarget(undefined)} testID="reply-chip">
           <Text variant="content" color="primary">{`@${target.name}  `}</Text>

@@ -12,7 +12,6 @@ import { useFirestoreList } from '../../services/useFirestoreList';
 import { useAppSelector } from '../../state/store';
 import { showToast } from '../../state/toast';
 import { ScreenView } from '../../ui/UiKit';
-import { getTimeFromTimestamp } from '../../util/time';
 import CommunityHistoryItem from './CommunityHistoryItem';
 
 interface HistoryNavigation {
@@ -24,7 +23,7 @@ const styles = StyleSheet.create({
 });
 
 const RowSeparator = () => <View style={styles.separator} />;
-const entryTime = (entry: CommunityHistory) => getTimeFromTimestamp(entry.createAt);
+const entryTime = (entry: CommunityHistory) => entry.createAt;
 
 /** My community activity, newest first: my posts and the comments aimed at me. */
 export default function CommunityHistoryScreen() {

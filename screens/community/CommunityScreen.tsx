@@ -9,6 +9,7 @@ import { getMyAccount } from '../../state/accountHolder';
 import { loadCommunityDataAsync } from '../../state/slices/communitySlice';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { IconSets } from '../../ui/icons';
+import PullToRefresh from '../../ui/PullToRefresh';
 import { BaseView, Button, CenterButton, Loading, ScreenHeader, Text } from '../../ui/UiKit';
 import CommunityItem from './CommunityItem';
 import ModalWriteCommunity from './ModalWriteCommunity';
@@ -86,6 +87,7 @@ export default function CommunityScreen() {
   const communityList = useAppSelector((state) => state.community.communityList);
   const isLoading = useAppSelector((state) => state.community.isCommunityLoading);
   const [writeVisible, setWriteVisible] = useState(false);
+  const refresh = () => void dispatch(loadCommunityDataAsync(true));
   const certified = myAccount?.passCertification === true;
 
   useEffect(() => {
@@ -147,19 +149,21 @@ export default function CommunityScreen() {
       <ScreenHeader title="여자끼리 커뮤니티" disableBackButton optionComponent={options} />
       {certified ? (
         <>
-          <FlatList
-            ref={listRef}
-            testID="community-list"
-            data={communityList}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            ItemSeparatorComponent={ItemGap}
-            ListHeaderComponent={listHeader}
-            ListFooterComponent={<View style={styles.footer}>{isLoading ? <Loading /> : null}</View>}
-            refreshing={false}
-            onRefresh={() => dispatch(loadCommunityDataAsync(true))}
-            onEndReached={() => dispatch(loadCommunityDataAsync(false))}
-          />
+          <PullToRefresh onRefresh={refresh}>
+            <FlatList
+              ref={listRef}
+              testID="community-list"
+              data={communityList}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              ItemSeparatorComponent={ItemGap}
+              ListHeaderComponent={listHeader}
+              ListFooterComponent={<View style={styles.footer}>{isLoading ? <Loading /> : null}</View>}
+              refreshing={false}
+              onRefresh={refresh}
+              onEndReached={() => dispatch(loadCommunityDataAsync(false))}
+            />
+          </PullToRefresh>
           <View style={styles.fabs} pointerEvents="box-none">
             <CenterButton
               style={[styles.fab, { backgroundColor: Palette.ERROR }]}

@@ -9,7 +9,6 @@ import {
 import { useFirestoreList } from '../../services/useFirestoreList';
 import { useAppSelector } from '../../state/store';
 import { ScreenView, Text } from '../../ui/UiKit';
-import { getTimeFromTimestamp } from '../../util/time';
 import ReceiveChattingItem from './ReceiveChattingItem';
 
 const styles = StyleSheet.create({
@@ -18,7 +17,7 @@ const styles = StyleSheet.create({
 });
 
 const RowSeparator = () => <View style={styles.separator} />;
-const requestTime = (request: RequestChatting) => getTimeFromTimestamp(request.createAt);
+const requestTime = (request: RequestChatting) => request.createAt;
 
 /** The chat requests other women sent me, newest first; a day-old request disappears when listed. */
 export default function ReceiveChattingRequestScreen() {

@@ -4,6 +4,7 @@ import { getDevelopPart } from '../../config/editions';
 import { setHomeScroll } from '../../navigation/scrollRegistry';
 import type { Account } from '../../services/model/Account';
 import { useAppSelector } from '../../state/store';
+import PullToRefresh from '../../ui/PullToRefresh';
 import { Loading, Separator } from '../../ui/UiKit';
 import { keyExtractorById } from '../../util/helpers';
 import ImageNotice from '../banner/ImageNotice';
@@ -65,20 +66,22 @@ export function HomeFeedList<T extends { id?: unknown }>({
   }, []);
 
   return (
-    <FlatList
-      ref={list}
-      testID="home-feed"
-      data={data}
-      keyExtractor={keyExtractorById}
-      ListHeaderComponent={header}
-      renderItem={renderItem}
-      ItemSeparatorComponent={separator}
-      ListFooterComponent={isHomeLoading ? <Loading /> : undefined}
-      refreshing={false}
-      onRefresh={onRefresh}
-      onEndReachedThreshold={3}
-      onEndReached={onEndReached}
-    />
+    <PullToRefresh onRefresh={onRefresh}>
+      <FlatList
+        ref={list}
+        testID="home-feed"
+        data={data}
+        keyExtractor={keyExtractorById}
+        ListHeaderComponent={header}
+        renderItem={renderItem}
+        ItemSeparatorComponent={separator}
+        ListFooterComponent={isHomeLoading ? <Loading /> : undefined}
+        refreshing={false}
+        onRefresh={onRefresh}
+        onEndReachedThreshold={3}
+        onEndReached={onEndReached}
+      />
+    </PullToRefresh>
   );
 }
 

@@ -183,9 +183,6 @@ describe('PostItem', () => {
     await fireEvent.press(screen.getByText('대화하기'));
     expect(press).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByText('신고'));
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
     const shown = store.getState().modal;
     expect(shown.modalPickerVisible).toBe(true);
     expect(shown.modalPickerData.map((row) => row.text)).toEqual(['신고하기', '차단하기', '프로필 숨기기']);

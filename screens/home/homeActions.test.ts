@@ -16,9 +16,10 @@ import { store } from '../../state/store';
 import * as accountService from '../../services/accountService';
 import {
   createTalkAction,
-  HOME_PRESS_DELAY_MS,
+  CONFIRMATION_DELAY_MS,
   MENU_BLOCK_LIMIT_MESSAGE,
   memberMenuRows,
+  openMemberMenu,
   NO_POINT_TOAST,
   TESTER_REQUEST_BUTTON,
   testerRequestTerms,
@@ -51,12 +52,17 @@ const point = async (uid: string) => (await backend.read(`Account/${uid}`))?.poi
 const rooms = () => getFirestoreArrayDataWithQuery(query(collection(db, 'ChatRoom')));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Presses the button of the last dialog and waits past the confirmation delay. */
-async function confirmDialog() {
+/** Presses the button of the last dialog. */
+function pressDialogButton() {
   const last = dialogs[dialogs.length - 1];
   expect(last.button.map((b) => b.text)).toEqual([TESTER_REQUEST_BUTTON]);
   last.button[0].onPress?.();
-  await new Promise((resolve) => setTimeout(resolve, HOME_PRESS_DELAY_MS + 50));
+}
+
+/** Presses the button of the last dialog and waits past the confirmation delay. */
+async function confirmDialog() {
+  pressDialogButton();
+  await new Promise((resolve) => setTimeout(resolve, CONFIRMATION_DELAY_MS + 50));
 }
 
 beforeEach(() => {
@@ -149,7 +155,10 @@ describe('the tester request', () => {
     const me = await signIn({ gender: 'female', phoneNumber: TESTER_PHONE, point: 29, createAt: OLD });
     const man = await member('m9', { gender: 'male', createAt: OLD });
     talk(man)();
-    await confirmDialog();
+    pressDialogButton();
+    // the delay belongs to the confirmation only: the toast shows with the press
+    expect(toasts).toEqual([NO_POINT_TOAST]);
+    await new Promise((resolve) => setTimeout(resolve, CONFIRMATION_DELAY_MS + 50));
     expect(toasts).toEqual([NO_POINT_TOAST]);
     expect(messages).toEqual([]);
     expect(await point(me.id)).toBe(29);
@@ -189,6 +198,14 @@ describe('the member menu', () => {
     expect(block).toHaveBeenCalledWith('w5', expect.any(Function));
     rows[2].onPress();
     expect(hide).toHaveBeenCalledWith('w5');
+  });
+
+  it('opens with the press on "신고"', async () => {
+    await signIn({ gender: 'male', phoneNumber: PLAIN_PHONE, createAt: OLD });
+    const picker = jest.spyOn(ActionManager, 'showModalPicker').mockImplementation(() => undefined);
+    openMemberMenu(nav(), 'w5');
+    expect(picker).toHaveBeenCalledTimes(1);
+    expect(picker.mock.calls[0][0].map((row) => row.text)).toEqual(['신고하기', '차단하기', '프로필 숨기기']);
   });
 
   it('refuses a block at 200 direct blocks with its own message', async () => {

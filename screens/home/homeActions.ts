@@ -9,8 +9,8 @@ import { DataManager } from '../../state/DataManager';
 import { store } from '../../state/store';
 import { createInFlight } from '../../util/inFlight';
 
-/** Between a press and the picker, toast or message it causes. */
-export const HOME_PRESS_DELAY_MS = 100;
+/** Between the press on "대화신청하기" and the confirmation message that follows it. */
+export const CONFIRMATION_DELAY_MS = 100;
 /** The price of a woman tester's simulated request, whatever the member's own price. */
 export const TESTER_FEMALE_PRICE = 30;
 
@@ -52,19 +52,19 @@ const testerRequestInFlight = createInFlight();
 
 /**
  * What "대화신청하기" does for a tester: log it, refuse with a toast when the held balance is short, else take
- * the price in one transaction (which reads the balance again) and, 100 ms after the press, confirm. A press
- * while an earlier request still pays does nothing.
+ * the price in one transaction (which reads the balance again) and, 100 ms after the press, confirm. The
+ * toast shows at once. A press while an earlier request still pays does nothing.
  */
 export function confirmTesterChatRequest(price: number, confirmation: string): void {
   if (testerRequestInFlight.busy) return;
   testerLog('대화신청');
   const point = me()?.point ?? 0;
   if (point < price) {
-    setTimeout(() => ActionManager.showToast(NO_POINT_TOAST), HOME_PRESS_DELAY_MS);
+    ActionManager.showToast(NO_POINT_TOAST);
     return;
   }
   void testerRequestInFlight.run(() => payTesterChatRequest(price));
-  setTimeout(() => ActionManager.showMessage(confirmation), HOME_PRESS_DELAY_MS);
+  setTimeout(() => ActionManager.showMessage(confirmation), CONFIRMATION_DELAY_MS);
 }
 
 /** The simulated chat request of a tester account: a dialog, then only points are taken. */
@@ -120,7 +120,7 @@ export function memberMenuRows(navigation: HomeNavigation, uid: string) {
   ];
 }
 
-/** Opens the member menu 100 ms after the press on "신고". */
+/** Opens the member menu at the press on "신고". */
 export function openMemberMenu(navigation: HomeNavigation, uid: string): void {
-  setTimeout(() => ActionManager.showModalPicker(memberMenuRows(navigation, uid)), HOME_PRESS_DELAY_MS);
+  ActionManager.showModalPicker(memberMenuRows(navigation, uid));
 }

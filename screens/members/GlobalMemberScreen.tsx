@@ -15,9 +15,9 @@ import { ActionManager } from '../../state/ActionManager';
 import { store } from '../../state/store';
 import { Button, Loading, ScreenView, Text } from '../../ui/UiKit';
 import { keyExtractorByIndex } from '../../util/helpers';
-import { getTimeFromTimestamp } from '../../util/time';
 import GlobalMemberItem from './GlobalMemberItem';
 import ModalIntroduceForGlobal from './ModalIntroduceForGlobal';
+import PullToRefresh from '../../ui/PullToRefresh';
 
 /** The edition whose foreign list is a bottom tab of its own, without a back button. */
 const TAB_EDITION = 'tazzle';
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   foot: { paddingVertical: 10 },
 });
 
-const getLastTime = (account: Account) => getTimeFromTimestamp(account.lastGlobalAccessAt);
+const getLastTime = (account: Account) => account.lastGlobalAccessAt;
 
 /** The members of the foreign-member app, latest activity first, regardless of gender. */
 export default function GlobalMemberScreen({ edition = appType }: { edition?: string }) {
@@ -42,6 +42,9 @@ export default function GlobalMemberScreen({ edition = appType }: { edition?: st
     filter: isListedGlobalMember,
   });
   const { onRefresh, load, removeItem } = list;
+  const refresh = () => {
+    onRefresh().catch(() => undefined);
+  };
 
   useEffect(() => {
     stampKoreanAccessOnOpen(store.getState().auth.myAccount);
@@ -70,20 +73,20 @@ export default function GlobalMemberScreen({ edition = appType }: { edition?: st
       <Text variant="subtitle" color="error" style={[styles.line, styles.lines]}>
         {'성별 무관 모든 외국인이 보여집니다.\n우측상단 버튼을 통해 자기소개를 작성해보세요.'}
       </Text>
-      <FlatList
-        data={list.data}
-        keyExtractor={keyExtractorByIndex}
-        renderItem={({ item }) => <GlobalMemberItem account={item} onDelete={removeItem} />}
-        onEndReached={() => {
-          load().catch(() => undefined);
-        }}
-        refreshing={false}
-        onRefresh={() => {
-          onRefresh().catch(() => undefined);
-        }}
-        ListFooterComponent={list.isLoading ? <Loading /> : undefined}
-        ListFooterComponentStyle={styles.foot}
-      />
+      <PullToRefresh onRefresh={refresh}>
+        <FlatList
+          data={list.data}
+          keyExtractor={keyExtractorByIndex}
+          renderItem={({ item }) => <GlobalMemberItem account={item} onDelete={removeItem} />}
+          onEndReached={() => {
+            load().catch(() => undefined);
+          }}
+          refreshing={false}
+          onRefresh={refresh}
+          ListFooterComponent={list.isLoading ? <Loading /> : undefined}
+          ListFooterComponentStyle={styles.foot}
+        />
+      </PullToRefresh>
       <ModalIntroduceForGlobal visible={editing} onClose={() => setEditing(false)} />
     </ScreenView>
   );

@@ -20,7 +20,6 @@ import { useAppSelector } from '../../state/store';
 import { AccountImage } from '../../ui/AccountImage';
 import { Button, FlexView, RowButton, ScreenView, Text } from '../../ui/UiKit';
 import { keyExtractorByIndex } from '../../util/helpers';
-import { getTimeFromTimestamp } from '../../util/time';
 import type { MemberNavigation } from './memberNavigation';
 
 /** What tells the two lists apart: the visitors of my profile and my recent chat partners. */
@@ -43,8 +42,8 @@ export const MEMBER_HISTORY_TEXTS: Record<MemberListKind, MemberHistoryTexts> = 
   },
 };
 
-/** The next page starts after the last entry's time. */
-export const getLastTime = (entry: MemberListEntry): number => getTimeFromTimestamp(entry.createAt);
+/** The next page starts after the last entry's time (and, within that time, its id). */
+export const getLastTime = (entry: MemberListEntry): unknown => entry.createAt;
 
 /** Entries of members blocked either way or hidden on this device are not listed. */
 export const filtering = (entry: MemberListEntry): boolean => isShownListEntry(entry);
@@ -65,14 +64,27 @@ interface RowState {
 /**
  * One listed member, read afresh unless the shared cache holds a fresh copy. A member found gone, stopped or
  * blocked by that read hides the row and loses the entry; a failed read shows nothing and deletes nothing.
+ * `gone` holds the ids the screen's rows have judged gone: rows are kept by place, so when the list shifts
+ * another row meets such an id, and it stays hidden there too.
  */
-export function MemberHistoryItem({ item, kind }: { item: MemberListEntry; kind: MemberListKind }) {
+export function MemberHistoryItem({
+  item,
+  kind,
+  gone,
+}: {
+  item: MemberListEntry;
+  kind: MemberListKind;
+  gone?: Set<string>;
+}) {
   const navigation = useNavigation<MemberNavigation>();
   const myUid = useAppSelector((state) => state.auth.myAccount?.id);
   // the outcome of this row's own read, for the id it was made for
   const [row, setRow] = useState<RowState | undefined>(undefined);
 
+  const judgedGone = gone?.has(item.id) === true;
+
   useEffect(() => {
+    if (judgedGone) return undefined;
     // a fresh copy in the shared cache is shown as it is, without the gone-member test
     if (peekFreshAccount(item.id) !== undefined) return undefined;
     let alive = true;
@@ -80,6 +92,7 @@ export function MemberHistoryItem({ item, kind }: { item: MemberListEntry; kind:
       .then((account) => {
         if (!alive) return;
         if (isGoneMember(account)) {
+          gone?.add(item.id);
           if (myUid) deleteMemberListEntry(kind, myUid, item.id);
           setRow({ id: item.id, hidden: true });
         } else {
@@ -92,11 +105,11 @@ export function MemberHistoryItem({ item, kind }: { item: MemberListEntry; kind:
     return () => {
       alive = false;
     };
-  }, [item.id, kind, myUid]);
+  }, [item.id, kind, myUid, gone, judgedGone]);
 
   const own = row?.id === item.id ? row : undefined;
   const account = own ? own.account : (peekFreshAccount(item.id) ?? undefined);
-  if (own?.hidden || !account) return null;
+  if (judgedGone || own?.hidden || !account) return null;
   return (
     <RowButton
       testID="member-history-row"
@@ -118,6 +131,8 @@ export function MemberHistoryItem({ item, kind }: { item: MemberListEntry; kind:
 export function MemberHistoryScreen({ kind }: { kind: MemberListKind }) {
   const myUid = useAppSelector((state) => state.auth.myAccount?.id);
   const texts = MEMBER_HISTORY_TEXTS[kind];
+  // the ids judged gone while the screen is open: never shown again, wherever the rows move
+  const [gone] = useState(() => new Set<string>());
   const listQuery = useMemo(() => (myUid ? memberListQuery(kind, myUid) : null), [kind, myUid]);
   const list = useFirestoreList<MemberListEntry>({
     query: listQuery,
@@ -147,7 +162,7 @@ export function MemberHistoryScreen({ kind }: { kind: MemberListKind }) {
         testID="member-history-list"
         data={list.data}
         keyExtractor={keyExtractorByIndex}
-        renderItem={({ item }) => <MemberHistoryItem item={item} kind={kind} />}
+        renderItem={({ item }) => <MemberHistoryItem item={item} kind={kind} gone={gone} />}
         onEndReached={loadPage}
         contentContainerStyle={list.data.length === 0 ? styles.empty : undefined}
         ListEmptyComponent={

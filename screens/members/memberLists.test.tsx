@@ -170,6 +170,26 @@ describe.each<[string, 'Access' | 'ChattingHistory', ComponentType<any>]>([
     expect(await backend.read(`Account/me/${kind}/y`)).toBeDefined();
   });
 
+  it('a row judged gone stays hidden when the rows shift after the next page', async () => {
+    for (let i = 0; i < 35; i += 1) {
+      const id = `m${String(i).padStart(2, '0')}`;
+      await member(id, { introduce: `소개 ${id}` });
+      await entry(id, (i + 1) * 60_000);
+    }
+    await member('x', { state: 'stop', introduce: '소개 x' });
+    await entry('x', 90_000);
+    await open(kind, Screen);
+    expect(listed().slice(0, 3)).toEqual(['m00', 'x', 'm01']);
+    expect(screen.queryByText('소개 x')).toBeNull();
+    // hidden meanwhile: the next page's filter drops it and every later row moves up one place
+    DataManager.setHideUserList(['m00']);
+    await fireEvent(screen.getByTestId('member-history-list'), 'onEndReached');
+    await settle();
+    expect(listed().slice(0, 2)).toEqual(['x', 'm01']);
+    expect(screen.getByText('소개 m01')).toBeTruthy();
+    expect(screen.queryByText('소개 x')).toBeNull();
+  });
+
   it('pages by 30 after the last entry, filtering the whole list', async () => {
     for (let i = 0; i < 35; i += 1) {
       const id = `m${String(i).padStart(2, '0')}`;

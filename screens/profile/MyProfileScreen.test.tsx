@@ -9,6 +9,7 @@ import { RefundTexts } from '../../services/refundService';
 import { ActionManager } from '../../state/ActionManager';
 import { changeInspectionVersion } from '../../state/slices/authSlice';
 import { store } from '../../state/store';
+import * as toast from '../../state/toast';
 import HowToMakeMoneyScreen from '../refund/HowToMakeMoneyScreen';
 import MyProfileScreen from './MyProfileScreen';
 
@@ -222,22 +223,34 @@ describe('MyProfileScreen by part and mode', () => {
     expect(screen.getByText(/1366/)).toBeTruthy();
   });
 
-  test('"프로필 갱신" asks, reads the account again and says so', async () => {
+  test.each<[string, 'stored' | 'missing' | 'failed', boolean, string]>([
+    ['a completed read holds the stored account and says so', 'stored', true, '777P'],
+    ['a read that finds no account says so and keeps the held one', 'missing', true, '10P'],
+    ['a failed read shows nothing and keeps the held one', 'failed', false, '10P'],
+  ])('"프로필 갱신": %s', async (_case, server, toastShown, shown) => {
     const dialogs: { text: string; buttons: { text: string; onPress?: () => void }[] }[] = [];
     jest
       .spyOn(ActionManager, 'dialogMessage')
       .mockImplementation((text, buttons) => void dialogs.push({ text, buttons }));
+    const toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
     const { uid } = await backend.signIn({ account: { name: '회원', gender: 'male', point: 10 } });
     await open();
     await settle();
-    await backend.put(`Account/${uid}`, { name: '회원', gender: 'male', point: 777 });
+    if (server === 'stored') await backend.put(`Account/${uid}`, { name: '회원', gender: 'male', point: 777 });
+    if (server === 'missing') backend.engine.deleteDocument(`Account/${uid}`);
+    if (server === 'failed') {
+      jest
+        .spyOn(backend.connection, 'getDocument')
+        .mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
+    }
     await fireEvent.press(screen.getByText('프로필 갱신'));
     expect(dialogs[0].text).toBe(
       '프로필 및 포인트를 갱신하시겠습니까?\n(서버와 폰의 정보가 일치하지 않는 경우에만 이용해주세요.)\n',
     );
     await act(async () => dialogs[0].buttons.find((b) => b.text === '갱신하기')?.onPress?.());
     await settle();
-    expect(screen.getByText('777P')).toBeTruthy();
+    expect(toasts.mock.calls).toEqual(toastShown ? [['프로필 및 포인트가 갱신되었습니다.']] : []);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });
 

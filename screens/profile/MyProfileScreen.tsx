@@ -74,7 +74,7 @@ const RELOAD_QUESTION =
   '프로필 및 포인트를 갱신하시겠습니까?\n(서버와 폰의 정보가 일치하지 않는 경우에만 이용해주세요.)\n';
 const RELOADED_TOAST = '프로필 및 포인트가 갱신되었습니다.';
 
-/** Asks first, then reads the account again; the toast follows every completed read. */
+/** Asks first, then reads the account again; the toast follows every completed read, none a failed one. */
 export function reloadAccount() {
   ActionManager.dialogMessage(RELOAD_QUESTION, [
     {

@@ -17,7 +17,6 @@ import { ActionManager } from '../../state/ActionManager';
 import { useAppSelector } from '../../state/store';
 import { Icon } from '../../ui/icons';
 import { CenterButton, CenterView, Text, View, createStyleSheet } from '../../ui/UiKit';
-import { getTimeFromTimestamp } from '../../util/time';
 
 const TILE = 72;
 
@@ -74,7 +73,7 @@ export default function ProfilePhotoListView() {
   const list = useFirestoreList<Image>({
     query: listQuery,
     limit: OWN_PHOTO_PAGE_SIZE,
-    getLastTime: (item) => getTimeFromTimestamp(item.createAt as never),
+    getLastTime: (item) => item.createAt,
   });
   const { load, addItem, removeItem, data } = list;
 

@@ -89,6 +89,31 @@ describe('FraudScreen', () => {
     expect(loaded()).toEqual(all);
   });
 
+  it('lists every account once when stops of one time meet at a page boundary', async () => {
+    // f29 to f31 were stopped in one and the same instant: the first page ends among them
+    const batch = writeBatch(db);
+    for (let n = 0; n < 32; n++) {
+      batch.set(doc(db, 'Account', `f${String(n).padStart(2, '0')}`), {
+        name: `정지회원${n}`,
+        gender: 'female',
+        state: 'stop',
+        stopAt: Timestamp.fromMillis(NOW - Math.min(n, 29) * DAY),
+        warningType: 'fraud',
+      });
+    }
+    await batch.commit();
+    await open();
+    const list = () => screen.getByTestId('fraud-list');
+    const loaded = () => (list().props.data as { id: string }[]).map((account) => account.id);
+    await settle(() => loaded().length > 0);
+    expect(loaded()).toHaveLength(30);
+    await fireEvent(list(), 'onEndReached');
+    await settle(() => loaded().length > 30);
+    const distinct = Array.from({ length: 29 }, (_, n) => `f${String(n).padStart(2, '0')}`);
+    // within one time the list runs by id, in the list's direction
+    expect(loaded()).toEqual([...distinct, 'f31', 'f30', 'f29']);
+  });
+
   it.each([
     ['age', false],
     ['abuse', false],

@@ -6,7 +6,7 @@ import { useFirestoreList } from '../../services/useFirestoreList';
 import { IconSets } from '../../ui/icons';
 import { BaseView, FlexView, RowButton, ScreenHeader, Text } from '../../ui/UiKit';
 import { keyExtractorById } from '../../util/helpers';
-import { getTimeFromTimestamp, getTimeStringFromTimestamp } from '../../util/time';
+import { getTimeStringFromTimestamp } from '../../util/time';
 
 export const TIME_PATTERN = 'YYYY-MM-DD A hh:mm';
 
@@ -50,7 +50,7 @@ export default function NoticeScreen() {
   const list = useFirestoreList<Notice>({
     query: noticesNewestFirst(),
     limit: NOTICE_PAGE_SIZE,
-    getLastTime: (item) => getTimeFromTimestamp(item.createAt),
+    getLastTime: (item) => item.createAt,
   });
 
   useEffect(() => {

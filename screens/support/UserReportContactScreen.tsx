@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Palette } from '../../config/colors';
 import { reloadMyAccount } from '../../services/accountService';
-import { getAccountWithCacheOrFetch } from '../../services/members';
+import { ACCOUNT_FRESH_MS, readAccountThroughCache } from '../../services/memberLists';
 import type { Account } from '../../services/model/Account';
 import { sendReport } from '../../services/reportService';
 import { startReportStopRules } from '../../services/reportStops';
@@ -70,7 +70,7 @@ export default function UserReportContactScreen() {
   // read once when the form opens
   const [params] = useState<UserReportParams>(() => route.params as UserReportParams);
   const topic = params.type ?? '';
-  // undefined while reading, null when the member has no account
+  // undefined while reading (and after a failed read), null when the member has no account
   const [reported, setReported] = useState<Account | null | undefined>(undefined);
   const { text, setText, attachment, reset } = useReportDraft();
   const gender = useAppSelector((s) => s.auth.myAccount?.gender);
@@ -79,9 +79,14 @@ export default function UserReportContactScreen() {
     if (gender === 'male') void reloadMyAccount();
     let open = true;
     if (params.reportedUid) {
-      void getAccountWithCacheOrFetch(params.reportedUid).then((account) => {
-        if (open) setReported(account ?? null);
-      });
+      readAccountThroughCache(params.reportedUid, ACCOUNT_FRESH_MS).then(
+        (account) => {
+          if (open) setReported(account);
+        },
+        () => {
+          // a failed read is no proof that the member is gone: the card stays without a record
+        },
+      );
     }
     return () => {
       open = false;

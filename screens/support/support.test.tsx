@@ -334,6 +334,20 @@ describe('UserReportContactScreen', () => {
     expect(screen.getByText(introduce)).toBeTruthy();
   });
 
+  it('the card of a member whose read fails names no withdrawal', async () => {
+    await signIn(WOMAN);
+    await putAccount('bad', { name: '민지', state: 'login' });
+    const read = backend.connection.getDocument.bind(backend.connection);
+    jest.spyOn(backend.connection, 'getDocument').mockImplementation((path: string) =>
+      path === 'Account/bad'
+        ? Promise.reject(Object.assign(new Error('unavailable'), { code: 'unavailable' }))
+        : read(path),
+    );
+    await open('UserReportContactScreen', UserReportContactScreen, { type: '', reportedUid: 'bad' });
+    expect(screen.getByText('신고하시는 회원은 아래와 같습니다.')).toBeTruthy();
+    expect(screen.queryByText(/회원\)/)).toBeNull();
+  });
+
   it('shows the category, sends a "reportUser" report, opens the mailbox in its place and stops a new account', async () => {
     await signIn(MAN);
     await putAccount('bad', {

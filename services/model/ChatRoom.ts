@@ -4,6 +4,7 @@ import {
   doc,
   limit,
   orderBy,
+  pagedOrder,
   query,
   where,
   type CollectionReference,
@@ -181,11 +182,11 @@ export function currentChatRoomQuery(keyByUser: string): Query {
 }
 
 /**
- * A room's messages, newest first, one page of 40. Older pages start after the `createAt` of the last loaded
- * message (pass its milliseconds as the cursor of `getFirestoreArrayDataWithQuery`).
+ * A room's messages, newest first (then by id), one page of 40. Older pages start after the last loaded
+ * message (its `createAt` and id as the `PageCursor` of `getFirestoreArrayDataWithQuery`).
  */
 export function chattingPageQuery(roomId: string, pageSize: number = CHATTING_PAGE_SIZE): Query {
-  return query(chattingCollection(roomId), orderBy('createAt', 'desc'), limit(pageSize));
+  return query(chattingCollection(roomId), ...pagedOrder('createAt', 'desc'), limit(pageSize));
 }
 
 /** A room's messages newer than a lower bound, newest first, limit 40: the live part of the feed. */
@@ -202,9 +203,9 @@ export function newChattingQuery(
   );
 }
 
-/** The member's rooms, newest activity first, 20 a page (pages start after the last room's `latest_`). */
+/** The member's rooms, newest activity first, 20 a page (pages start after the last room's `latest_` and id). */
 export function myChatRoomsQuery(uid: string, pageSize: number = CHAT_ROOM_LIST_PAGE_SIZE): Query {
-  return query(chatRoomCollection(), orderBy(latestField(uid), 'desc'), limit(pageSize));
+  return query(chatRoomCollection(), ...pagedOrder(latestField(uid), 'desc'), limit(pageSize));
 }
 
 /** Changes of the member's rooms with activity after a cut-off, newest first, limit 20 (live). */
@@ -228,7 +229,7 @@ export function oldestChatRoomsQuery(uid: string, max: number = OLDEST_CHAT_ROOM
 
 /** The member's chat partners, newest first, 30 a page. */
 export function chattingHistoryQuery(uid: string, pageSize: number = CHATTING_HISTORY_PAGE_SIZE): Query {
-  return query(chattingHistoryCollection(uid), orderBy('createAt', 'desc'), limit(pageSize));
+  return query(chattingHistoryCollection(uid), ...pagedOrder('createAt', 'desc'), limit(pageSize));
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   doc,
   limit,
   orderBy,
+  pagedOrder,
   query,
   where,
   type CollectionReference,
@@ -122,7 +123,7 @@ export const newestPostQuery = (uid: string): Query =>
 
 /** A post's comments, newest first, without a limit (the list hook adds its page size). */
 export const commentListQuery = (postId: string): Query =>
-  query(commentCollection(postId), orderBy('createAt', 'desc'));
+  query(commentCollection(postId), ...pagedOrder('createAt', 'desc'));
 
 /** A post's newest comments, as copied into the post. */
 export const simpleCommentQuery = (postId: string): Query =>
@@ -130,8 +131,8 @@ export const simpleCommentQuery = (postId: string): Query =>
 
 /** A member's community history, newest first (the list hook adds its page size). */
 export const communityHistoryQuery = (uid: string): Query =>
-  query(communityHistoryCollection(uid), orderBy('createAt', 'desc'));
+  query(communityHistoryCollection(uid), ...pagedOrder('createAt', 'desc'));
 
 /** The chat requests a member received, newest first (the list hook adds its page size). */
 export const receivedRequestQuery = (uid: string): Query =>
-  query(requestChattingCollection(), where('receiver', '==', uid), orderBy('createAt', 'desc'));
+  query(requestChattingCollection(), where('receiver', '==', uid), ...pagedOrder('createAt', 'desc'));

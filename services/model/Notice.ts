@@ -1,4 +1,4 @@
-import { collection, db, orderBy, query, type Query } from '../database';
+import { collection, db, pagedOrder, query, type Query } from '../database';
 import type { AccountTime } from './Account';
 
 /** "Notice/<id>": one notice of the operators, written outside the app; the app only reads them. */
@@ -14,4 +14,4 @@ export const NOTICE_PAGE_SIZE = 20;
 
 /** Every notice, newest first. */
 export const noticesNewestFirst = (): Query =>
-  query(collection(db, NOTICE_COLLECTION), orderBy('createAt', 'desc'));
+  query(collection(db, NOTICE_COLLECTION), ...pagedOrder('createAt', 'desc'));

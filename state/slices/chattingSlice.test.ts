@@ -12,6 +12,7 @@ import {
   limit,
   onSnapshot,
   orderBy,
+  pageCursor,
   query,
   serverTimestamp,
   setDoc,
@@ -76,7 +77,7 @@ describe('the first page and paging', () => {
     }
     await store.dispatch(getInitChattingList());
     expect(listIds()).toHaveLength(20);
-    expect(store.getState().chatting.chattingLastTime).toBe(BASE + 181_001);
+    expect(store.getState().chatting.chattingLastTime).toMatchObject({ id: 'r19' });
     const next = await getFirestoreArrayDataWithQuery(
       chatRoomListQuery(ME),
       store.getState().chatting.chattingLastTime,
@@ -102,7 +103,7 @@ describe('the first page and paging', () => {
     expect(chatting.chattingRoomList).toHaveLength(20);
     expect(chatting.chattingRoomList[0].id).toBe('r19');
     expect(chatting.isChattingEnd).toBe(false);
-    expect(chatting.chattingLastTime).toBe(at(1).toMillis());
+    expect(chatting.chattingLastTime).toEqual(pageCursor(at(1), 'r00'));
 
     const next = await getFirestoreArrayDataWithQuery(chatRoomListQuery(ME), chatting.chattingLastTime);
     store.dispatch(addChatRoomList(chatRoomPage(next as ChatRoom[], ME)));
@@ -112,8 +113,20 @@ describe('the first page and paging', () => {
   });
 
   it('a room that a page returns again keeps its place and its earlier data', () => {
-    store.dispatch(addChatRoomList({ list: [{ id: 'a', cost: 1 }, { id: 'b' }], isEnd: false, lastTime: 5 }));
-    store.dispatch(addChatRoomList({ list: [{ id: 'b', cost: 9 }, { id: 'c' }], isEnd: true, lastTime: 3 }));
+    store.dispatch(
+      addChatRoomList({
+        list: [{ id: 'a', cost: 1 }, { id: 'b' }],
+        isEnd: false,
+        lastTime: pageCursor(at(5), 'b'),
+      }),
+    );
+    store.dispatch(
+      addChatRoomList({
+        list: [{ id: 'b', cost: 9 }, { id: 'c' }],
+        isEnd: true,
+        lastTime: pageCursor(at(3), 'c'),
+      }),
+    );
     expect(listIds()).toEqual(['a', 'b', 'c']);
     expect(roomOf('b')?.cost).toBeUndefined();
   });
@@ -166,7 +179,7 @@ describe('live room changes', () => {
           { id: 'c', latest_me: at(1) },
         ],
         isEnd: false,
-        lastTime: 0,
+        lastTime: { seconds: 0, nanoseconds: 0, id: '' },
       }),
     );
     store.dispatch(pickChattingListItem('c'));
@@ -198,7 +211,13 @@ describe('live room changes', () => {
 
 describe('selection and leaving rooms', () => {
   it('toggling selection off clears every pick; picking twice unselects', () => {
-    store.dispatch(addChatRoomList({ list: [{ id: 'a' }, { id: 'b' }], isEnd: true, lastTime: 0 }));
+    store.dispatch(
+      addChatRoomList({
+        list: [{ id: 'a' }, { id: 'b' }],
+        isEnd: true,
+        lastTime: { seconds: 0, nanoseconds: 0, id: '' },
+      }),
+    );
     store.dispatch(toggleChattingSelectMode(true));
     store.dispatch(pickChattingListItem('a'));
     store.dispatch(pickChattingListItem('b'));
@@ -265,7 +284,13 @@ describe('selection and leaving rooms', () => {
 
   it('leaving a room that is gone keeps it in the list and only logs', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    store.dispatch(addChatRoomList({ list: [{ id: 'ghost' }], isEnd: true, lastTime: 0 }));
+    store.dispatch(
+      addChatRoomList({
+        list: [{ id: 'ghost' }],
+        isEnd: true,
+        lastTime: { seconds: 0, nanoseconds: 0, id: '' },
+      }),
+    );
     await deleteChatRoom('ghost', { id: ME });
     expect(listIds()).toEqual(['ghost']);
     expect(warn).toHaveBeenCalledWith('deleteChatRoom', expect.anything());
@@ -356,7 +381,7 @@ describe('next pages from the chat tab', () => {
     expect(listIds()).toHaveLength(40);
     expect(listIds().slice(19, 21)).toEqual(['r20', 'r19']);
     expect(chatting()).toMatchObject({ isChattingEnd: false, chatRoomLoading: false });
-    expect(chatting().chattingLastTime).toBe(at(1).toMillis());
+    expect(chatting().chattingLastTime).toEqual(pageCursor(at(1), 'r00'));
 
     await store.dispatch(getMoreChattingList());
     expect(chatting()).toMatchObject({ isChattingEnd: true, chattingLastTime: -1, chatRoomLoading: false });

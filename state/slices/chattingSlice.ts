@@ -8,9 +8,11 @@ import {
   getFirestoreArrayDataWithQuery,
   limit,
   orderBy,
+  pageCursor,
+  pagedOrder,
   query,
   runTransaction,
-  pageCursor,
+  type ListPlace,
 } from '../../services/database';
 import { isUnusedChatRoom, latestField, unreadField, type ChatRoom } from '../../services/model/ChatRoom';
 import { converToTimestamp } from '../../util/time';
@@ -26,7 +28,7 @@ export const LEAVE_FAILED_TOAST = '잠시 후 다시 시도해주세요.';
 export interface ChattingState {
   chattingRoomList: ChatRoom[];
   chatRoomLoading: boolean;
-  chattingLastTime?: number;
+  chattingLastTime?: ListPlace;
   isChattingEnd: boolean;
   addedFontSize: number;
   sendingLoading: boolean;
@@ -48,7 +50,7 @@ const initialState: ChattingState = {
 export interface ChatRoomPage {
   list: ChatRoom[];
   isEnd: boolean;
-  lastTime: number;
+  lastTime: ListPlace;
 }
 
 /** One change of the live room query, as the signed-in upkeep passes it on. */
@@ -177,7 +179,7 @@ export const selectUnreadTotal = (state: RootState): number => {
 
 /** The member's rooms, newest activity first: the base query of the chat list's pages. */
 export function chatRoomListQuery(uid: string, pageSize: number = CHAT_ROOM_PAGE_SIZE) {
-  return query(collection(db, 'ChatRoom'), orderBy(latestField(uid), 'desc'), limit(pageSize));
+  return query(collection(db, 'ChatRoom'), ...pagedOrder(latestField(uid), 'desc'), limit(pageSize));
 }
 
 /** The page record of a read: ends when short, cursor from the last room (-1 when empty). */
@@ -190,7 +192,7 @@ export function chatRoomPage(
   return {
     list,
     isEnd: list.length !== pageSize,
-    lastTime: last ? pageCursor(getRoomLatestTime(last, uid), 'desc') : -1,
+    lastTime: last ? pageCursor(last[latestField(uid)], last.id) : -1,
   };
 }
 

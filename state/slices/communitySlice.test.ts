@@ -1,7 +1,7 @@
 import { LocalEngine } from '../../localbackend/engine';
 import { installLocalConnection } from '../../platform/localConnection';
 import * as database from '../../services/database';
-import { db, doc, setDoc, Timestamp } from '../../services/database';
+import { db, doc, pageCursor, setDoc, Timestamp } from '../../services/database';
 import { ActionManager } from '../ActionManager';
 import { changeInspectionVersion } from './authSlice';
 import { store } from '../store';
@@ -52,7 +52,7 @@ describe('loadCommunityDataAsync', () => {
     }
     await load(true);
     expect(postIds()).toHaveLength(30);
-    expect(store.getState().community.communityLastTime).toBe(seam + 1);
+    expect(store.getState().community.communityLastTime).toEqual(pageCursor(micro(seam, 800), 'p29'));
     await load(false);
     expect(postIds()).toEqual(Array.from({ length: 33 }, (_, i) => `p${String(i).padStart(2, '0')}`));
     expect(store.getState().community.isCommunityEnd).toBe(true);
@@ -66,13 +66,13 @@ describe('loadCommunityDataAsync', () => {
     expect(community.communityList).toHaveLength(30);
     expect(community.communityList[0].id).toBe('p34');
     expect(community.isCommunityEnd).toBe(false);
-    expect(community.communityLastTime).toBe(at(6).toMillis());
+    expect(community.communityLastTime).toEqual(pageCursor(at(6), 'p05'));
 
     await load(false);
     community = store.getState().community;
     expect(postIds()).toHaveLength(35);
     expect(community.isCommunityEnd).toBe(true);
-    expect(community.communityLastTime).toBe(at(1).toMillis());
+    expect(community.communityLastTime).toEqual(pageCursor(at(1), 'p00'));
     expect(community.isCommunityLoading).toBe(false);
 
     await post('late', 0);
@@ -87,7 +87,7 @@ describe('loadCommunityDataAsync', () => {
     ActionManager.setBlockInfo({ myDirectBlockUidList: ['blocked'], opponentBlockUidList: ['blocker'] });
     await load(true);
     expect(postIds()).toEqual(['c']);
-    expect(store.getState().community.communityLastTime).toBe(at(1).toMillis());
+    expect(store.getState().community.communityLastTime).toEqual(pageCursor(at(1), 'c'));
   });
 
   it.each([
@@ -129,7 +129,13 @@ describe('loadCommunityDataAsync', () => {
 
 describe('community actions', () => {
   it('adds, merges, replaces comments and removes posts by id', () => {
-    store.dispatch(addCommunityList({ list: [{ id: 'a' }, { id: 'b' }], isEnd: false, lastTime: 1 }));
+    store.dispatch(
+      addCommunityList({
+        list: [{ id: 'a' }, { id: 'b' }],
+        isEnd: false,
+        lastTime: { seconds: 0, nanoseconds: 0, id: '' },
+      }),
+    );
     store.dispatch(addCommunityItem({ id: 'b', text: 'again' }));
     store.dispatch(addCommunityItem({ id: 'n', text: 'new' }));
     // A post added again moves to the front as the new copy.

@@ -4,14 +4,14 @@ import {
   db,
   getFirestoreArrayDataWithQuery,
   limit,
-  orderBy,
   query,
   where,
   pageCursor,
+  pagedOrder,
+  type ListPlace,
 } from '../../services/database';
 import type { Community, SimpleComment } from '../../services/model/Community';
 import { isBlockFromUid } from '../../services/blocks';
-import { converToTimestamp } from '../../util/time';
 import type { RootState } from '../store';
 import { uniqById, type AppThunk } from './chattingSlice';
 
@@ -22,7 +22,7 @@ export const REVIEW_MODE_HIDDEN_WORDS = ['남자', '변태', '환급', '양성',
 
 export interface CommunityState {
   communityList: Community[];
-  communityLastTime?: number;
+  communityLastTime?: ListPlace;
   isCommunityEnd: boolean;
   isCommunityLoading: boolean;
 }
@@ -37,7 +37,7 @@ const initialState: CommunityState = {
 export interface CommunityPage {
   list: Community[];
   isEnd: boolean;
-  lastTime: number;
+  lastTime: ListPlace;
 }
 
 const communitySlice = createSlice({
@@ -120,7 +120,7 @@ export const loadCommunityDataAsync =
     const feedQuery = query(
       collection(db, 'Community'),
       where('gender', '==', viewer?.gender ?? ''),
-      orderBy('createAt', 'desc'),
+      ...pagedOrder('createAt', 'desc'),
       limit(COMMUNITY_PAGE_SIZE),
     );
     dispatch(setCommunityLoading(true));
@@ -137,7 +137,7 @@ export const loadCommunityDataAsync =
 
     const readCount = posts.length;
     const last = posts[readCount - 1];
-    const lastTime = last ? pageCursor(converToTimestamp(last.createAt).toMillis(), 'desc') : -1;
+    const lastTime = last ? pageCursor(last.createAt, last.id) : -1;
     const shown = posts.filter(
       (post) => !(post.uid && isBlockFromUid(post.uid)) && !(inReview && hasReviewModeWord(post.text)),
     );

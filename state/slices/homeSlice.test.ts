@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalEngine } from '../../localbackend/engine';
 import { installLocalConnection } from '../../platform/localConnection';
-import { db, doc, setDoc, Timestamp } from '../../services/database';
+import { db, doc, pageCursor, setDoc, Timestamp } from '../../services/database';
 import type { Account } from '../../services/model/Account';
 import { ActionManager } from '../ActionManager';
 import { DataManager } from '../DataManager';
@@ -82,7 +82,7 @@ describe('loadHomeDataAsync: who is left out', () => {
     const home = store.getState().home;
     // A short page ends the feed; the cursor is the last member read, whether shown or not.
     expect(home.isHomeEnd).toBe(true);
-    expect(home.homeLastTime).toBe(minutesAgo(14).toMillis());
+    expect(home.homeLastTime).toEqual(pageCursor(minutesAgo(14), 'lastRead'));
     expect(home.isHomeLoading).toBe(false);
   });
 
@@ -90,7 +90,7 @@ describe('loadHomeDataAsync: who is left out', () => {
     await member('pairA', { minutes: 1, phoneNumber: '01012340000' });
     await member('pairB', { minutes: 2, phoneNumber: '01012340000' });
     const earlier: HomeEntry[] = Array.from({ length: 50 }, (_, i) => ({ id: `old${i}` }) as Account);
-    store.dispatch(addHomeList({ list: earlier, isEnd: false, lastTime: NOW }));
+    store.dispatch(addHomeList({ list: earlier, isEnd: false, lastTime: pageCursor(NOW, '') }));
     await load(false);
     expect(feedIds().slice(50)).toEqual(['pairA', 'pairB']);
   });
@@ -104,7 +104,7 @@ describe('loadHomeDataAsync: who is left out', () => {
     expect(feedIds()).toEqual(['mid', 'young']);
     // 'young' left the band long ago: its band copy (50 minutes) is older than its lastAccessAt (1 minute), and
     // a cursor taken from lastAccessAt would start the next page before both members again.
-    expect(store.getState().home.homeLastTime).toBe(minutesAgo(50).toMillis());
+    expect(store.getState().home.homeLastTime).toEqual(pageCursor(minutesAgo(50), 'young'));
   });
 
   it('shows only the chosen regions, and every region with an empty list', async () => {
@@ -129,7 +129,7 @@ describe('loadHomeDataAsync: cursor, end and ad markers', () => {
     await seedMany(21);
     await load(true, 'plosk');
     expect(feedIds()).toEqual(['m00', 'm01', 'm02', 'm03', 'm04', 'AD', 'm05', 'm06']);
-    expect(store.getState().home.homeLastTime).toBe(minutesAgo(7).toMillis());
+    expect(store.getState().home.homeLastTime).toEqual(pageCursor(minutesAgo(7), 'm06'));
     expect(store.getState().home.isHomeEnd).toBe(false);
 
     await load(false, 'plosk');
@@ -183,7 +183,7 @@ describe('loadHomeDataAsync: cursor, end and ad markers', () => {
     }
     await load(true);
     expect(feedIds()).toHaveLength(20);
-    expect(store.getState().home.homeLastTime).toBe(seam + 1);
+    expect(store.getState().home.homeLastTime).toEqual(pageCursor(micro(seam, 700), 'm19'));
     await load(false);
     expect(feedIds()).toEqual(Array.from({ length: 23 }, (_, i) => `m${String(i).padStart(2, '0')}`));
     expect(store.getState().home.isHomeEnd).toBe(true);
@@ -195,7 +195,7 @@ describe('loadHomeDataAsync: cursor, end and ad markers', () => {
     await load(false, 'plosk');
     const home = store.getState().home;
     expect(home.isHomeEnd).toBe(true);
-    expect(home.homeLastTime).toBe(minutesAgo(10).toMillis());
+    expect(home.homeLastTime).toEqual(pageCursor(minutesAgo(10), 'm09'));
     expect(feedIds().filter((id) => id !== 'AD')).toHaveLength(10);
     // A page of fewer than 5 entries gets its marker at the end.
     expect(feedIds()[feedIds().length - 1]).toBe('AD');

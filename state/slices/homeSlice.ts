@@ -12,6 +12,8 @@ import {
   where,
   type QueryConstraint,
   pageCursor,
+  pagedOrder,
+  type ListPlace,
 } from '../../services/database';
 import { get as getLocal, save as saveLocal } from '../../services/SimpleStore';
 import type { Account } from '../../services/model/Account';
@@ -43,7 +45,7 @@ export const isAdItem = (entry: HomeEntry | undefined): entry is AdItem =>
 
 export interface HomeState {
   homeData: HomeEntry[];
-  homeLastTime?: number;
+  homeLastTime?: ListPlace;
   isHomeLoading: boolean;
   isHomeEnd: boolean;
   filterData: FilterData;
@@ -62,7 +64,7 @@ const initialState: HomeState = {
 export interface HomePage {
   list: HomeEntry[];
   isEnd: boolean;
-  lastTime: number;
+  lastTime: ListPlace;
 }
 
 const homeSlice = createSlice({
@@ -175,7 +177,7 @@ export function homeFeedQuery(viewer: Account | undefined, filter: FilterData, p
   ];
   const orderField = homeOrderField(filter);
   if (filter.address && filter.address.length > 0) constraints.push(where('address', 'in', filter.address));
-  constraints.push(orderBy(orderField, 'desc'), limit(pageSize));
+  constraints.push(...pagedOrder(orderField, 'desc'), limit(pageSize));
   return query(collection(db, 'Account'), ...constraints);
 }
 
@@ -273,9 +275,7 @@ export const loadHomeDataAsync =
     // The cursor is the value the page is ordered by. A band copy is written with `lastAccessAt`, but a member
     // who has left the band keeps an older copy, and paging by `lastAccessAt` would then skip members.
     const orderField = homeOrderField(home.filterData) as keyof Account;
-    const lastTime = last
-      ? pageCursor(converToTimestamp(last[orderField] ?? last.lastAccessAt).toMillis(), 'desc')
-      : -1;
+    const lastTime = last ? pageCursor(last[orderField] ?? last.lastAccessAt, last.id) : -1;
 
     let page: HomeEntry[] = members.filter((member) => passesHomeRules(member, viewer, edition));
     if (home.homeData.length < PHONE_UNIQUE_BELOW) page = uniqByPhone(page as Account[]);

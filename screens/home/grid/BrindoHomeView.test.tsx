@@ -94,7 +94,7 @@ describe('the brindo photo grid', () => {
     const woman = member('w1', { chattingCost: 70 });
     await draw(<BrindoListItem account={woman} index={0} />);
     await fireEvent.press(screen.getByText('이름w1 #30세 #서울'));
-    await wait(150);
+    // the picker comes with the press, without the confirmation's delay
     const rows = store.getState().modal.modalPickerData;
     expect(rows.map((row) => row.text)).toEqual(['대화 신청', '프로필', '차단', '신고하기']);
     expect(homeNavigation.dispatch).not.toHaveBeenCalled();

@@ -21,6 +21,9 @@ const RADIUS = 15;
 export const noPhotoText = (part: number = getDevelopPart()) => (part === 1 ? '이미지 없음' : '사진 비공개');
 
 const styles = StyleSheet.create({
+  // The cell keeps its square's width whatever it carries: the ad band under a row's first square reaches
+  // out across the row without widening this cell, so the row's other two members keep their places.
+  wrapper: { width: SIZE, alignSelf: 'flex-start' },
   cell: { width: SIZE, height: SIZE, borderRadius: RADIUS, overflow: 'hidden', backgroundColor: 'black' },
   noPhoto: {
     position: 'absolute',
@@ -62,7 +65,7 @@ function BrindoCell({ account, index }: GridCellProps) {
   const uri = useMemo(() => gridPhotoUri(account), [account]);
   const price = useMemo(() => gridPriceLabel(account), [account]);
   return (
-    <View testID="grid-cell">
+    <View testID="grid-cell" style={styles.wrapper}>
       <Button style={styles.cell} onPress={() => pressGridCell(navigation, account)}>
         {uri ? (
           <Image

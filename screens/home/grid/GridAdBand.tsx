@@ -9,7 +9,8 @@ const styles = StyleSheet.create({
 
 /**
  * The ad band a cell at 24, 48 or 72 carries under its square: as wide as the window less 10, reaching out of
- * the cell across its row (the cell is the first of the row, `inset` from the screen's edge).
+ * the cell across its row (the cell is the first of the row, `inset` from the screen's edge). The cell keeps its
+ * own width, so the band overflows it rather than pushing the row's other cells aside.
  */
 export function GridAdBand({ index, inset }: { index: number; inset: number }) {
   if (!GRID_AD_INDEXES.includes(index)) return null;

@@ -4,6 +4,7 @@ import { setHomeScroll } from '../../../navigation/scrollRegistry';
 import type { Account } from '../../../services/model/Account';
 import { isAdItem, loadHomeDataAsync } from '../../../state/slices/homeSlice';
 import { store, useAppSelector } from '../../../state/store';
+import PullToRefresh from '../../../ui/PullToRefresh';
 import { BaseView, Separator } from '../../../ui/UiKit';
 import { keyExtractorById } from '../../../util/helpers';
 import { GRID_COLUMNS } from './gridCells';
@@ -51,21 +52,23 @@ function GridHomeView({ Header, Cell, inset }: GridHomeProps) {
     <BaseView>
       <Header />
       <View style={{ flex: 1, paddingHorizontal: inset }}>
-        <FlatList
-          ref={list}
-          testID="home-feed"
-          data={members}
-          numColumns={GRID_COLUMNS}
-          columnWrapperStyle={styles.row}
-          keyExtractor={keyExtractorById}
-          renderItem={renderItem}
-          extraData={me}
-          ItemSeparatorComponent={Separator}
-          refreshing={false}
-          onRefresh={reload}
-          onEndReachedThreshold={3}
-          onEndReached={loadMore}
-        />
+        <PullToRefresh onRefresh={reload}>
+          <FlatList
+            ref={list}
+            testID="home-feed"
+            data={members}
+            numColumns={GRID_COLUMNS}
+            columnWrapperStyle={styles.row}
+            keyExtractor={keyExtractorById}
+            renderItem={renderItem}
+            extraData={me}
+            ItemSeparatorComponent={Separator}
+            refreshing={false}
+            onRefresh={reload}
+            onEndReachedThreshold={3}
+            onEndReached={loadMore}
+          />
+        </PullToRefresh>
       </View>
     </BaseView>
   );

@@ -17,6 +17,9 @@ const INSET = 4;
 const SIZE = ScreenMetrics.windowWidth / 3 - 8;
 
 const styles = StyleSheet.create({
+  // The cell keeps its square's width whatever it carries: the ad band under a row's first square reaches
+  // out across the row without widening this cell, so the row's other two members keep their places.
+  wrapper: { width: SIZE, alignSelf: 'flex-start' },
   cell: { width: SIZE, height: SIZE, borderRadius: 15, overflow: 'hidden', backgroundColor: 'black' },
   curtain: {
     position: 'absolute',
@@ -42,7 +45,7 @@ function MorvitCell({ account, index }: GridCellProps) {
   const price = useMemo(() => gridPriceLabel(account), [account]);
   const introduce = useMemo(() => getIntroduce(account), [account]);
   return (
-    <View testID="grid-cell">
+    <View testID="grid-cell" style={styles.wrapper}>
       <Button style={styles.cell} onPress={() => pressGridCell(navigation, account)}>
         {uri && (
           <Image

@@ -4,7 +4,6 @@ import { ActionManager } from '../../../state/ActionManager';
 import { isTester } from '../../../state/accountHolder';
 import { store } from '../../../state/store';
 import {
-  HOME_PRESS_DELAY_MS,
   memberMenuRows,
   openProfile,
   testerChatRequest,
@@ -54,5 +53,5 @@ export function pressGridCell(navigation: HomeNavigation, member: Account): void
     testerChatRequest(member, GRID_CONFIRMATION, 'female');
     return;
   }
-  setTimeout(() => ActionManager.showModalPicker(testerCellRows(navigation, member)), HOME_PRESS_DELAY_MS);
+  ActionManager.showModalPicker(testerCellRows(navigation, member));
 }

@@ -59,6 +59,8 @@ const styles = StyleSheet.create({
 
 export interface CarouselViewProps {
   data: HomeEntry[];
+  /** True while a feed page is being read. */
+  loading?: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
   onClick: TalkAction;
@@ -108,6 +110,7 @@ function MenuRow() {
  */
 export default function CarouselView({
   data,
+  loading = false,
   onRefresh,
   onEndReached,
   onClick,
@@ -126,13 +129,16 @@ export default function CarouselView({
     });
   }, [data.length]);
 
-  const onSnapToItem = useCallback(
-    (current: number) => {
-      setIndex(current);
-      if (isNearEnd(current, data.length)) onEndReached();
-    },
-    [data.length, onEndReached],
-  );
+  // The end report: after every move, and after every page too, since a page whose members the feed's rules
+  // all drop adds no card to move to. Until a page has been read, and while a reload has emptied the feed,
+  // the view's own first load is under way.
+  const [pageRead, setPageRead] = useState(false);
+  if (loading && !pageRead) setPageRead(true);
+  useEffect(() => {
+    if (pageRead && !loading && data.length > 0 && isNearEnd(index, data.length)) onEndReached();
+  }, [pageRead, loading, index, data.length, onEndReached]);
+
+  const onSnapToItem = useCallback((current: number) => setIndex(current), []);
 
   const renderItem = useCallback(
     ({ item }: { item: HomeEntry }) =>

@@ -6,10 +6,12 @@ import { initHomeData, loadHomeDataAsync, removeHomeData } from '../../../state/
 import { store } from '../../../state/store';
 import HomeScreen from '../HomeScreen';
 import {
+  ago,
   draw,
   homeNavigation,
   homeSuite,
   member,
+  OLD,
   seedWomen,
   signInAs,
   TESTER_PHONE,
@@ -73,6 +75,21 @@ describe('the carousel home', () => {
     expect(backdrop()).toBe('w6');
     await pressAndSettle('carousel-previous');
     expect(backdrop()).toBe('white');
+    await view.unmount();
+  });
+
+  it('asks the next page by itself when a first page yields nothing but the ad card', async () => {
+    // the seven newest joined an hour ago and the viewer refuses newcomers: the first page keeps none
+    await seedWomen(backend, 10, (n) => ({ image: photo(n), createAt: n <= 7 ? ago(60) : OLD }));
+    await signInAs(backend, { rejectNewbie: true });
+    const view = await draw(<HomeScreen />);
+    await screen.findByTestId('carousel-next');
+    await wait(100);
+    const members = store.getState().home.homeData.filter((entry) => !('isAdItem' in entry));
+    expect(members.map((entry) => entry.id)).toEqual(['w8', 'w9', 'w10']);
+    expect(backdrop()).toBe('white');
+    await pressAndSettle('carousel-next');
+    expect(backdrop()).toBe('w8');
     await view.unmount();
   });
 
@@ -211,7 +228,6 @@ describe('the member card', () => {
     await draw(<CarouselItem account={woman} onClick={() => () => undefined} />);
     expect(screen.queryByText(/선호 나이 범위/)).toBeNull();
     await fireEvent.press(screen.getByText('신고'));
-    await wait(150);
     expect(store.getState().modal.modalPickerData.map((row) => row.text)).toEqual([
       '신고하기',
       '차단하기',

@@ -19,6 +19,7 @@ export interface PloskHomeViewProps {
 /** The carousel home of plosk and halvek: the filter row over the member carousel. */
 export default function PloskHomeView({ disableMenuButtons = false }: PloskHomeViewProps) {
   const homeData = useAppSelector((state) => state.home.homeData);
+  const loading = useAppSelector((state) => state.home.isHomeLoading);
   const [onClick] = useState(() => createTalkAction(PLOSK_CONFIRMATION));
 
   useEffect(() => {
@@ -30,6 +31,7 @@ export default function PloskHomeView({ disableMenuButtons = false }: PloskHomeV
       <HomeFilter />
       <CarouselView
         data={homeData}
+        loading={loading}
         onClick={onClick}
         onRefresh={reload}
         onEndReached={loadMore}

@@ -173,7 +173,6 @@ describe('the member card', () => {
     expect(screen.getByText('#서울 #30세 #교사 #165cm')).toBeTruthy();
     expect(screen.getByText('무료')).toBeTruthy();
     await fireEvent.press(screen.getByText('신고'));
-    await wait(150);
     expect(store.getState().modal.modalPickerData.map((row) => row.text)).toEqual([
       '신고하기',
       '차단하기',

@@ -79,9 +79,6 @@ describe('the varnel list home', () => {
     expect(talked).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByText('신고'));
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
     expect(store.getState().modal.modalPickerData.map((row) => row.text)).toEqual([
       '신고하기',
       '차단하기',
