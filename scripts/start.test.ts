@@ -94,21 +94,20 @@ test.each<[Ending, 'zero' | 'non-zero']>([
   async (ending, exitKind) => {
     const backendPort = await freePort();
     const devPort = await freePort();
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
+    // the script as a developer runs it: not under Jest's test settings, and with its own backend address
+    const dropped = new Set(['NODE_ENV', 'JEST_WORKER_ID', 'EXPO_PUBLIC_LOCAL_BACKEND_URL']);
+    const env: Record<string, string | undefined> = {
+      ...Object.fromEntries(Object.entries(process.env).filter(([key]) => !dropped.has(key))),
       CI: '1',
       BROWSER: 'none',
       LOCAL_BACKEND_PORT: String(backendPort),
       LOCAL_BACKEND_DATA_DIR: dataDir,
       LOCAL_BACKEND_SEED: '0',
     };
-    delete env.NODE_ENV;
-    delete env.JEST_WORKER_ID;
-    delete env.EXPO_PUBLIC_LOCAL_BACKEND_URL;
     let output = '';
     const child = spawn(process.execPath, ['scripts/start.js', '--port', String(devPort)], {
       cwd: root,
-      env,
+      env: env as NodeJS.ProcessEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     script = child;
