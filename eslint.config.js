@@ -5,8 +5,8 @@ const globals = require('globals');
 
 // The direction of the house: util/ is the plain floor, screens/ reach hosted and native things through
 // services/, services/ never reach up into app/, the ports in platform/ know nothing of the store or the
-// screens, and only platform/'s local adapters (and the test helpers) know the embedded local backend. App folders are always
-// imported by relative path, so the patterns match "../" steps followed by the folder.
+// screens, and only platform/'s local adapters (and the test helpers) know the embedded local backend. App
+// folders are always imported by relative path, so the patterns match "../" steps followed by the folder.
 const folders = (...names) => `^(\\./|(\\.\\./)+)(${names.join('|')})(/|$)`;
 const oneModule = (name) => `^(\\./|(\\.\\./)+)${name}$`;
 
@@ -37,7 +37,8 @@ const HOUSE = {
           'testing',
           'localbackend',
         ),
-        message: 'util/ needs nothing of the app: move a helper that reads app state to services/.',
+        message:
+          'util/ needs nothing of the app: move a helper that needs app code to where that code lives.',
       },
       {
         regex: `${folders('platform')}(?!database$)`,
