@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { format } from 'node:util';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -20,4 +22,14 @@ const originalWarn = console.warn;
 console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && quiet.some((re) => re.test(args[0] as string))) return;
   originalWarn(...args);
+};
+
+// Libraries' own deferred renders (the list's batched cells, the tab view's last-update timer) land outside any
+// act() of the test that caused them; an act warning about the app's own components still shows.
+const libraryActWarning =
+  /^An update to (VirtualizedList|BottomTabView|CellRenderer) inside a test was not wrapped in act/;
+const originalError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && libraryActWarning.test(format(...args))) return;
+  originalError(...args);
 };

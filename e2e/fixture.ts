@@ -8,9 +8,18 @@ export interface AppFixture {
   backend?: Backend;
 }
 
+/** The static server's port: E2E_STATIC_PORT, or 0 (unset) for a free port the system picks. */
+export function staticPort(value = process.env.E2E_STATIC_PORT): number {
+  if (value === undefined || value === '') return 0;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Invalid E2E_STATIC_PORT: ${value}`);
+  return port;
+}
+
 /**
  * Sets up one backend, one static server and one browser for a test file. The backend listens on the port the
- * web export was built for (LOCAL_BACKEND_PORT, default 8787).
+ * web export was built for (LOCAL_BACKEND_PORT, default 8787); the export is served on E2E_STATIC_PORT.
  */
 export function setupApp(): AppFixture {
   const fixture = {} as AppFixture;
@@ -18,7 +27,7 @@ export function setupApp(): AppFixture {
   before(async () => {
     const port = Number(process.env.LOCAL_BACKEND_PORT ?? 8787);
     fixture.backend = await startBackend(port);
-    const { server, url } = await serveDist();
+    const { server, url } = await serveDist(staticPort());
     fixture.appUrl = url;
     fixture.browser = await launchBrowser();
     close = async () => {

@@ -98,7 +98,8 @@ async function main() {
     const test = run(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', file],
-      { E2E_DIST: dist, E2E_EDITION: key, LOCAL_BACKEND_PORT: String(port) },
+      // several editions run at once, so each serves its export on a free port
+      { E2E_DIST: dist, E2E_EDITION: key, LOCAL_BACKEND_PORT: String(port), E2E_STATIC_PORT: '0' },
       key,
     ).then((code) => {
       results[key] = code === 0 ? 'passed' : `failed (${code})`;

@@ -333,6 +333,7 @@ function ScreenHeaderRow({ title, titleComponent, optionComponent, disableBackBu
         <TouchableOpacity
           testID="screenHeaderBack"
           accessibilityRole="button"
+          accessibilityLabel="뒤로 가기"
           style={header.back}
           onPress={() => navigation?.goBack()}
         >

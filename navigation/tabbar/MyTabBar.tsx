@@ -4,7 +4,7 @@ import { Palette } from '../../config/colors';
 import { currentApp, getDevelopPart } from '../../config/editions';
 import { createStyleSheet, hairlineWidth, RowView } from '../../ui/UiKit';
 import { chattingScrollToTop, communityScrollToTop, homeScrollToTop } from '../scrollRegistry';
-import { TabIconComponents } from './TabIcons';
+import { TabIconComponents, tabAccessibilityLabel } from './TabIcons';
 
 /** The bar is taller in one edition, and carries a hairline top border in part 2. */
 export function tabBarStyleFor(key: string = currentApp) {
@@ -50,6 +50,7 @@ export default function MyTabBar({ state, navigation }: TabBarProps) {
             key={route.key}
             testID={`tab-${route.name}`}
             accessibilityRole="tab"
+            accessibilityLabel={tabAccessibilityLabel(route.name)}
             accessibilityState={isFocused ? { selected: true } : {}}
             onPress={onPress}
             style={styles.button}

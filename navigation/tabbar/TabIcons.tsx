@@ -215,6 +215,22 @@ export const GlobalIcon = memo(function GlobalIcon(props: TabIconProps) {
   return <TabIconView {...props} icon={globalSpec} testID="tabIcon-GlobalNavigation" />;
 });
 
+/** A tab's name for a screen reader: its own label where the edition gives one, else a plain name. */
+const TAB_NAMES: Record<string, { spec: TabIconSpec; name: string }> = {
+  HomeNavigation: { spec: homeSpec, name: '홈' },
+  FunNavigation: { spec: communitySpec, name: '이모저모' },
+  ChattingNavigation: { spec: chattingSpec, name: '채팅' },
+  WomanNavigation: { spec: womanSpec, name: '여성 커뮤니티' },
+  ShopNavigation: { spec: shopSpec, name: '상점' },
+  ProfileNavigation: { spec: profileSpec, name: '프로필' },
+  GlobalNavigation: { spec: globalSpec, name: '글로벌' },
+};
+
+export function tabAccessibilityLabel(routeName: string): string | undefined {
+  const entry = TAB_NAMES[routeName];
+  return entry ? (entry.spec.label?.text ?? entry.name) : undefined;
+}
+
 /** The icon component of each tab route; any other name has none. */
 export const TabIconComponents: Record<string, ComponentType<TabIconProps> | undefined> = {
   HomeNavigation: HomeIcon,

@@ -457,7 +457,6 @@ export function describeDatabaseContract(name: string, makeAdapter: Factory): vo
         balances.forEach((n) => expect(n === 50 || n === 20).toBe(true));
         expect(star + balances.reduce((s, n) => s + n, 0)).toBe(100 * 50);
         expect(star).toBe(committed * 30);
-        console.log(`${name}: ${committed} of 100 concurrent transfers onto one account committed`);
         expect(committed).toBeGreaterThan(0);
       });
 

@@ -30,6 +30,8 @@ function ChattingMemoButtonView({ uid, style }: ChattingMemoButtonProps) {
     <Button
       style={style}
       testID="chattingMemoButton"
+      accessibilityRole="button"
+      accessibilityLabel="메모"
       onPress={() => navigation?.navigate('ModalUserMemo', { uid })}
     >
       <IconSets.Ionicons name="document-text" size={30} color={Palette.PRIMARY} />

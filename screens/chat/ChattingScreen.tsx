@@ -263,6 +263,7 @@ export default function ChattingScreen() {
             style={styles.menu}
             onPress={openMenu}
             testID="chattingMenuButton"
+            accessibilityRole="button"
             accessibilityLabel="메뉴"
           >
             <IconSets.Entypo name="dots-three-horizontal" size={22} color={Palette.text.base} />

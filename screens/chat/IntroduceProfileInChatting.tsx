@@ -108,6 +108,8 @@ function IntroduceProfileInChattingView({ account, visible, needAlertLaw }: Intr
       <RNView style={styles.intro}>
         <Pressable
           testID="introduceProfilePhoto"
+          accessibilityRole="button"
+          accessibilityLabel="프로필 보기"
           onPress={() => navigation.push('OpponentProfileScreen', { account, disableTalk: true })}
         >
           <AccountImage account={account} size="medium" style={styles.photo} />

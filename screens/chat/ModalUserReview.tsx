@@ -81,7 +81,9 @@ export function ModalUserReview({ conversationKey, opponent, visible, onClose }:
             key={value}
             style={styles.star}
             testID={`reviewStar-${value}`}
-            accessibilityLabel={`${value}`}
+            accessibilityRole="button"
+            accessibilityLabel={`별 ${value}개`}
+            accessibilityState={{ selected: value <= stars }}
             onPress={() => setStars(value)}
           >
             <FontAwesome name={value <= stars ? 'star' : 'star-o'} size={36} color={Palette.SECONDARY} />

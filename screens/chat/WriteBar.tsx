@@ -26,6 +26,13 @@ export const FREE_ROOM_PHOTO_MESSAGE = '무료채팅방은 사진 업로드 기�
 export const FEW_MESSAGES_PHOTO_MESSAGE = '사진 기능은 상대가 5마디 이상 했을 시 가능합니다.';
 export const REJECTED_PHOTO_MESSAGE = '사진 업로드가 거부된 회원입니다.';
 export const PHOTO_CROP_SIZE = 1080;
+/** What a screen reader (and the web build's accessibility tree) names the bar's icon buttons. */
+export const WriteBarLabels = {
+  photo: '사진 보내기',
+  phrase: '자주 쓰는 문구',
+  send: '보내기',
+  dropPhoto: '사진 빼기',
+} as const;
 const FOCUS_DELAY_MS = 100;
 const BASE_FONT_SIZE = 16;
 
@@ -166,7 +173,13 @@ export function WriteBar(props: WriteBarProps) {
     >
       <RNView style={styles.bar}>
         {image ? (
-          <Pressable style={styles.preview} onPress={() => setImage(undefined)} testID="writeBarPreview">
+          <Pressable
+            style={styles.preview}
+            onPress={() => setImage(undefined)}
+            testID="writeBarPreview"
+            accessibilityRole="button"
+            accessibilityLabel={WriteBarLabels.dropPhoto}
+          >
             <Image source={{ uri: image.path }} style={styles.previewImage} contentFit="cover" />
             <IconSets.AntDesign name="close" size={20} color={Palette.text.grey} />
           </Pressable>
@@ -176,10 +189,22 @@ export function WriteBar(props: WriteBarProps) {
             <RNView style={styles.gap} />
           ) : (
             <>
-              <Button style={styles.option} onPress={() => void onPhoto()} testID="writeBarPhoto">
+              <Button
+                style={styles.option}
+                onPress={() => void onPhoto()}
+                testID="writeBarPhoto"
+                accessibilityRole="button"
+                accessibilityLabel={WriteBarLabels.photo}
+              >
                 <IconSets.MaterialIcons name="photo" size={26} color={Palette.text.grey} />
               </Button>
-              <Button style={styles.option} onPress={onPhrase} testID="writeBarPhrase">
+              <Button
+                style={styles.option}
+                onPress={onPhrase}
+                testID="writeBarPhrase"
+                accessibilityRole="button"
+                accessibilityLabel={WriteBarLabels.phrase}
+              >
                 <IconSets.AntDesign name="star" size={24} color={Palette.text.grey} />
               </Button>
             </>
@@ -201,7 +226,13 @@ export function WriteBar(props: WriteBarProps) {
               <Loading />
             </RNView>
           ) : (
-            <Button style={styles.send} onPress={onPressSend} testID="writeBarSend">
+            <Button
+              style={styles.send}
+              onPress={onPressSend}
+              testID="writeBarSend"
+              accessibilityRole="button"
+              accessibilityLabel={WriteBarLabels.send}
+            >
               <IconSets.Ionicons name="send" size={24} color={Palette.PRIMARY} />
             </Button>
           )}

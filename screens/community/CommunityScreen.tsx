@@ -62,17 +62,25 @@ const keyOf = (item: Community) => item.id;
 
 function HeaderButton({
   testID,
+  label,
   dot,
   onPress,
   children,
 }: {
   testID: string;
+  label: string;
   dot: boolean;
   onPress: () => void;
   children: React.ReactNode;
 }) {
   return (
-    <Button style={styles.headerButton} onPress={onPress} testID={testID}>
+    <Button
+      style={styles.headerButton}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       {children}
       {dot && <View style={styles.dot} testID={`${testID}-dot`} />}
     </Button>
@@ -112,6 +120,7 @@ export default function CommunityScreen() {
     <>
       <HeaderButton
         testID="community-history"
+        label="커뮤니티 기록"
         dot={myAccount?.hasCommunityMessage === true}
         onPress={onHistory}
       >
@@ -119,6 +128,7 @@ export default function CommunityScreen() {
       </HeaderButton>
       <HeaderButton
         testID="community-requests"
+        label="채팅 수락"
         dot={myAccount?.hasChattingRequest === true}
         onPress={onRequests}
       >
@@ -177,6 +187,8 @@ export default function CommunityScreen() {
               style={[styles.fab, { backgroundColor: Palette.SECONDARY }]}
               onPress={() => setWriteVisible(true)}
               testID="community-write"
+              accessibilityRole="button"
+              accessibilityLabel="글쓰기"
             >
               <IconSets.MaterialCommunityIcons name="pencil" size={24} color="white" />
             </CenterButton>

@@ -88,7 +88,13 @@ export default function ModalRequestChatting() {
   return (
     <TransparentFlexCenterButton testID="request-curtain" onPress={() => navigation.goBack()}>
       <Pressable style={styles.card} onPress={() => undefined}>
-        <Button style={styles.alert} onPress={onMenu} testID="request-menu">
+        <Button
+          style={styles.alert}
+          onPress={onMenu}
+          testID="request-menu"
+          accessibilityRole="button"
+          accessibilityLabel="신고 및 차단"
+        >
           <IconSets.Feather name="alert-circle" size={20} color={Palette.ERROR} />
         </Button>
         <Text variant="headerBold" style={styles.name}>

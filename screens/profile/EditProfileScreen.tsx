@@ -80,6 +80,7 @@ export default function EditProfileScreen() {
           <TouchableOpacity
             testID="edit-profile-back"
             accessibilityRole="button"
+            accessibilityLabel="뒤로 가기"
             style={styles.back}
             onPress={() => navigation.goBack()}
           >

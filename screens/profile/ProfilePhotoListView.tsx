@@ -124,7 +124,14 @@ export default function ProfilePhotoListView() {
       <Notes woman={gender === 'female'} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {data.map((photo) => (
-          <CenterButton key={photo.id} testID="own-photo" style={styles.tile} onPress={() => onTile(photo)}>
+          <CenterButton
+            key={photo.id}
+            testID="own-photo"
+            style={styles.tile}
+            onPress={() => onTile(photo)}
+            accessibilityRole="button"
+            accessibilityLabel={photo.verified === true ? '내 사진' : '내 사진 (사진 검토 중)'}
+          >
             <PhotoView source={{ uri: photo.uri }} style={styles.photo} contentFit="cover" />
             {photo.verified !== true && (
               <CenterView style={styles.curtain}>
@@ -136,7 +143,13 @@ export default function ProfilePhotoListView() {
           </CenterButton>
         ))}
         {data.length < OWN_PHOTO_PAGE_SIZE && (
-          <CenterButton testID="own-photo-add" style={[styles.tile, styles.plus]} onPress={onPlus}>
+          <CenterButton
+            testID="own-photo-add"
+            style={[styles.tile, styles.plus]}
+            onPress={onPlus}
+            accessibilityRole="button"
+            accessibilityLabel="사진 추가"
+          >
             <Icon family="AntDesign" name="plus" size={28} color={Palette.grey.primary} />
           </CenterButton>
         )}

@@ -99,6 +99,8 @@ export default function BlockPhoneNumberScreen() {
             <Text variant="contentBold">{item}</Text>
             <CenterButton
               testID={`deleteNumber-${item}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${item} 삭제`}
               onPress={() => setList((current) => current.filter((n) => n !== item))}
             >
               <IconSets.MaterialIcons name="delete-outline" size={24} color={Palette.text.base} />

@@ -175,7 +175,13 @@ export default function ModalLock() {
               </CenterButton>
             )}
             {key('0')}
-            <CenterButton testID="lockDelete" style={styles.key} onPress={onDelete}>
+            <CenterButton
+              testID="lockDelete"
+              style={styles.key}
+              onPress={onDelete}
+              accessibilityRole="button"
+              accessibilityLabel="지우기"
+            >
               <IconSets.Ionicons name="backspace-outline" size={28} color="white" />
             </CenterButton>
           </View>

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import { installTestServer } from '../../testing/testServer';
@@ -42,7 +43,8 @@ const comeToForeground = async () => {
 
 beforeEach(() => {
   installTestServer(() => backend.engine);
-  jest.spyOn(device, 'fetchNetworkState').mockResolvedValue(undefined);
+  // no network state: the standing check reads none
+  jest.spyOn(NetInfo, 'fetch').mockResolvedValue(undefined as never);
   foreground = new Set();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     foreground.add(listener);

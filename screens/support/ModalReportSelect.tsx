@@ -59,6 +59,8 @@ export default function ModalReportSelect({ edition }: { edition?: string }) {
               <Text style={styles.label}>{label}</Text>
               <Button
                 testID={`report-help-${label}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${label} 도움말`}
                 style={styles.help}
                 onPress={() => ActionManager.showMessage(help)}
               >

@@ -69,7 +69,13 @@ export function AttachmentTile({
   onPress: () => void;
 }) {
   return (
-    <Button testID="attachment-tile" style={[styles.tile, { width: size, height: size }]} onPress={onPress}>
+    <Button
+      testID="attachment-tile"
+      style={[styles.tile, { width: size, height: size }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={image ? '첨부한 사진' : '사진 첨부'}
+    >
       {image ? (
         <Image
           testID="attachment-photo"
