@@ -10,11 +10,7 @@ import { ActionManager } from '../../state/ActionManager';
 import { store } from '../../state/store';
 import StopNavigation from './StopNavigation';
 import StopWithdrawNavigation from './StopWithdrawNavigation';
-
 import { StopTexts } from '../../services/stopTexts';
-
-// The network read the stop screens' standing check makes, through the same module instance the app uses.
-const device = jest.requireActual<typeof import('../../platform/device')>('../../platform/device');
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
