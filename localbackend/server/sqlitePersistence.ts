@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
   EnginePersistence,
   PersistedChange,
   PersistedState,
   StoredDoc,
-  StoredFile,
+  StoredFileEntry,
   StoredUser,
 } from '../engine/persistence';
 
@@ -25,9 +26,10 @@ CREATE TABLE IF NOT EXISTS users (
   salt TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS files (
+CREATE TABLE IF NOT EXISTS stored_files (
   path TEXT PRIMARY KEY,
-  bytes BLOB NOT NULL,
+  blob TEXT NOT NULL,
+  size INTEGER NOT NULL,
   content_type TEXT NOT NULL,
   cache_control TEXT,
   updated TEXT NOT NULL
@@ -65,7 +67,8 @@ interface UserRow {
 }
 interface FileRow {
   path: string;
-  bytes: Buffer;
+  blob: string;
+  size: number;
   content_type: string;
   cache_control: string | null;
   updated: string;
@@ -82,18 +85,100 @@ export type JournalKind = 'call' | 'push';
 
 /**
  * The local backend's SQLite file ("backend.sqlite" in the data folder). It keeps the engine's documents,
- * users and files, written through on every change, plus the server's journal of "/app/" calls and pushes.
+ * users and the files' descriptions, written through on every change, plus the server's journal of "/app/"
+ * calls and pushes. The files' bytes are kept on disk beside it ("files/"), each version under a name of
+ * its own, so that a row only ever names bytes that are completely written.
  */
 export class SqliteStore implements EnginePersistence {
   readonly db: Database.Database;
+  private readonly blobDir: string;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
+    this.blobDir = join(dataDir, 'files');
+    mkdirSync(this.blobDir, { recursive: true });
     this.db = new Database(join(dataDir, 'backend.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
+    this.moveOldFiles();
+    this.sweepBlobs();
   }
+
+  /** Files kept inside the database by earlier versions move to disk. */
+  private moveOldFiles() {
+    const old = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'files'")
+      .get();
+    if (!old) return;
+    const rows = this.db.prepare('SELECT * FROM files').all() as {
+      path: string;
+      bytes: Buffer;
+      content_type: string;
+      cache_control: string | null;
+      updated: string;
+    }[];
+    const put = this.putFileRow();
+    this.db.transaction(() => {
+      for (const r of rows) {
+        put.run({
+          path: r.path,
+          blob: this.writeBlob(r.bytes),
+          size: r.bytes.length,
+          contentType: r.content_type,
+          cacheControl: r.cache_control,
+          updated: r.updated,
+        });
+      }
+      this.db.exec('DROP TABLE files');
+    })();
+  }
+
+  /** Removes bytes on disk that no row names (left by a stop between writing them and the row). */
+  private sweepBlobs() {
+    const named = new Set(
+      (this.db.prepare('SELECT blob FROM stored_files').all() as { blob: string }[]).map((r) => r.blob),
+    );
+    for (const name of readdirSync(this.blobDir)) {
+      if (!named.has(name)) rmSync(join(this.blobDir, name), { force: true });
+    }
+  }
+
+  private writeBlob(bytes: Uint8Array): string {
+    const name = `${randomBytes(16).toString('hex')}.bin`;
+    writeFileSync(join(this.blobDir, name), bytes);
+    return name;
+  }
+
+  private readonly putFileRow = () =>
+    this.db.prepare(
+      `INSERT OR REPLACE INTO stored_files (path, blob, size, content_type, cache_control, updated)
+       VALUES (@path, @blob, @size, @contentType, @cacheControl, @updated)`,
+    );
+
+  private blobOf(path: string): string | undefined {
+    return (
+      this.db.prepare('SELECT blob FROM stored_files WHERE path = ?').get(path) as
+        | { blob: string }
+        | undefined
+    )?.blob;
+  }
+
+  /** Where a stored file's bytes are on disk; undefined when there is no such file. */
+  fileOnDisk(path: string): string | undefined {
+    const blob = this.blobOf(path);
+    return blob === undefined ? undefined : join(this.blobDir, blob);
+  }
+
+  readonly readFile = (path: string): Uint8Array | undefined => {
+    const file = this.fileOnDisk(path);
+    if (!file) return undefined;
+    try {
+      return new Uint8Array(readFileSync(file));
+    } catch {
+      return undefined;
+    }
+  };
 
   load(): PersistedState | undefined {
     const docs = (this.db.prepare('SELECT * FROM docs').all() as DocRow[]).map(
@@ -114,10 +199,10 @@ export class SqliteStore implements EnginePersistence {
         createdAt: r.created_at,
       }),
     );
-    const files = (this.db.prepare('SELECT * FROM files').all() as FileRow[]).map(
-      (r): StoredFile => ({
+    const files = (this.db.prepare('SELECT * FROM stored_files').all() as FileRow[]).map(
+      (r): StoredFileEntry => ({
         path: r.path,
-        bytes: new Uint8Array(r.bytes),
+        size: r.size,
         contentType: r.content_type,
         cacheControl: r.cache_control ?? undefined,
         updated: { __time__: r.updated },
@@ -144,6 +229,12 @@ export class SqliteStore implements EnginePersistence {
     );
 
   readonly apply = (change: PersistedChange): void => {
+    // The bytes go to disk first; the rows that name them follow in one transaction, and the bytes they
+    // replace go after it.
+    const written = (change.putFiles ?? []).map((f) => this.writeBlob(f.bytes));
+    const replaced = [...(change.putFiles ?? []), ...(change.deleteFiles ?? []).map((path) => ({ path }))]
+      .map((f) => this.blobOf(f.path))
+      .filter((b): b is string => b !== undefined);
     const run = this.db.transaction((c: PersistedChange) => {
       if (c.putDocs?.length) {
         const put = this.putDoc();
@@ -177,14 +268,12 @@ export class SqliteStore implements EnginePersistence {
         for (const uid of c.deleteUsers) del.run(uid);
       }
       if (c.putFiles?.length) {
-        const put = this.db.prepare(
-          `INSERT OR REPLACE INTO files (path, bytes, content_type, cache_control, updated)
-           VALUES (@path, @bytes, @contentType, @cacheControl, @updated)`,
-        );
-        for (const f of c.putFiles) {
+        const put = this.putFileRow();
+        for (const [i, f] of c.putFiles.entries()) {
           put.run({
             path: f.path,
-            bytes: Buffer.from(f.bytes.buffer, f.bytes.byteOffset, f.bytes.byteLength),
+            blob: written[i],
+            size: f.bytes.length,
             contentType: f.contentType,
             cacheControl: f.cacheControl ?? null,
             updated: f.updated.__time__,
@@ -192,7 +281,7 @@ export class SqliteStore implements EnginePersistence {
         }
       }
       if (c.deleteFiles?.length) {
-        const del = this.db.prepare('DELETE FROM files WHERE path = ?');
+        const del = this.db.prepare('DELETE FROM stored_files WHERE path = ?');
         for (const p of c.deleteFiles) del.run(p);
       }
       if (c.meta) {
@@ -200,12 +289,19 @@ export class SqliteStore implements EnginePersistence {
         for (const [k, v] of Object.entries(c.meta)) put.run(k, v);
       }
     });
-    run(change);
+    try {
+      run(change);
+    } catch (e) {
+      for (const b of written) rmSync(join(this.blobDir, b), { force: true });
+      throw e;
+    }
+    for (const b of replaced) rmSync(join(this.blobDir, b), { force: true });
   };
 
   /** Empties the engine's tables (documents, users, files, meta). The journal has its own `clearJournal`. */
   readonly clear = (): void => {
-    this.db.exec('DELETE FROM docs; DELETE FROM users; DELETE FROM files; DELETE FROM meta;');
+    this.db.exec('DELETE FROM docs; DELETE FROM users; DELETE FROM stored_files; DELETE FROM meta;');
+    this.sweepBlobs();
   };
 
   appendJournal(kind: JournalKind, body: unknown): void {
