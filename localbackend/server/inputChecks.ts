@@ -52,12 +52,12 @@ function count(v: unknown, field: string): void {
  * thousands of levels deep is refused instead of overflowing the stack.
  */
 export function checkJsonDepth(value: unknown, field: string, maxDepth = MAX_VALUE_DEPTH): void {
-  const stack: [unknown, number][] = [[value, 0]];
+  const stack: [unknown, string, number][] = [[value, field, 0]];
   while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
+    const [v, name, depth] = stack.pop()!;
     if (typeof v !== 'object' || v === null) continue;
-    if (depth >= maxDepth) refuse(field, `is nested deeper than ${maxDepth} levels`);
-    for (const x of Array.isArray(v) ? v : Object.values(v)) stack.push([x, depth + 1]);
+    if (depth >= maxDepth) refuse(name, `is nested deeper than ${maxDepth} levels`);
+    for (const [k, x] of Object.entries(v)) stack.push([x, `${name}.${k}`, depth + 1]);
   }
 }
 

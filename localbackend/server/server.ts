@@ -169,18 +169,12 @@ function readBody(req: IncomingMessage, maxBody: number): Promise<string> {
 
 function parseJson(text: string): unknown {
   if (text.trim() === '') return {};
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    // Only parsed here: each entry point checks the shape (and depth) of what it uses.
+    return JSON.parse(text);
   } catch {
     throw new BodyError(400, 'The request body is not JSON.');
   }
-  try {
-    checkJsonDepth(value, 'body');
-  } catch (e) {
-    throw new BodyError(400, (e as Error).message);
-  }
-  return value;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, cors: Record<string, string> = {}) {
