@@ -58,6 +58,8 @@ async function main() {
   const backendUrl = `http://127.0.0.1:${port}`;
   console.log(`== bench${quick ? ' (quick)' : ''}: building the web exports for ${backendUrl}`);
   const exportsDone = buildExports(backendUrl, join(work, 'exports'));
+  // The identity page reports only to the app's own pages: the exports served on 127.0.0.1.
+  process.env.LOCAL_BACKEND_APP_ORIGIN ||= 'http://127.0.0.1:*';
   const backend = await startBackend(port);
   if (!backend) throw new Error('the local backend is missing');
   const closers: (() => Promise<void> | void)[] = [() => backend.stop()];

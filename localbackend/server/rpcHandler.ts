@@ -123,8 +123,11 @@ export class LiveQueryBudget {
   }
 }
 
-/** Room for what the app, the browser tests and the benchmarks hold at once, with some to spare. */
-export const SERVER_LIVE_QUERIES = { maxListens: 4000, maxHeldBytes: 256 * 1024 * 1024 };
+/**
+ * Room for what the app, the browser tests and the benchmarks hold at once, with some to spare: the bench's
+ * 200 live queries on the seeded members (about 160 kB each for the first snapshot) take half the bytes.
+ */
+export const SERVER_LIVE_QUERIES = { maxListens: 2000, maxHeldBytes: 64 * 1024 * 1024 };
 
 const exhausted = (message: string) => ({ code: 'resource-exhausted', message });
 
