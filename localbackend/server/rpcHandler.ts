@@ -95,14 +95,6 @@ export class LiveQueryBudget {
     readonly maxHeldBytes: number,
   ) {}
 
-  get count(): number {
-    return this.open;
-  }
-
-  get bytes(): number {
-    return this.heldBytes;
-  }
-
   /** Takes a place for one more live query; false when the server holds as many as it may. */
   acquire(): boolean {
     if (this.open >= this.maxListens) return false;

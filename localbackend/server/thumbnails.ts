@@ -41,15 +41,15 @@ export async function makeThumbnails(
   const type = file.contentType.split(';')[0].trim().toLowerCase().replace('image/jpg', 'image/jpeg');
   const format = new Jimp({ width: 1, height: 1 }).formats.find((f) => f.mime === type);
   if (!format) throw new Error(`pictures of type ${file.contentType} cannot be read`);
-  const source = Jimp.fromBitmap(await format.decode(Buffer.from(file.bytes)));
+  // One picture in memory: scaled down in place from the largest thumbnail to the smallest.
+  const image = Jimp.fromBitmap(await format.decode(Buffer.from(file.bytes)));
   const mime = ENCODABLE.has(type) ? type : 'image/jpeg';
   const out: Thumbnail[] = [];
-  for (let i = 0; i < paths.length; i++) {
+  for (let i = paths.length - 1; i >= 0; i--) {
     const size = THUMB_SIZES[i];
-    const image = source.clone();
     if (image.width > size || image.height > size) image.scaleToFit({ w: size, h: size });
     const bytes = await image.getBuffer(mime as 'image/jpeg');
-    out.push({ path: paths[i], bytes: new Uint8Array(bytes), contentType: mime });
+    out[i] = { path: paths[i], bytes: new Uint8Array(bytes), contentType: mime };
   }
   return out;
 }
