@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -337,6 +338,38 @@ describe('the identity page', () => {
     } finally {
       await defaults.dispose();
       await configured.dispose();
+    }
+  });
+});
+
+describe('files kept inside the database by earlier versions', () => {
+  it('move to disk on start and read back', async () => {
+    const dataDir = makeDataDir();
+    const old = new Database(join(dataDir, 'backend.sqlite'));
+    old.exec(`CREATE TABLE files (path TEXT PRIMARY KEY, bytes BLOB NOT NULL, content_type TEXT NOT NULL,
+      cache_control TEXT, updated TEXT NOT NULL)`);
+    old
+      .prepare('INSERT INTO files VALUES (?, ?, ?, ?, ?)')
+      .run(
+        'Report/u1/old.png',
+        Buffer.from('old bytes'),
+        'image/png',
+        'max-age=60',
+        '2026-01-01T00:00:00.000000000Z',
+      );
+    old.close();
+    const backend = await startTestBackend({ dataDir });
+    try {
+      const res = await http('GET', `${backend.url}/storage/Report/u1/old.png`);
+      expect([res.status, res.headers['content-type'], res.bytes.toString()]).toEqual([
+        200,
+        'image/png',
+        'old bytes',
+      ]);
+      expect(readdirSync(join(dataDir, 'files'))).toHaveLength(1);
+    } finally {
+      await backend.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
