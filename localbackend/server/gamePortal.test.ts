@@ -5,10 +5,7 @@ describe('the stand-in game portal', () => {
   it('serves a page for each of the sixteen games, naming it and what the address carried', () => {
     expect(PORTAL_GAMES).toHaveLength(16);
     for (const game of PORTAL_GAMES) {
-      const reply = servePortal(
-        `/games/${game.folder}/index.html`,
-        new URLSearchParams('lang=ko&id=7Z1Z<b>'),
-      );
+      const reply = servePortal(`/games/${game.folder}/index.html`, new URLSearchParams('lang=ko&id=7Z1Z<b>'));
       expect(reply.status).toBe(200);
       expect(reply.body).toContain(`<h1>${game.title}</h1>`);
       expect(reply.body).toContain('<span id="lang">ko</span>');
@@ -25,12 +22,10 @@ describe('the stand-in game portal', () => {
     }
   });
 
-  it.each([
-    '/games/',
-    '/games/Unknown/index.html',
-    '/games/BreakSmith/other.html',
-    '/games/contents/images/x.png',
-  ])('%s is not found', (path) => {
-    expect(servePortal(path, new URLSearchParams()).status).toBe(404);
-  });
+  it.each(['/games/', '/games/Unknown/index.html', '/games/BreakSmith/other.html', '/games/contents/images/x.png'])(
+    '%s is not found',
+    (path) => {
+      expect(servePortal(path, new URLSearchParams()).status).toBe(404);
+    },
+  );
 });

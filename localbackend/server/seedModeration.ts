@@ -71,11 +71,7 @@ export function seedModeration(
         path: `Account/${uid}/Image/${name}`,
         data: { ...record, verified: false, createAt: wireTimeFromMillis(ms) },
       },
-      {
-        op: 'update',
-        path: `Account/${uid}`,
-        data: { tempImage: record, lastUpdateAt: wireTimeFromMillis(ms) },
-      },
+      { op: 'update', path: `Account/${uid}`, data: { tempImage: record, lastUpdateAt: wireTimeFromMillis(ms) } },
     );
   });
 
