@@ -67,6 +67,8 @@ async function main() {
   // The exports are built before anything is measured: a build beside the backend's figures would take the
   // cores their rates are measured on.
   const folders = backendOnly ? undefined : await buildExports(backendUrl, join(work, 'exports'));
+  // The identity page reports only to the app's own pages: the exports served on 127.0.0.1.
+  process.env.LOCAL_BACKEND_APP_ORIGIN ||= 'http://127.0.0.1:*';
   const backend = await startBackend(port);
   if (!backend) throw new Error('the local backend is missing');
   const closers: (() => Promise<void> | void)[] = [() => backend.stop()];

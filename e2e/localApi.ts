@@ -70,6 +70,20 @@ export async function createMember(
   assert.equal(reply.isSuccess, true, `creating the sign-in user: ${reply.error}`);
 }
 
+/** The identity token of a member made by `createMember`, as the signed-in app holds it. */
+export async function identityToken(backend: Backend | undefined, phoneNumber: string): Promise<string> {
+  const res = await fetch(`${backendUrl(backend)}/rpc/signIn`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: `${EDITION}${phoneNumber}@${settings.signInMailDomain}`,
+      password: settings.signInPassword,
+    }),
+  });
+  assert.ok(res.ok, `signing in answered ${res.status}`);
+  return ((await res.json()) as { result: { token: string } }).result.token;
+}
+
 /** Opens the app with exactly the given device storage (raw keys, JSON values), then loads it again. */
 export async function openWithStorage(
   browser: Browser,

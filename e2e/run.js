@@ -9,6 +9,8 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
   const built = spawnSync('npm', ['run', 'web:export'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
+// The identity page reports only to the app's own pages: the web export served on 127.0.0.1.
+process.env.LOCAL_BACKEND_APP_ORIGIN ||= 'http://127.0.0.1:*';
 const only = process.argv.slice(2);
 const files = readdirSync(__dirname)
   .filter((f) => f.endsWith('.e2e.ts'))

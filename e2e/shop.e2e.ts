@@ -93,7 +93,10 @@ test('a man buys a point pack in the shop and gets its points once', async () =>
     const base = api.backendUrl(app.backend);
     const tokenReply = await fetch(`${base}/app/purchase/accessTokenForTalking`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await api.identityToken(app.backend, '01077019019')}`,
+      },
       body: '{}',
     });
     const { token } = (await tokenReply.json()) as { token: string };

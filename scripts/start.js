@@ -57,6 +57,8 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => s
 // unless EXPO_PUBLIC_LOCAL_BACKEND_URL names another address.
 process.env.LOCAL_BACKEND_PORT ||= '8787';
 process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL ||= `http://127.0.0.1:${process.env.LOCAL_BACKEND_PORT}`;
+// The identity page reports only to the app's own pages: those of the Expo dev server.
+process.env.LOCAL_BACKEND_APP_ORIGIN ||= 'http://localhost:8081,http://127.0.0.1:8081';
 
 if (existsSync(join(root, 'localbackend', 'server', 'main.ts'))) {
   run('the local backend', ['--import', 'tsx', 'localbackend/server/main.ts']);

@@ -96,6 +96,7 @@ export class LocalEngine {
       now: () => this.time(),
       baseUrl: this.baseUrl,
       persist: (putFiles, deleteFiles) => persist({ putFiles, deleteFiles }),
+      readBytes: this.persistence.readFile && ((path) => this.persistence.readFile!(path)),
       onUpload: options.onUpload,
     });
 

@@ -25,10 +25,13 @@ export interface StoredFile {
   updated: WireTime;
 }
 
+/** A stored file as loaded: without its bytes when the persistence keeps them itself (see `readFile`). */
+export type StoredFileEntry = Omit<StoredFile, 'bytes'> & { size?: number; bytes?: Uint8Array };
+
 export interface PersistedState {
   docs: StoredDoc[];
   users: StoredUser[];
-  files: StoredFile[];
+  files: StoredFileEntry[];
   meta: Record<string, string>;
 }
 
@@ -53,6 +56,11 @@ export interface EnginePersistence {
   /** Several changes, in order, in one transaction (grouped commits); each `apply` in turn when absent. */
   applyAll?(changes: readonly PersistedChange[]): void;
   clear(): void;
+  /**
+   * The bytes of a stored file, for a persistence that keeps them outside the engine's memory (on disk);
+   * the engine then holds only the files' descriptions.
+   */
+  readFile?(path: string): Uint8Array | undefined;
 }
 
 /** Keeps nothing: the engine's own memory is the only copy. */

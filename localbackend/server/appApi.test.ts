@@ -189,9 +189,14 @@ describe('"/app/" endpoints', () => {
       expect((await get('Account/buyer2')).point).toBe(7);
     });
 
-    it('hands out a receipt access token', async () => {
+    it('hands out a receipt access token to a signed-in member only', async () => {
+      const me = await signUp('kovrin01020009000@local.test');
       for (const path of ['accessTokenForChatting', 'accessTokenForTalking', 'accessTokenForDating']) {
-        const reply = await backend.app(`purchase/${path}`, {});
+        expect(await backend.app(`purchase/${path}`, {})).toEqual({
+          status: 401,
+          body: { isSuccess: false, error: 'not signed in' },
+        });
+        const reply = await backend.app(`purchase/${path}`, {}, me.token);
         expect(reply.body).toEqual({ isSuccess: true, token: expect.stringMatching(/\S{10,}/) });
       }
     });

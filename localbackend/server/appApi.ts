@@ -350,7 +350,9 @@ const buyCoin: Handler = ({ engine, store, log }, { payload }) => {
   return ok({ point: newPoint });
 };
 
-const accessToken: Handler = ({ store }) => ok({ token: store.issueAccessToken() });
+/** A receipt access token, for a signed-in member only: the lookups it opens show that member's purchases. */
+const accessToken: Handler = ({ store }, { callerUid }) =>
+  callerUid ? ok({ token: store.issueAccessToken(callerUid) }) : refuse('not signed in', 401);
 
 // ------------------------------------------------------------------------------------------ analytics
 

@@ -1,13 +1,31 @@
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+/** The app's origins when the server is told none: pages on this machine, on any port. */
+export const LOOPBACK_APP_ORIGINS = ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'];
+
+/**
+ * The page's headers: only the app's own pages may frame it, as the result it reports is the person's
+ * identity check.
+ */
+export function identityPageHeaders(appOrigins: readonly string[]): Record<string, string> {
+  return {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Security-Policy': `frame-ancestors ${appOrigins.join(' ')}`,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+  };
+}
+
 /**
  * The stand-in gateway's check page, for a web view or a frame: the person confirms name, phone and gender;
  * the page then reports the gateway result record ({ success, imp_uid, merchant_uid } or { success: false,
- * error_msg }) to the embedding app by postMessage. Query: merchant_uid, name, phone.
+ * error_msg }) to the embedding app by postMessage, to the embedding page's origin only when it is one of
+ * the app's (`appOrigins`, where "*" may stand for the port). Query: merchant_uid, name, phone.
  */
-export function identityPage(query: URLSearchParams): string {
+export function identityPage(query: URLSearchParams, appOrigins: readonly string[]): string {
   const v = (k: string) => escapeHtml(query.get(k) ?? '');
+  const origins = JSON.stringify(appOrigins).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>본인인증 (로컬)</title>
@@ -29,9 +47,15 @@ button.cancel{background:#999}
 <button type="button" class="cancel" id="c">취소</button>
 </form>
 <script>
+var appOrigins=${origins};
+function isAppOrigin(o){return appOrigins.some(function(p){
+if(p.slice(-2)===':*'){var base=p.slice(0,-2);return o===base||(o.indexOf(base+':')===0&&/^\\d+$/.test(o.slice(base.length+1)))}
+return o===p})}
+function parentOrigin(){var a=location.ancestorOrigins;if(a&&a.length>0)return a[0];
+try{return document.referrer?new URL(document.referrer).origin:''}catch(e){return ''}}
 function report(r){var t=JSON.stringify(r);
 if(window.ReactNativeWebView){window.ReactNativeWebView.postMessage(t)}
-if(window.parent&&window.parent!==window){window.parent.postMessage(r,'*')}}
+if(window.parent&&window.parent!==window){var o=parentOrigin();if(isAppOrigin(o)){window.parent.postMessage(r,o)}}}
 document.getElementById('c').onclick=function(){report({success:false,error_msg:'사용자가 인증을 취소하였습니다.'})};
 document.getElementById('f').onsubmit=function(e){e.preventDefault();
 var d=Object.fromEntries(new FormData(e.target).entries());

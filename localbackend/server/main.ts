@@ -5,6 +5,8 @@
  * LOCAL_BACKEND_PUBLIC_URL (start of download links; default http://127.0.0.1:<port>),
  * LOCAL_BACKEND_SEED=0 to leave an empty database empty. EXPO_PUBLIC_LOCAL_BACKEND_URL, the address the app is
  * configured to reach this server under, names the one host besides the loopback names that may call.
+ * LOCAL_BACKEND_APP_ORIGIN: the origins (comma-separated; "*" may stand for the port) of the app's pages, which
+ * alone may frame the identity page and receive its result; any loopback origin when unset.
  */
 import { resolve } from 'node:path';
 
@@ -21,6 +23,10 @@ async function main() {
     publicUrl: process.env.LOCAL_BACKEND_PUBLIC_URL || undefined,
     seed: process.env.LOCAL_BACKEND_SEED !== '0',
     appUrls: process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL ? [process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL] : [],
+    appOrigins: (process.env.LOCAL_BACKEND_APP_ORIGIN ?? '')
+      .split(',')
+      .map((o: string) => o.trim())
+      .filter((o: string) => o.length > 0),
   });
   console.log(`[local backend] listening on ${backend.url} (data in ${dataDir})`);
 

@@ -1,20 +1,33 @@
+import { createReadStream } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
-import { LocalEngine, toWireError, type StoredFile, type WirePush } from '../engine';
+import { EngineError, LocalEngine, toWireError, type WirePush } from '../engine';
+import { isMediaType, MAX_FILE_BYTES } from '../engine/storage';
 import { AD_PATH, handleAdRequest } from './adServer';
 import { handleAppRequest, resetAppState, type AppContext } from './appApi';
 import { GAME_PORTAL_PATH, servePortal } from './gamePortal';
 import { IdentityGateway } from './identityGateway';
-import { identityPage } from './identityPage';
+import { identityPage, identityPageHeaders, LOOPBACK_APP_ORIGINS } from './identityPage';
+import { checkDocumentData, checkJsonDepth } from './inputChecks';
+import { MAX_PICTURE_PIXELS, pictureSize } from './pictureSize';
 import { policyPage, policyPageFor } from './policyPage';
 import { RPC_PATH, SOCKET_PATH } from './remoteProtocol';
-import { runRemoteCall, serveSocket, SOCKET_LIMITS, type SocketLimits } from './rpcHandler';
+import {
+  LiveQueryBudget,
+  runRemoteCall,
+  serveSocket,
+  SERVER_LIVE_QUERIES,
+  SOCKET_LIMITS,
+  type SocketLimits,
+  type UploadCheck,
+} from './rpcHandler';
 import { isEmpty, seedDatabase } from './seed';
 import { SqliteStore } from './sqlitePersistence';
 import { StandInStore, serveStore } from './standInStore';
-import { makeThumbnails, thumbnailPaths } from './thumbnails';
+import { ThumbnailQueue } from './thumbnailQueue';
+import { thumbnailPaths } from './thumbnails';
 import { handleTestApi, isLocalRequest } from './testApi';
 
 export interface LocalBackendOptions {
@@ -34,8 +47,15 @@ export interface LocalBackendOptions {
   appUrls?: string[];
   /** Largest request body and socket frame in bytes (MAX_BODY by default). */
   maxBody?: number;
-  /** Live queries per socket and output held for a slow client (SOCKET_LIMITS by default). */
+  /** Live queries and calls in flight per socket, and output held for a slow client (SOCKET_LIMITS by default). */
   socketLimits?: Partial<SocketLimits>;
+  /** Live queries of the whole server and the bytes their results hold (SERVER_LIVE_QUERIES by default). */
+  liveQueries?: Partial<typeof SERVER_LIVE_QUERIES>;
+  /**
+   * Origins of the app's pages, which alone may embed the identity page and receive its result ("*" may
+   * stand for the port: "http://127.0.0.1:*"). Any loopback origin by default.
+   */
+  appOrigins?: string[];
   log?: (line: string) => void;
 }
 
@@ -50,8 +70,8 @@ export interface LocalBackend {
   close(): Promise<void>;
 }
 
-/** The largest request body (and socket frame): a picture upload in base64 with room to spare. */
-export const MAX_BODY = 40 * 1024 * 1024;
+/** The largest request body (and socket frame): the largest file's upload in base64 with room to spare. */
+export const MAX_BODY = Math.ceil((MAX_FILE_BYTES * 4) / 3) + 1024 * 1024;
 
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]', '::1'];
 
@@ -150,6 +170,7 @@ function readBody(req: IncomingMessage, maxBody: number): Promise<string> {
 function parseJson(text: string): unknown {
   if (text.trim() === '') return {};
   try {
+    // Only parsed here: each entry point checks the shape (and depth) of what it uses.
     return JSON.parse(text);
   } catch {
     throw new BodyError(400, 'The request body is not JSON.');
@@ -172,6 +193,8 @@ function statusOf(code: string): number {
   if (code === 'not-found' || code === 'storage/object-not-found') return 404;
   if (code === 'aborted' || code === 'already-exists') return 409;
   if (code === 'unimplemented') return 404;
+  if (code === 'storage/quota-exceeded') return 413;
+  if (code === 'resource-exhausted') return 429;
   if (code === 'internal') return 500;
   return 400;
 }
@@ -208,6 +231,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const host = options.host ?? '127.0.0.1';
   const maxBody = options.maxBody ?? MAX_BODY;
   const socketLimits: SocketLimits = { ...SOCKET_LIMITS, ...options.socketLimits };
+  const liveQueries = new LiveQueryBudget(
+    options.liveQueries?.maxListens ?? SERVER_LIVE_QUERIES.maxListens,
+    options.liveQueries?.maxHeldBytes ?? SERVER_LIVE_QUERIES.maxHeldBytes,
+  );
+  const appOrigins = options.appOrigins?.length ? options.appOrigins : LOOPBACK_APP_ORIGINS;
+  const thumbnails = new ThumbnailQueue();
   const pendingThumbnails = new Set<Promise<void>>();
   let closed = false;
   // Thumbnails of photos uploaded before a reset are not stored after it.
@@ -251,6 +280,17 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     if (seed) seedDatabase(engine!);
   };
 
+  /** Pictures are measured from their header before anything decodes them; too many pixels are refused. */
+  const checkPicture: UploadCheck = (_request, bytes) => {
+    const size = pictureSize(bytes);
+    if (size && size.width * size.height > MAX_PICTURE_PIXELS) {
+      throw new EngineError(
+        'storage/invalid-argument',
+        `The picture has ${size.width}×${size.height} pixels; at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels are taken.`,
+      );
+    }
+  };
+
   async function route(req: IncomingMessage, res: ServerResponse, eng: LocalEngine) {
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;
@@ -258,9 +298,10 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
 
     if (path.startsWith('/__local/')) {
       if (!isLocalRequest(req) || !gate.hostAllowed(req)) return sendJson(res, 403, { error: 'forbidden' });
-      const body =
-        method === 'PUT' || method === 'POST' ? parseJson(await readBody(req, maxBody)) : undefined;
       try {
+        const body =
+          method === 'PUT' || method === 'POST' ? parseJson(await readBody(req, maxBody)) : undefined;
+        if (method === 'PUT' && path.startsWith('/__local/docs/')) checkDocumentData(body, 'body');
         const reply = handleTestApi(
           {
             engine: eng,
@@ -275,6 +316,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         );
         return sendJson(res, reply.status, reply.body);
       } catch (e) {
+        if (e instanceof BodyError) throw e;
         const w = toWireError(e);
         return sendJson(res, statusOf(w.code), { error: w.code, message: w.message });
       }
@@ -308,6 +350,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       } catch {
         parsed = text;
       }
+      try {
+        checkJsonDepth(parsed, 'payload');
+      } catch (e) {
+        return send(400, { isSuccess: false, error: (e as Error).message });
+      }
       store.appendJournal('call', { path: endpoint, payload: parsed });
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
         return send(400, { isSuccess: false, error: 'invalid payload' });
@@ -328,7 +375,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     if (path.startsWith(RPC_PATH) && method === 'POST') {
       const args = parseJson(await readBody(req, maxBody));
       try {
-        const result = runRemoteCall(eng, path.slice(RPC_PATH.length), args);
+        const result = runRemoteCall(eng, path.slice(RPC_PATH.length), args, { checkUpload: checkPicture });
         return send(200, { result: result ?? null });
       } catch (e) {
         const w = toWireError(e);
@@ -347,26 +394,42 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       } catch {
         return send(400, { error: 'invalid path' });
       }
-      let file: StoredFile | undefined;
+      let file: ReturnType<LocalEngine['fileMetadata']>;
       try {
-        file = eng.getFile(filePath);
+        file = eng.fileMetadata(filePath);
       } catch {
         file = undefined;
       }
-      if (!file) return send(404, { error: 'not-found' });
+      const onDisk = file && store.fileOnDisk(file.path);
+      if (!file || !onDisk) return send(404, { error: 'not-found' });
       const name = filePath.slice(filePath.lastIndexOf('/') + 1);
-      res.writeHead(200, {
-        ...cors,
-        'Content-Type': file.contentType,
-        'Content-Length': file.bytes.length,
-        'Cache-Control': file.cacheControl ?? 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-        // Only pictures open in the browser; anything else (a page, a script, an SVG) is a download.
-        ...(isInlinePicture(file.contentType)
-          ? {}
-          : { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` }),
+      // Types stored before uploads were checked are served as plain bytes rather than as a broken header.
+      const contentType = isMediaType(file.contentType) ? file.contentType : 'application/octet-stream';
+      const stream = createReadStream(onDisk);
+      stream.once('error', () => {
+        if (!res.headersSent) send(404, { error: 'not-found' });
+        else res.destroy();
       });
-      return res.end(method === 'HEAD' ? undefined : Buffer.from(file.bytes));
+      stream.once('open', () => {
+        res.writeHead(200, {
+          ...cors,
+          'Content-Type': contentType,
+          'Content-Length': file.size,
+          'Cache-Control': file.cacheControl ?? 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+          // Only pictures open in the browser; anything else (a page, a script, an SVG) is a download.
+          ...(isInlinePicture(contentType)
+            ? {}
+            : { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` }),
+        });
+        if (method === 'HEAD') {
+          stream.destroy();
+          res.end();
+        } else {
+          stream.pipe(res);
+        }
+      });
+      return;
     }
 
     if (path.startsWith('/store/')) {
@@ -389,8 +452,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       }
     }
     if ((path === '/identity' || path === '/identity/') && method === 'GET') {
-      const text = identityPage(url.searchParams);
-      res.writeHead(200, { ...cors, 'Content-Type': 'text/html; charset=utf-8' });
+      const text = identityPage(url.searchParams, appOrigins);
+      res.writeHead(200, { ...cors, ...identityPageHeaders(appOrigins) });
       return res.end(text);
     }
 
@@ -434,19 +497,24 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     baseUrl: options.publicUrl ?? url,
     onUpload: (file) => {
       if (thumbnailPaths(file).length === 0) return;
-      // Made after the upload, as the hosted side does; a picture that cannot be read gets none, and one
-      // that was replaced meanwhile or got its thumbnails beside it (the seed draws its own) needs none.
+      // Made after the upload on the worker thread, as the hosted side does; a picture that cannot be read
+      // gets none, and one that was replaced meanwhile or got its thumbnails beside it (the seed draws its
+      // own) needs none.
       const uploadedIn = resets;
+      const current = () => eng.fileMetadata(file.path)?.updated.__time__ === file.updated.__time__;
       const needed = () =>
-        eng.getFile(file.path) === file &&
+        current() &&
         !thumbnailPaths(file).every((p) => {
-          const thumb = eng.getFile(p);
+          const thumb = eng.fileMetadata(p);
           return thumb !== undefined && thumb.updated.__time__ >= file.updated.__time__;
         });
       const work = new Promise<void>((resolve) => setImmediate(resolve))
-        .then(() => (needed() ? makeThumbnails(file) : []))
+        .then(() => {
+          const onDisk = needed() ? store.fileOnDisk(file.path) : undefined;
+          return onDisk ? thumbnails.make(file.path, file.contentType, onDisk) : [];
+        })
         .then((thumbs) => {
-          if (closed || uploadedIn !== resets) return;
+          if (closed || uploadedIn !== resets || !current()) return;
           for (const t of thumbs) {
             eng.putFile(t.path, t.bytes, { contentType: t.contentType, cacheControl: file.cacheControl });
           }
@@ -468,7 +536,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     maxPayload: maxBody,
     verifyClient: ({ req }: { req: IncomingMessage }) => gate.allowed(req),
   });
-  sockets.on('connection', (socket) => serveSocket(eng, socket, socketLimits));
+  sockets.on('connection', (socket) => serveSocket(eng, socket, socketLimits, liveQueries, checkPicture));
 
   return {
     url,
@@ -483,6 +551,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     close: async () => {
       await Promise.all([...pendingThumbnails]);
       closed = true;
+      await thumbnails.close();
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       server.closeAllConnections();

@@ -1,12 +1,13 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
   EnginePersistence,
   PersistedChange,
   PersistedState,
   StoredDoc,
-  StoredFile,
+  StoredFileEntry,
   StoredUser,
 } from '../engine/persistence';
 
@@ -25,9 +26,10 @@ CREATE TABLE IF NOT EXISTS users (
   salt TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS files (
+CREATE TABLE IF NOT EXISTS stored_files (
   path TEXT PRIMARY KEY,
-  bytes BLOB NOT NULL,
+  blob TEXT NOT NULL,
+  size INTEGER NOT NULL,
   content_type TEXT NOT NULL,
   cache_control TEXT,
   updated TEXT NOT NULL
@@ -65,7 +67,8 @@ interface UserRow {
 }
 interface FileRow {
   path: string;
-  bytes: Buffer;
+  blob: string;
+  size: number;
   content_type: string;
   cache_control: string | null;
   updated: string;
@@ -88,10 +91,11 @@ function prepareStatements(db: Database.Database) {
     freeEmail: db.prepare('DELETE FROM users WHERE email = ? AND uid <> ?'),
     deleteUser: db.prepare('DELETE FROM users WHERE uid = ?'),
     putFile: db.prepare(
-      `INSERT OR REPLACE INTO files (path, bytes, content_type, cache_control, updated)
-       VALUES (@path, @bytes, @contentType, @cacheControl, @updated)`,
+      `INSERT OR REPLACE INTO stored_files (path, blob, size, content_type, cache_control, updated)
+       VALUES (@path, @blob, @size, @contentType, @cacheControl, @updated)`,
     ),
-    deleteFile: db.prepare('DELETE FROM files WHERE path = ?'),
+    deleteFile: db.prepare('DELETE FROM stored_files WHERE path = ?'),
+    blobOf: db.prepare('SELECT blob FROM stored_files WHERE path = ?'),
     putMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
     appendJournal: db.prepare('INSERT INTO journal (kind, body) VALUES (?, ?)'),
     readJournal: db.prepare('SELECT body FROM journal WHERE kind = ? ORDER BY seq'),
@@ -112,26 +116,97 @@ export type JournalKind = 'call' | 'push';
 
 /**
  * The local backend's SQLite file ("backend.sqlite" in the data folder). It keeps the engine's documents,
- * users and files, written through on every change, plus the server's journal of "/app/" calls and pushes.
+ * users and the files' descriptions, written through on every change, plus the server's journal of "/app/"
+ * calls and pushes. The files' bytes are kept on disk beside it ("files/"), each version under a name of
+ * its own, so that a row only ever names bytes that are completely written.
  */
 export class SqliteStore implements EnginePersistence {
   readonly db: Database.Database;
+  private readonly blobDir: string;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
+    this.blobDir = join(dataDir, 'files');
+    mkdirSync(this.blobDir, { recursive: true });
     this.db = new Database(join(dataDir, 'backend.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
     this.sql = prepareStatements(this.db);
-    this.writeAll = this.db.transaction((changes: readonly PersistedChange[]) => {
-      for (const c of changes) this.write(c);
+    this.writeAll = this.db.transaction((changes: readonly PersistedChange[], blobs: readonly string[][]) => {
+      changes.forEach((c, i) => this.write(c, blobs[i]));
     });
+    this.moveOldFiles();
+    this.sweepBlobs();
   }
 
   private readonly sql: ReturnType<typeof prepareStatements>;
   /** One SQLite transaction for any number of the engine's changes, in their order. */
-  private readonly writeAll: (changes: readonly PersistedChange[]) => void;
+  private readonly writeAll: (changes: readonly PersistedChange[], blobs: readonly string[][]) => void;
+
+  /** Files kept inside the database by earlier versions move to disk. */
+  private moveOldFiles() {
+    const old = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'files'")
+      .get();
+    if (!old) return;
+    const rows = this.db.prepare('SELECT * FROM files').all() as {
+      path: string;
+      bytes: Buffer;
+      content_type: string;
+      cache_control: string | null;
+      updated: string;
+    }[];
+    this.db.transaction(() => {
+      for (const r of rows) {
+        this.sql.putFile.run({
+          path: r.path,
+          blob: this.writeBlob(r.bytes),
+          size: r.bytes.length,
+          contentType: r.content_type,
+          cacheControl: r.cache_control,
+          updated: r.updated,
+        });
+      }
+      this.db.exec('DROP TABLE files');
+    })();
+  }
+
+  /** Removes bytes on disk that no row names (left by a stop between writing them and the row). */
+  private sweepBlobs() {
+    const named = new Set(
+      (this.db.prepare('SELECT blob FROM stored_files').all() as { blob: string }[]).map((r) => r.blob),
+    );
+    for (const name of readdirSync(this.blobDir)) {
+      if (!named.has(name)) rmSync(join(this.blobDir, name), { force: true });
+    }
+  }
+
+  private writeBlob(bytes: Uint8Array): string {
+    const name = `${randomBytes(16).toString('hex')}.bin`;
+    writeFileSync(join(this.blobDir, name), bytes);
+    return name;
+  }
+
+  private blobOf(path: string): string | undefined {
+    return (this.sql.blobOf.get(path) as { blob: string } | undefined)?.blob;
+  }
+
+  /** Where a stored file's bytes are on disk; undefined when there is no such file. */
+  fileOnDisk(path: string): string | undefined {
+    const blob = this.blobOf(path);
+    return blob === undefined ? undefined : join(this.blobDir, blob);
+  }
+
+  readonly readFile = (path: string): Uint8Array | undefined => {
+    const file = this.fileOnDisk(path);
+    if (!file) return undefined;
+    try {
+      return new Uint8Array(readFileSync(file));
+    } catch {
+      return undefined;
+    }
+  };
 
   load(): PersistedState | undefined {
     const docs = (this.db.prepare('SELECT * FROM docs').all() as DocRow[]).map(
@@ -152,10 +227,10 @@ export class SqliteStore implements EnginePersistence {
         createdAt: r.created_at,
       }),
     );
-    const files = (this.db.prepare('SELECT * FROM files').all() as FileRow[]).map(
-      (r): StoredFile => ({
+    const files = (this.db.prepare('SELECT * FROM stored_files').all() as FileRow[]).map(
+      (r): StoredFileEntry => ({
         path: r.path,
-        bytes: new Uint8Array(r.bytes),
+        size: r.size,
         contentType: r.content_type,
         cacheControl: r.cache_control ?? undefined,
         updated: { __time__: r.updated },
@@ -174,7 +249,8 @@ export class SqliteStore implements EnginePersistence {
     return { docs, users, files, meta };
   }
 
-  private write(c: PersistedChange): void {
+  /** One change's rows; `blobs` names the bytes already on disk for its files, in order. */
+  private write(c: PersistedChange, blobs: readonly string[]): void {
     const sql = this.sql;
     for (const d of c.putDocs ?? []) {
       sql.putDoc.run({
@@ -191,10 +267,11 @@ export class SqliteStore implements EnginePersistence {
       sql.putUser.run(u);
     }
     for (const uid of c.deleteUsers ?? []) sql.deleteUser.run(uid);
-    for (const f of c.putFiles ?? []) {
+    for (const [i, f] of (c.putFiles ?? []).entries()) {
       sql.putFile.run({
         path: f.path,
-        bytes: Buffer.from(f.bytes.buffer, f.bytes.byteOffset, f.bytes.byteLength),
+        blob: blobs[i],
+        size: f.bytes.length,
         contentType: f.contentType,
         cacheControl: f.cacheControl ?? null,
         updated: f.updated.__time__,
@@ -205,17 +282,33 @@ export class SqliteStore implements EnginePersistence {
   }
 
   readonly apply = (change: PersistedChange): void => {
-    this.writeAll([change]);
+    this.applyAll([change]);
   };
 
-  /** Several changes in one transaction: all of them are durable together, or none is. */
+  /**
+   * Several changes in one transaction: all of them are durable together, or none is. The files' bytes go to
+   * disk first; the rows that name them follow in the transaction, and the bytes they replace go after it.
+   */
   readonly applyAll = (changes: readonly PersistedChange[]): void => {
-    if (changes.length > 0) this.writeAll(changes);
+    if (changes.length === 0) return;
+    const written = changes.map((c) => (c.putFiles ?? []).map((f) => this.writeBlob(f.bytes)));
+    const replaced = changes
+      .flatMap((c) => [...(c.putFiles ?? []).map((f) => f.path), ...(c.deleteFiles ?? [])])
+      .map((path) => this.blobOf(path))
+      .filter((b): b is string => b !== undefined);
+    try {
+      this.writeAll(changes, written);
+    } catch (e) {
+      for (const b of written.flat()) rmSync(join(this.blobDir, b), { force: true });
+      throw e;
+    }
+    for (const b of new Set(replaced)) rmSync(join(this.blobDir, b), { force: true });
   };
 
   /** Empties the engine's tables (documents, users, files, meta). The journal has its own `clearJournal`. */
   readonly clear = (): void => {
-    this.db.exec('DELETE FROM docs; DELETE FROM users; DELETE FROM files; DELETE FROM meta;');
+    this.db.exec('DELETE FROM docs; DELETE FROM users; DELETE FROM stored_files; DELETE FROM meta;');
+    this.sweepBlobs();
   };
 
   appendJournal(kind: JournalKind, body: unknown): void {

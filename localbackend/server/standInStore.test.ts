@@ -20,8 +20,9 @@ describe('the stand-in store under "/store/"', () => {
     return { status: res.status, body: answer };
   };
   const signUp = (email: string) => backend.connect().createUser(email, 'local-dev-password');
-  const accessToken = async () =>
-    (await backend.app('purchase/accessTokenForTalking', {})).body.token as string;
+  /** A receipt access token, which only a signed-in member gets (identity token `as`). */
+  const accessToken = async (as: { token: string }) =>
+    (await backend.app('purchase/accessTokenForTalking', {}, as.token)).body.token as string;
 
   it('lists the packs it knows with their price details, leaving unknown ids out', async () => {
     const reply = await call('GET', 'products?ids=kovrin.180000,kovrin.9000,kovrin.1000,other.9000');
@@ -71,21 +72,23 @@ describe('the stand-in store under "/store/"', () => {
       'GET',
       `purchases/${token}?productId=kovrin.9000`,
       undefined,
-      await accessToken(),
+      await accessToken(me),
     );
     expect(lookup.body).toMatchObject({
       purchaseState: 0,
       consumptionState: 0,
       orderId: purchase.transactionId,
     });
+    // Another member's access token does not open this member's receipts.
+    expect((await call('GET', `purchases/${token}`, undefined, await accessToken(them))).status).toBe(404);
     expect(
-      (await call('GET', `purchases/${token}?productId=kovrin.36000`, undefined, await accessToken())).status,
+      (await call('GET', `purchases/${token}?productId=kovrin.36000`, undefined, await accessToken(me))).status,
     ).toBe(404);
-    expect((await call('GET', 'purchases/made-up', undefined, await accessToken())).status).toBe(404);
+    expect((await call('GET', 'purchases/made-up', undefined, await accessToken(me))).status).toBe(404);
 
     expect((await call('POST', `purchases/${token}/consume`, {}, them.token)).status).toBe(403);
     expect((await call('POST', `purchases/${token}/consume`, {}, me.token)).status).toBe(200);
-    expect((await call('GET', `purchases/${token}`, undefined, await accessToken())).body).toMatchObject({
+    expect((await call('GET', `purchases/${token}`, undefined, await accessToken(me))).body).toMatchObject({
       consumptionState: 1,
     });
     expect((await call('GET', 'purchases', undefined, me.token)).body.purchases).toEqual([]);

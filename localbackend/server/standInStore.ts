@@ -171,15 +171,24 @@ export class StandInStore {
     return { ...purchase, consumed: true };
   }
 
-  /** An access token for the receipt lookups (the server hands it to the app). */
-  issueAccessToken(): string {
+  /** An access token for the receipt lookups of one member (the server hands it to the signed-in app). */
+  issueAccessToken(uid: string): string {
     const token = `local-receipt-${randomBytes(12).toString('hex')}`;
-    this.space.put(`access:${token}`, String(this.now()));
+    this.space.put(`access:${token}`, JSON.stringify({ uid, at: this.now() }));
     return token;
   }
 
-  knowsAccessToken(token: string | undefined): boolean {
-    return typeof token === 'string' && this.space.get(`access:${token}`) !== undefined;
+  /** The member an access token was issued to; undefined for a token it never issued. */
+  accessTokenMember(token: string | undefined): string | undefined {
+    if (typeof token !== 'string') return undefined;
+    const raw = this.space.get(`access:${token}`);
+    if (raw === undefined) return undefined;
+    try {
+      const uid = (JSON.parse(raw) as { uid?: unknown }).uid;
+      return typeof uid === 'string' ? uid : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /**
@@ -328,12 +337,17 @@ export function handleStoreRequest(store: StandInStore, req: StoreRequest): Stor
         return { status: 200, body: { consumed: true, orderId: purchase.orderId } };
       }
       if (!one[2] && method === 'GET') {
-        if (!store.knowsAccessToken(req.bearer)) {
+        const viewer = store.accessTokenMember(req.bearer);
+        if (!viewer) {
           return { status: 401, body: { code: 'UNAUTHENTICATED', message: 'access token required' } };
         }
         const purchase = store.lookup(token);
         const productId = req.query.get('productId');
-        if (!purchase || (productId !== null && productId !== purchase.productId)) {
+        if (
+          !purchase ||
+          purchase.uid !== viewer ||
+          (productId !== null && productId !== purchase.productId)
+        ) {
           return { status: 404, body: { code: 'NOT_FOUND', message: 'The purchase token was not found.' } };
         }
         return { status: 200, body: lookupAnswer(purchase) };

@@ -38,7 +38,13 @@ function decodePath(rest: string): string {
   return rest
     .split('/')
     .filter((s) => s.length > 0)
-    .map((s) => decodeURIComponent(s))
+    .map((s) => {
+      try {
+        return decodeURIComponent(s);
+      } catch {
+        throw new EngineError('invalid-argument', `"path" holds a bad %-escape: "${s.slice(0, 40)}".`);
+      }
+    })
     .join('/');
 }
 
