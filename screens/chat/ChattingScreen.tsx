@@ -22,7 +22,7 @@ import { IconSets } from '../../ui/icons';
 import { BaseView, Button, ScreenHeader, Text, createStyleSheet } from '../../ui/UiKit';
 import { numberWithCommas } from '../../util/helpers';
 import { ChattingBottom, type RoomSend } from './ChattingBottom';
-import { ChattingItem } from './ChattingItem';
+import { ChattingItem, olderNeighbour } from './ChattingItem';
 import { ChattingMemoButton } from './ChattingMemoButton';
 import { useChattingMessageFeed } from './chattingMessageFeed';
 import { ChattingTitle } from './ChattingTitle';
@@ -46,6 +46,9 @@ export const PROFILE_PANEL_MAX_MESSAGES = 5;
 /** The legal notice shows while fewer own messages than this are loaded. */
 export const LAW_NOTICE_OWN_MESSAGES = 3;
 const PICKER_DELAY_MS = 100;
+/** Screens of rows kept drawn around the visible ones (a page of 40 messages fits in about four). */
+const MESSAGE_LIST_WINDOW = 9;
+const messageKey = (item: Chatting) => item.id;
 
 interface ChattingScreenParams {
   opponent: Account;
@@ -231,10 +234,19 @@ export default function ChattingScreen() {
     [data, myAccount?.id],
   );
 
+  // Each row gets its own message and its older neighbour only, so a new message draws one or two rows.
   const renderItem: ListRenderItem<Chatting> = useCallback(
-    ({ item }) => <ChattingItem conversationKey={roomId} item={item} data={data} opponent={opponent} />,
+    ({ item, index }) => (
+      <ChattingItem
+        conversationKey={roomId}
+        item={item}
+        older={olderNeighbour(data, index)}
+        opponent={opponent}
+      />
+    ),
     [roomId, data, opponent],
   );
+  const loadOlder = useCallback(() => void load(), [load]);
 
   return (
     <BaseView>
@@ -263,10 +275,10 @@ export default function ChattingScreen() {
           contentContainerStyle={styles.listContent}
           data={data}
           renderItem={renderItem}
-          keyExtractor={(item) => item.id}
-          onEndReached={() => void load()}
+          keyExtractor={messageKey}
+          onEndReached={loadOlder}
           keyboardShouldPersistTaps="handled"
-          windowSize={15}
+          windowSize={MESSAGE_LIST_WINDOW}
         />
         <ChattingMemoButton uid={opponent.id} style={styles.memo} />
         <UserReviewToolTip
