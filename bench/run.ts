@@ -20,6 +20,12 @@ import { benchStartup } from './startup';
 import { formatTable, freePort, ratio, type Figure } from './stats';
 
 const quick = process.argv.includes('--quick');
+/** `--only=start-up,long lists`: just these roads (while working on one). */
+const only = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const runs = (road: string) => !only || only.includes(road);
 const sizes = quick
   ? {
       sends: 10,
@@ -63,6 +69,7 @@ async function main() {
   const closers: (() => Promise<void> | void)[] = [() => backend.stop()];
 
   const step = async (name: string, run: () => Promise<Figure[] | { figures: Figure[]; facts: unknown }>) => {
+    if (!runs(name)) return;
     console.log(`== ${name}`);
     const t0 = performance.now();
     try {
@@ -125,7 +132,8 @@ async function main() {
       outcome.failures.push(`${f.road}: "${f.figure}" was not measured`);
   }
   const contention = outcome.facts['paid sends under contention'] as { pointsHeld?: boolean } | undefined;
-  if (!contention?.pointsHeld) outcome.failures.push('paid sends under contention: the points check failed');
+  if (runs('paid sends under contention') && !contention?.pointsHeld)
+    outcome.failures.push('paid sends under contention: the points check failed');
 
   const table = formatTable(outcome.figures);
   console.log(`\n${table}\n`);
