@@ -33,6 +33,10 @@ export function feedHeader(filter: ReactElement, { banners }: { banners: boolean
   );
 }
 
+/** Rows drawn per batch after the first screen, and screens of rows kept drawn around the visible ones. */
+const FEED_BATCH = 20;
+const FEED_WINDOW = 11;
+
 interface FeedListProps<T extends { id?: unknown }> {
   data: T[];
   onRefresh: () => void;
@@ -78,6 +82,8 @@ export function HomeFeedList<T extends { id?: unknown }>({
       onRefresh={onRefresh}
       onEndReachedThreshold={3}
       onEndReached={onEndReached}
+      maxToRenderPerBatch={FEED_BATCH}
+      windowSize={FEED_WINDOW}
     />
   );
 }
