@@ -66,7 +66,10 @@ type RoomNavigation = { navigate: (name: string, params: object) => void };
 export default function ChattingListScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<RoomNavigation>();
-  const myAccount = useAppSelector((state) => state.auth.myAccount);
+  // Only what the list shows of my account: its points changing (a send in an open room) draw nothing here.
+  const myId = useAppSelector((state) => state.auth.myAccount?.id);
+  const myGender = useAppSelector((state) => state.auth.myAccount?.gender);
+  const needCheckWarning = useAppSelector((state) => state.auth.myAccount?.needCheckWarning === true);
   const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
   const chattingRoomList = useAppSelector((state) => state.chatting.chattingRoomList);
   const chatRoomLoading = useAppSelector((state) => state.chatting.chatRoomLoading);
@@ -79,9 +82,9 @@ export default function ChattingListScreen() {
 
   // Each new page's partners are read together, one query per page, before their rows ask.
   useEffect(() => {
-    const uid = myAccount?.id ?? '';
+    const uid = myId ?? '';
     prefetchAccounts(chattingRoomList.map((room) => getOpponentUidByChattingKey(room.keyByUser ?? '', uid)));
-  }, [chattingRoomList, myAccount?.id]);
+  }, [chattingRoomList, myId]);
 
   // At the end, the next pages are read one after another (a page keeps its size), one run at a time.
   const readingAhead = useRef(false);
@@ -158,7 +161,7 @@ export default function ChattingListScreen() {
     return (
       <TouchableOpacity
         style={styles.tips}
-        onPress={() => ActionManager.showMessage(fraudTipsText(myAccount?.gender))}
+        onPress={() => ActionManager.showMessage(fraudTipsText(myGender))}
       >
         <Text variant="titleBold" color="primary">
           {fraudTipsLabel(getDevelopPart())}
@@ -204,7 +207,7 @@ export default function ChattingListScreen() {
         onEndReached={onEndReached}
       />
       {renderNotice()}
-      <ModalWarningMessage visible={myAccount?.needCheckWarning === true} />
+      <ModalWarningMessage visible={needCheckWarning} />
     </BaseView>
   );
 }

@@ -119,7 +119,9 @@ export default function ChattingScreen() {
   const [chatRoom] = useState(() => params.chatRoom);
   const roomId = chatRoom.id;
 
-  const myAccount = useAppSelector((state) => state.auth.myAccount);
+  // Only what the room shows of my account: its points changing after a send draw nothing here.
+  const myId = useAppSelector((state) => state.auth.myAccount?.id);
+  const myGender = useAppSelector((state) => state.auth.myAccount?.gender);
   const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
   const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);
 
@@ -209,7 +211,7 @@ export default function ChattingScreen() {
   }, [roomId, navigation]);
 
   const openMenu = useCallback(() => {
-    const rows = roomMenuRows(myAccount?.gender, isInspectionVersion, {
+    const rows = roomMenuRows(myGender, isInspectionVersion, {
       changeCost: () =>
         navigation.navigate('ProfileSelector', {
           key: 'changeCost',
@@ -226,13 +228,16 @@ export default function ChattingScreen() {
       leave,
     });
     setTimeout(() => ActionManager.showModalPicker(rows), PICKER_DELAY_MS);
-  }, [myAccount?.gender, isInspectionVersion, navigation, roomId, room.chattingCost, opponent, leave]);
+  }, [myGender, isInspectionVersion, navigation, roomId, room.chattingCost, opponent, leave]);
 
-  const title = roomTitle(myAccount, opponent, room.accumulate, isInspectionVersion, visibleChattingCost);
-  const ownCount = useMemo(
-    () => data.filter((message) => message.sender === myAccount?.id).length,
-    [data, myAccount?.id],
+  const title = roomTitle(
+    { gender: myGender },
+    opponent,
+    room.accumulate,
+    isInspectionVersion,
+    visibleChattingCost,
   );
+  const ownCount = useMemo(() => data.filter((message) => message.sender === myId).length, [data, myId]);
 
   // Each row gets its own message and its older neighbour only, so a new message draws one or two rows.
   const renderItem: ListRenderItem<Chatting> = useCallback(
