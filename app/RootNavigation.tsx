@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { laterModule, laterScreen, whenIdle } from '../ui/later';
+import { afterFirstScreen, laterModule, laterScreen, markFirstScreenShown } from '../ui/later';
 import { Palette } from '../config/colors';
 import { getAppName } from '../config/editions';
 import UnauthNavigation from '../navigation/UnauthNavigation';
@@ -22,7 +22,7 @@ const theme: Theme = {
 
 /**
  * The signed-in navigation and its screens load apart from the first screen's code: while idle after the
- * first screen (so a sign-in and each first tab press find them loaded), or at once for a kept login.
+ * first screen has shown (so a sign-in and each first tab press find them loaded), or at once for a kept login.
  */
 const signedIn = laterModule(() => import('../navigation/signedIn'));
 const AuthNavigation = laterScreen(signedIn, (module) => module.AuthNavigation);
@@ -59,7 +59,11 @@ export default function RootNavigation() {
   const scene = useAppSelector((state) => state.scene.sceneState);
   const [checkPermission, setCheckPermission] = useState(false);
   useBackKeyRules();
-  useEffect(() => whenIdle(() => void preloadSignedIn()), []);
+  useEffect(() => afterFirstScreen(() => void preloadSignedIn()), []);
+  // the signed-out start and the other scenes show at once; the signed-in home tells when its rows show
+  useEffect(() => {
+    if (scene !== 'Init' && scene !== 'Auth') markFirstScreenShown();
+  }, [scene]);
 
   useEffect(() => {
     let alive = true;

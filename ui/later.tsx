@@ -84,3 +84,33 @@ export function whenIdle(work: () => void): () => void {
   const handle = setTimeout(work, 1);
   return () => clearTimeout(handle);
 }
+
+/** The longest the work queued for after the first screen waits when no screen says it has shown. */
+const FIRST_SCREEN_WAIT_MAX_MS = 3000;
+let firstScreenShown = false;
+const afterFirst: (() => void)[] = [];
+
+/**
+ * Told by the first screen once its content shows (the signed-out start, the home's first rows): the work
+ * waiting for it starts in the next task, before the member's first press is likely.
+ */
+export function markFirstScreenShown(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  for (const work of afterFirst.splice(0)) setTimeout(work, 0);
+}
+
+/**
+ * Runs `work` once the first screen's content has shown (or after a few seconds at the latest), so loading
+ * what comes later never delays what shows first; later calls run it at the next quiet moment.
+ */
+export function afterFirstScreen(work: () => void): () => void {
+  if (firstScreenShown) return whenIdle(work);
+  afterFirst.push(work);
+  const fallback = setTimeout(markFirstScreenShown, FIRST_SCREEN_WAIT_MAX_MS);
+  return () => {
+    clearTimeout(fallback);
+    const at = afterFirst.indexOf(work);
+    if (at >= 0) afterFirst.splice(at, 1);
+  };
+}

@@ -4,6 +4,7 @@ import { getDevelopPart } from '../../config/editions';
 import { setHomeScroll } from '../../navigation/scrollRegistry';
 import type { Account } from '../../services/model/Account';
 import { useAppSelector } from '../../state/store';
+import { markFirstScreenShown } from '../../ui/later';
 import { Loading, Separator } from '../../ui/UiKit';
 import { keyExtractorById } from '../../util/helpers';
 import ImageNotice from '../banner/ImageNotice';
@@ -67,6 +68,11 @@ export function HomeFeedList<T extends { id?: unknown }>({
   useEffect(() => {
     if (list.current) setHomeScroll(list.current);
   }, []);
+  // the home's first rows are the signed-in first screen: what loads later waits for them
+  const hasRows = data.length > 0;
+  useEffect(() => {
+    if (hasRows) markFirstScreenShown();
+  }, [hasRows]);
 
   return (
     <FlatList

@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
+// The test stands in for the device's answers, which the screens reach through services/.
+// eslint-disable-next-line no-restricted-imports
 import * as device from '../../platform/device';
 import { installTestServer } from '../../testing/testServer';
 import { setupLocalBackend } from '../../testing/localBackend';
