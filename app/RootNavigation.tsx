@@ -60,6 +60,13 @@ export default function RootNavigation() {
   const [checkPermission, setCheckPermission] = useState(false);
   useBackKeyRules();
   useEffect(() => afterFirstScreen(() => void preloadSignedIn()), []);
+  // a kept login will show the signed-in scene: its code loads while the start-up signs in
+  useEffect(() => {
+    get('loginInfoCache').then(
+      (login) => login && void signedIn.load().catch((error: unknown) => console.log('signedIn', error)),
+      () => undefined,
+    );
+  }, []);
   // the signed-out start and the other scenes show at once; the signed-in home tells when its rows show
   useEffect(() => {
     if (scene !== 'Init' && scene !== 'Auth') markFirstScreenShown();
