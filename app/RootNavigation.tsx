@@ -1,10 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { afterFirstScreen, laterModule, laterScreen, markFirstScreenShown } from '../ui/later';
 import { Palette } from '../config/colors';
 import { getAppName } from '../config/editions';
-import AuthNavigation from '../navigation/AuthNavigation';
 import UnauthNavigation from '../navigation/UnauthNavigation';
-import StopNavigation from '../screens/stop/StopNavigation';
 import StopWithdrawNavigation from '../screens/stop/StopWithdrawNavigation';
 import { get } from '../services/SimpleStore';
 import { useAppSelector } from '../state/store';
@@ -20,6 +19,19 @@ const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: Palette.background.primary },
 };
+
+/**
+ * The signed-in navigation and its screens load apart from the first screen's code: while idle after the
+ * first screen has shown (so a sign-in and each first tab press find them loaded), or at once for a kept login.
+ */
+const signedIn = laterModule(() => import('../navigation/signedIn'));
+const AuthNavigation = laterScreen(signedIn, (module) => module.AuthNavigation);
+const StopNavigation = laterScreen(signedIn, (module) => module.StopNavigation);
+const preloadSignedIn = () =>
+  signedIn
+    .load()
+    .then((module) => module.preloadSignedInScreens())
+    .catch((error: unknown) => console.log('preloadSignedIn', error));
 
 export function SceneNavigator({ scene, checkPermission }: { scene: string; checkPermission: boolean }) {
   switch (scene) {
@@ -47,6 +59,18 @@ export default function RootNavigation() {
   const scene = useAppSelector((state) => state.scene.sceneState);
   const [checkPermission, setCheckPermission] = useState(false);
   useBackKeyRules();
+  useEffect(() => afterFirstScreen(() => void preloadSignedIn()), []);
+  // a kept login will show the signed-in scene: its code loads while the start-up signs in
+  useEffect(() => {
+    get('loginInfoCache').then(
+      (login) => login && void signedIn.load().catch((error: unknown) => console.log('signedIn', error)),
+      () => undefined,
+    );
+  }, []);
+  // the signed-out start and the other scenes show at once; the signed-in home tells when its rows show
+  useEffect(() => {
+    if (scene !== 'Init' && scene !== 'Auth') markFirstScreenShown();
+  }, [scene]);
 
   useEffect(() => {
     let alive = true;

@@ -42,6 +42,8 @@ async function seed(backend: Backend, rooms: number, women: number) {
     // the newest first in both lists: the last one stands at the end of both
     const at = api.atTime(-(i + 1) * MIN);
     await api.local(backend, 'PUT', `docs/Account/${womanId(i)}`, {
+      // as the app writes an account: with its document id copied into it
+      id: womanId(i),
       phoneNumber: `0108${String(i).padStart(7, '0')}`,
       name: nameOf(i),
       gender: 'female',

@@ -25,6 +25,12 @@ import { formatTable, freePort, ratio, type Figure } from './stats';
 
 const quick = process.argv.includes('--quick');
 const backendOnly = process.argv.includes('--backend');
+/** `--only=start-up,long lists`: just these roads (while working on one). */
+const only = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const runs = (road: string) => !only || only.includes(road);
 const sizes = quick
   ? {
       sends: 10,
@@ -74,6 +80,7 @@ async function main() {
   const closers: (() => Promise<void> | void)[] = [() => backend.stop()];
 
   const step = async (name: string, run: () => Promise<Figure[] | { figures: Figure[]; facts: unknown }>) => {
+    if (!runs(name)) return;
     console.log(`== ${name}`);
     const t0 = performance.now();
     try {
@@ -139,7 +146,8 @@ async function main() {
       outcome.failures.push(`${f.road}: "${f.figure}" was not measured`);
   }
   const contention = outcome.facts['paid sends under contention'] as { pointsHeld?: boolean } | undefined;
-  if (!contention?.pointsHeld) outcome.failures.push('paid sends under contention: the points check failed');
+  if (runs('paid sends under contention') && !contention?.pointsHeld)
+    outcome.failures.push('paid sends under contention: the points check failed');
 
   const table = formatTable(outcome.figures);
   console.log(`\n${table}\n`);

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { Backend } from '../e2e/harness';
 import { createMember } from '../e2e/localApi';
-import { firstSeenSinceStart, probeContext } from './probe';
+import { firstSeenSinceStart, lastPressAt, probeContext, seenAt, want } from './probe';
 import { single, summarize, type Figure } from './stats';
 
 /** What the signed-out scene shows first on a fresh install. */
@@ -17,6 +17,8 @@ const SIGNED_OUT = ['접근 권한 안내', '시작하기'];
 /** The talk button of the first member card of the home feed. */
 const HOME = ['대화하기'];
 const BASELINE_TEXT = ['안녕하세요'];
+/** A text the chat tab's screen always shows. */
+const CHAT_TAB = '모두삭제';
 const MEMBER = { id: 'bench-startup-man', phoneNumber: '01090000001' };
 
 const newContext = (browser: Browser) =>
@@ -61,6 +63,24 @@ async function warmLoads(
   return times;
 }
 
+/**
+ * The first press of the chat tab after each start of the cached member, as soon as the home shows: the
+ * press to the frame after the chat tab's screen showed.
+ */
+async function firstChatTabPresses(context: BrowserContext, url: string, runs: number): Promise<number[]> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await page.goto('about:blank');
+    await page.goto(url);
+    await firstSeenSinceStart(page, HOME, 60_000);
+    await want(page, CHAT_TAB);
+    await page.getByTestId('tab-ChattingNavigation').click();
+    times.push((await seenAt(page, CHAT_TAB, 60_000)) - (await lastPressAt(page)));
+  }
+  return times;
+}
+
 function filesOf(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
@@ -97,10 +117,12 @@ export async function benchStartup(
   const baseContext = await newContext(browser);
   let cached: number[];
   let cachedBase: number[];
+  let chatTab: number[];
   try {
     cached = await warmLoads(appContext, app.url, HOME, runs, {
       loginInfoCache: { phoneNumber: MEMBER.phoneNumber, uid: MEMBER.id },
     });
+    chatTab = await firstChatTabPresses(appContext, app.url, runs);
     cachedBase = await warmLoads(baseContext, baseline.url, BASELINE_TEXT, runs);
   } finally {
     await appContext.close();
@@ -124,6 +146,12 @@ export async function benchStartup(
       unit: 'ms',
       value: summarize(cached),
       baseline: { figure: 'one-component app, reloaded', value: summarize(cachedBase) },
+    },
+    {
+      road: 'start-up',
+      figure: 'cached member: first chat tab press to its screen',
+      unit: 'ms',
+      value: summarize(chatTab),
     },
     {
       road: 'start-up',

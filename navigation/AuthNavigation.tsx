@@ -4,6 +4,8 @@ import { defaultOption, nativeModalOptions } from './options';
 import { AUTH_MODAL_ROUTES, AUTH_SCREEN_ROUTES, type AuthStackParamList } from './routes';
 import { Screens } from './screens';
 
+export { preloadSignedInScreens } from './screens';
+
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 /**

@@ -3,7 +3,16 @@ import type { Account } from './model/Account';
 import { authActions } from '../state/slices/authSlice';
 import { store } from '../state/store';
 import { setupLocalBackend } from '../testing/localBackend';
-import { getAccountFromServer, getAccountWithCacheOrFetch, getIntroduce } from './members';
+import type { WireQuery } from '../localbackend/engine/protocol';
+import {
+  ACCOUNT_BATCH_MAX,
+  accountQueryKey,
+  getAccountFromServer,
+  getAccountWithCacheOrFetch,
+  getIntroduce,
+  prefetchAccounts,
+  readAccountInBatch,
+} from './members';
 
 const signIn = (account: Account | undefined) => store.dispatch(authActions.setMyAccount(account));
 
@@ -86,4 +95,68 @@ describe('member accounts', () => {
     expect(await getAccountWithCacheOrFetch('')).toBeUndefined();
     expect(await getAccountWithCacheOrFetch('nobody-here')).toBeUndefined();
   });
+
+  describe('read in batches', () => {
+    const accountQueries = () => {
+      const runQuery = jest.spyOn(backend.connection, 'runQuery');
+      return () => runQuery.mock.calls.filter(([q]) => (q as WireQuery).collection === 'Account').length;
+    };
+    afterEach(() => jest.restoreAllMocks());
+
+    it('reads the accounts asked for together with one query per 30 ids; a missing one is null', async () => {
+      const ids = Array.from({ length: ACCOUNT_BATCH_MAX + 2 }, (_, i) => `b${i}`);
+      for (const id of ids) await backend.put(`Account/${id}`, { id, name: `이름${id}` });
+      // written without its id field: found by its path all the same
+      await backend.put('Account/plain', { name: '평범' });
+      const count = accountQueries();
+      const read = await Promise.all([...ids, 'plain', 'nobody'].map((id) => readAccountInBatch(id)));
+      expect(count()).toBe(2);
+      expect(read.slice(0, ids.length).map((a) => a?.name)).toEqual(ids.map((id) => `이름${id}`));
+      expect(read[ids.length]).toEqual(expect.objectContaining({ id: 'plain', name: '평범' }));
+      expect(read[ids.length + 1]).toBeNull();
+    });
+
+    it('a failed batch marks nobody as gone: nothing is cached and the next time reads again', async () => {
+      await backend.put('Account/p1', { id: 'p1', name: '하나' });
+      jest.spyOn(backend.connection, 'runQuery').mockRejectedValueOnce(new Error('unavailable'));
+      await expect(Promise.all([readAccountInBatch('p1'), readAccountInBatch('nobody')])).rejects.toThrow(
+        'unavailable',
+      );
+
+      prefetchAccounts(['p1', 'nobody']);
+      jest.spyOn(backend.connection, 'runQuery').mockRejectedValueOnce(new Error('unavailable'));
+      await waitForQuery('p1');
+      expect(queryClient.getQueryData(accountQueryKey('p1'))).toBeUndefined();
+      expect(queryClient.getQueryData(accountQueryKey('nobody'))).toBeUndefined();
+
+      jest.restoreAllMocks();
+      prefetchAccounts(['p1', 'nobody']);
+      await waitForQuery('p1', 'success');
+      expect(queryClient.getQueryData(accountQueryKey('p1'))).toEqual(
+        expect.objectContaining({ name: '하나' }),
+      );
+      expect(queryClient.getQueryData(accountQueryKey('nobody'))).toBeNull();
+    });
+
+    it('asks only for the accounts the cache does not hold', async () => {
+      await backend.put('Account/c1', { id: 'c1', name: '새로' });
+      queryClient.setQueryData(accountQueryKey('held'), { id: 'held', name: '보관' });
+      const count = accountQueries();
+      prefetchAccounts(['held', 'c1', 'c1', 'admin', '']);
+      await waitForQuery('c1', 'success');
+      expect(count()).toBe(1);
+      const asked = (backend.connection.runQuery as jest.Mock).mock.calls[0][0] as WireQuery;
+      expect(asked.filters?.[0].value).toEqual(['c1']);
+    });
+  });
 });
+
+/** Waits until the account query of `uid` has settled (with the given status when one is named). */
+async function waitForQuery(uid: string, status?: 'success' | 'error') {
+  for (let i = 0; i < 200; i++) {
+    const state = queryClient.getQueryState(accountQueryKey(uid));
+    if (state && state.fetchStatus === 'idle' && (!status || state.status === status)) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`the account query of ${uid} did not settle`);
+}

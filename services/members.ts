@@ -1,7 +1,7 @@
 import { queryClient } from '../state/queryClient';
 import { isTester } from '../state/accountHolder';
 import { store } from '../state/store';
-import { getDocumentDataWithPath } from './database';
+import { collection, db, getDocs, getDocumentDataWithPath, query, where } from './database';
 import type { Account } from './model/Account';
 
 /** A member record as these helpers read it: an `Account` or any part of one. */
@@ -30,6 +30,81 @@ export async function getAccountFromServer(uid: string | null | undefined): Prom
     return (await readAccount(uid)) ?? undefined;
   } catch {
     return undefined;
+  }
+}
+
+/** The most ids one `in` filter may hold on the hosted database. */
+export const ACCOUNT_BATCH_MAX = 30;
+
+interface Waiting {
+  resolve: (account: Account | null) => void;
+  reject: (error: unknown) => void;
+}
+
+let waiting = new Map<string, Waiting[]>();
+let flushScheduled = false;
+
+/** Reads one batch: one `in` query, then each id it did not return alone (a missing one is gone). */
+async function readBatch(uids: string[]): Promise<Map<string, Account | null>> {
+  const found = new Map<string, Account | null>();
+  const snapshot = await getDocs(query(collection(db, 'Account'), where('id', 'in', uids)));
+  for (const d of snapshot.docs) {
+    if (uids.includes(d.id)) found.set(d.id, { ...(d.data() as object), id: d.id } as Account);
+  }
+  // An account written without its `id` field is found only by its path; only a missing document is gone.
+  const rest = uids.filter((uid) => !found.has(uid));
+  const alone = await Promise.all(rest.map((uid) => readAccount(uid)));
+  rest.forEach((uid, i) => found.set(uid, alone[i]));
+  return found;
+}
+
+function flushBatches(): void {
+  flushScheduled = false;
+  const batch = waiting;
+  waiting = new Map();
+  const uids = [...batch.keys()];
+  for (let start = 0; start < uids.length; start += ACCOUNT_BATCH_MAX) {
+    const part = uids.slice(start, start + ACCOUNT_BATCH_MAX);
+    readBatch(part).then(
+      (found) => {
+        for (const uid of part) for (const w of batch.get(uid) ?? []) w.resolve(found.get(uid) ?? null);
+      },
+      (error: unknown) => {
+        for (const uid of part) for (const w of batch.get(uid) ?? []) w.reject(error);
+      },
+    );
+  }
+}
+
+/**
+ * Reads a member's account together with the others asked for in the same moment (the rows of a page
+ * mount together): one query per batch of at most 30 ids. Null for a missing document; a failed read is
+ * passed on to every id of its batch, so a failure never counts as a gone member.
+ */
+export function readAccountInBatch(uid: string): Promise<Account | null> {
+  return new Promise((resolve, reject) => {
+    const list = waiting.get(uid);
+    if (list) list.push({ resolve, reject });
+    else waiting.set(uid, [{ resolve, reject }]);
+    if (!flushScheduled) {
+      flushScheduled = true;
+      setTimeout(flushBatches, 0);
+    }
+  });
+}
+
+/**
+ * Starts reading, in batches, the accounts of these members that the shared cache does not hold yet (the
+ * partners of a page of rooms); rows asking for one meanwhile share its read. A failed read caches nothing.
+ */
+export function prefetchAccounts(uids: readonly string[]): void {
+  for (const uid of new Set(uids)) {
+    if (!uid || uid === 'admin') continue;
+    void queryClient.prefetchQuery({
+      queryKey: accountQueryKey(uid),
+      queryFn: () => readAccountInBatch(uid),
+      retry: false,
+    });
   }
 }
 

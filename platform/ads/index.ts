@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { settings } from '../../config/settings';
 import { localAds } from './local';
 import type { AdsPort } from './types';
 
@@ -8,7 +7,7 @@ import type { AdsPort } from './types';
  * required only then, and only native builds resolve it to the library), the local stand-in otherwise.
  */
 export const ads: AdsPort =
-  settings.backend === 'production'
+  process.env.EXPO_PUBLIC_BACKEND === 'production'
     ? (require('./production') as typeof import('./production')).productionAds
     : localAds;
 

@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { settings } from '../../config/settings';
 import { localAuth } from './local';
 import type { AuthPort, AuthUser, UserCredential } from './types';
 
-/** The active authentication adapter, chosen by `settings.backend`. */
+/**
+ * The active authentication adapter ("local" by default), chosen at build time: EXPO_PUBLIC_BACKEND is read by its
+ * literal name, so the bundler inlines it and leaves the other adapter out.
+ */
 export const auth: AuthPort =
-  settings.backend === 'production'
+  process.env.EXPO_PUBLIC_BACKEND === 'production'
     ? (require('./production') as typeof import('./production')).createProductionAuth()
     : localAuth;
 

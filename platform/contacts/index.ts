@@ -1,12 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { Platform } from 'react-native';
-import { settings } from '../../config/settings';
 import { localContacts } from './local';
 import type { ContactsPort } from './types';
 
 /** The phone book: expo-contacts on a phone of a production build, the small local book elsewhere. */
 export const contacts: ContactsPort =
-  settings.backend === 'production' && Platform.OS !== 'web'
+  process.env.EXPO_PUBLIC_BACKEND === 'production' && process.env.EXPO_OS !== 'web'
     ? (require('./production') as typeof import('./production')).createProductionContacts()
     : localContacts;
 

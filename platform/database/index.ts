@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { settings } from '../../config/settings';
 import { localDatabase } from './local';
 import type { DatabasePort, Timestamp as TimestampShape } from './types';
 
-/** The active database adapter, chosen by `settings.backend` ("local" by default). */
+/**
+ * The active database adapter ("local" by default), chosen at build time: EXPO_PUBLIC_BACKEND is read by its
+ * literal name, so the bundler inlines it and leaves the other adapter out.
+ */
 const port: DatabasePort =
-  settings.backend === 'production'
+  process.env.EXPO_PUBLIC_BACKEND === 'production'
     ? (require('./production') as typeof import('./production')).createProductionDatabase()
     : localDatabase;
 

@@ -9,7 +9,7 @@ export { gatewayPageUrl, originOf, parseGatewayMessage } from './gatewayMessages
 
 // Loaded only for the hosted backend: the web view's native module exists only in those builds.
 const GatewayWebView: ComponentType<GatewayWebViewProps> | undefined =
-  settings.backend === 'production'
+  process.env.EXPO_PUBLIC_BACKEND === 'production'
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
       (require('./GatewayWebView') as { default: ComponentType<GatewayWebViewProps> }).default
     : undefined;

@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { settings } from '../../config/settings';
 import { localPush } from './local';
 import type { PushPort } from './types';
 
-/** The active push adapter, chosen by `settings.backend`. */
+/**
+ * The active push adapter ("local" by default), chosen at build time: EXPO_PUBLIC_BACKEND is read by its
+ * literal name, so the bundler inlines it and leaves the other adapter out.
+ */
 export const push: PushPort =
-  settings.backend === 'production'
+  process.env.EXPO_PUBLIC_BACKEND === 'production'
     ? (require('./production') as typeof import('./production')).createProductionPush()
     : localPush;
 

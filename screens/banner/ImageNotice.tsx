@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { View as RNView } from 'react-native';
+import type { CarouselRef } from 'react-native-reanimated-carousel';
 import { currentApp, getDevelopPart } from '../../config/editions';
 import { useAppSelector } from '../../state/store';
+import { carouselKit, useLaterModule } from '../../ui/later';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { Button, FlexView, IconSets, RowView, Text, createStyleSheet } from '../../ui/UiKit';
 import { noticeBanners, type Banner } from './noticeBanners';
@@ -72,6 +73,7 @@ export default function ImageNotice() {
   const carousel = useRef<CarouselRef>(null);
   const [playing, setPlaying] = useState(false);
   const hasBanners = banners.length > 0;
+  const kit = useLaterModule(carouselKit);
 
   // the first move comes a second after the start, the later ones at the autoplay interval
   useEffect(() => {
@@ -84,6 +86,9 @@ export default function ImageNotice() {
   }, [hasBanners]);
 
   if (!hasBanners) return null;
+  // the banners' place is kept while the carousel's code loads
+  if (!kit) return <RNView style={styles.root} testID="image-notice" />;
+  const { Carousel, GestureHandlerRootView } = kit;
   return (
     <GestureHandlerRootView style={styles.root} testID="image-notice">
       <Carousel

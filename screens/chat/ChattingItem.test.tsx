@@ -9,7 +9,7 @@ import { ActionManager } from '../../state/ActionManager';
 import { setVisibleChattingCost } from '../../state/slices/chattingSlice';
 import { store } from '../../state/store';
 import * as ProfileLinks from '../../navigation/profileLinks';
-import { ChattingItem, IMAGE_RETRY_MS, PRESS_FOLLOW_UP_MS } from './ChattingItem';
+import { ChattingItem, IMAGE_RETRY_MS, PRESS_FOLLOW_UP_MS, olderNeighbour } from './ChattingItem';
 import {
   COPIED_TOAST,
   DELETE_TOO_LATE_TOAST,
@@ -61,7 +61,13 @@ async function showRow(
   await backend.signIn({ uid: me.id, account: me });
   return render(
     <Provider store={store}>
-      <ChattingItem item={item} data={data} opponent={opponent} forWoman={forWoman} conversationKey={ROOM} />
+      <ChattingItem
+        item={item}
+        older={olderNeighbour(data, data.indexOf(item))}
+        opponent={opponent}
+        forWoman={forWoman}
+        conversationKey={ROOM}
+      />
     </Provider>,
   );
 }
@@ -104,8 +110,14 @@ describe('photo runs', () => {
     await backend.signIn({ uid: man.id, account: man });
     await render(
       <Provider store={store}>
-        {data.map((item) => (
-          <ChattingItem key={item.id} item={item} data={data} opponent={woman} conversationKey={ROOM} />
+        {data.map((item, i) => (
+          <ChattingItem
+            key={item.id}
+            item={item}
+            older={olderNeighbour(data, i)}
+            opponent={woman}
+            conversationKey={ROOM}
+          />
         ))}
       </Provider>,
     );

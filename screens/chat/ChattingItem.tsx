@@ -25,7 +25,6 @@ import {
   fraudHintText,
   isImageMessage,
   menuRows,
-  neighbourPair,
   showsDaySeparator,
   showsPhoto,
 } from './chattingItemRules';
@@ -38,8 +37,11 @@ export const BASE_FONT_SIZE = 16;
 
 export interface ChattingItemProps {
   item: Chatting | undefined;
-  /** Every loaded message of the room, newest first. */
-  data: readonly Chatting[];
+  /**
+   * The next older loaded message (nothing for the oldest one). The row draws its day separator and the
+   * opponent's photo from it, so a row is drawn again only when its message or this neighbour changes.
+   */
+  older: Chatting | undefined;
   opponent: Account;
   /** The women's room and the room with a foreign member. */
   forWoman?: boolean;
@@ -107,7 +109,7 @@ function DecorationView({ showEarning, forWoman, cost, createAt }: DecorationPro
   );
 }
 
-function ChattingItemView({ item, data, opponent, forWoman, conversationKey }: ChattingItemProps) {
+function ChattingItemView({ item, older, opponent, forWoman, conversationKey }: ChattingItemProps) {
   const addedFontSize = useAppSelector((state) => state.chatting.addedFontSize);
   const [deleted, setDeleted] = useState(false);
   const [imageRetry, setImageRetry] = useState(false);
@@ -129,7 +131,10 @@ function ChattingItemView({ item, data, opponent, forWoman, conversationKey }: C
     timers.current.push(setTimeout(step, ms));
   };
 
-  const pair = useMemo(() => (item ? neighbourPair(item, data) : undefined), [item, data]);
+  const pair = useMemo<[Chatting, Chatting] | undefined>(
+    () => (item && older ? [item, older] : undefined),
+    [item, older],
+  );
   const separator = useMemo(
     () =>
       item && showsDaySeparator(item, pair)
@@ -265,6 +270,10 @@ function ChattingItemView({ item, data, opponent, forWoman, conversationKey }: C
     </RNView>
   );
 }
+
+/** The neighbour each row of a newest-first list reads. */
+export const olderNeighbour = (data: readonly Chatting[], index: number): Chatting | undefined =>
+  data[index + 1];
 
 /** One message of a room: day separator, bubble, photo, time, earning badge, fraud hint and menu. */
 export const ChattingItem = memo(ChattingItemView);

@@ -7,7 +7,7 @@ import { queryClient } from '../../state/queryClient';
 import { Palette } from '../../config/colors';
 import { isBlockUser } from '../../services/blocks';
 import { deleteChatRoom } from '../../services/chatService';
-import { accountQueryKey, getAccountFromServer } from '../../services/members';
+import { accountQueryKey, readAccountInBatch } from '../../services/members';
 import type { Account } from '../../services/model/Account';
 import { latestField, type ChatRoom } from '../../services/model/ChatRoom';
 import { ActionManager } from '../../state/ActionManager';
@@ -73,23 +73,31 @@ const styles = createStyleSheet({
   },
 });
 
-/** The opponent's account through the shared cache: null once a read found no record or failed. */
+/**
+ * The opponent's account through the shared cache, read with the other rows of its page: null once a read
+ * found no record. A failed read is not cached: the row stays loading and the account is read again the
+ * next time the row shows.
+ */
 function useOpponent(opponentId: string): { account: Account | undefined; state: OpponentState } {
   const { data, status } = useQuery(
     {
       queryKey: accountQueryKey(opponentId),
-      queryFn: async () => (await getAccountFromServer(opponentId)) ?? null,
+      queryFn: () => (opponentId && opponentId !== 'admin' ? readAccountInBatch(opponentId) : null),
+      retry: false,
     },
     queryClient,
   );
-  if (status === 'pending') return { account: undefined, state: 'loading' };
+  if (status !== 'success') return { account: undefined, state: 'loading' };
   return data ? { account: data, state: 'present' } : { account: undefined, state: 'gone' };
 }
+
+const sameAccountId = (a: Account | undefined, b: Account | undefined) => a?.id === b?.id;
 
 function ChattingListItemView({ item, onClick }: ChattingListItemProps) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<{ push: (name: string, params: object) => void }>();
-  const myAccount = useAppSelector((state) => state.auth.myAccount);
+  // A row shows nothing of my account but its id: other changes of it (points, stamps) draw no row again.
+  const myAccount = useAppSelector((state) => state.auth.myAccount, sameAccountId);
   const isSelectMode = useAppSelector((state) => state.chatting.isSelectMode);
   const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
   const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);

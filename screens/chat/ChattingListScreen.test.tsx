@@ -155,6 +155,40 @@ describe('the chat list', () => {
     await screen.findByText('opened');
   });
 
+  it('a failed read of the partners keeps their rows loading and caches nothing; the next showing reads again', async () => {
+    await woman('a');
+    await listRooms([roomWith('a', 1), roomWith('gone', 2)]);
+    const runQuery = backend.connection.runQuery.bind(backend.connection);
+    const refused = jest
+      .spyOn(backend.connection, 'runQuery')
+      .mockImplementation((q) =>
+        q.filters?.some((f) => f.field === 'id' && f.op === 'in')
+          ? Promise.reject(new Error('unavailable'))
+          : runQuery(q),
+      );
+    const getDocument = backend.connection.getDocument.bind(backend.connection);
+    const refusedOne = jest
+      .spyOn(backend.connection, 'getDocument')
+      .mockImplementation((path) =>
+        path.startsWith('Account/') ? Promise.reject(new Error('unavailable')) : getDocument(path),
+      );
+    await showList();
+    await waitFor(() => expect(queryClient.getQueryState(accountQueryKey('a'))?.status).toBe('error'));
+    expect(screen.queryByText('(탈퇴한 회원)')).toBeNull();
+    expect(screen.queryByText('이름a')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('chattingListItem-room-gone')));
+    expect(store.getState().modal.modalPickerVisible).toBe(false);
+    expect(queryClient.getQueryData(accountQueryKey('a'))).toBeUndefined();
+    expect(queryClient.getQueryData(accountQueryKey('gone'))).toBeUndefined();
+
+    refused.mockRestore();
+    refusedOne.mockRestore();
+    await cleanup();
+    await showList();
+    await screen.findByText('이름a');
+    await screen.findByText('(탈퇴한 회원)');
+  });
+
   it('leaves the room of a blocked opponent without asking once the row holds the account', async () => {
     await woman('blocked');
     DataManager.setBlockInfo({ myDirectBlockUidList: ['blocked'] });

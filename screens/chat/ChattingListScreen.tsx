@@ -4,6 +4,7 @@ import { FlatList, TouchableOpacity, View as RNView } from 'react-native';
 import { Palette } from '../../config/colors';
 import { getDevelopPart } from '../../config/editions';
 import { setChattingScroll } from '../../navigation/scrollRegistry';
+import { prefetchAccounts } from '../../services/members';
 import type { Account } from '../../services/model/Account';
 import { chatRoomScreenName, type ChatRoom } from '../../services/model/ChatRoom';
 import { ActionManager } from '../../state/ActionManager';
@@ -13,8 +14,9 @@ import {
   getMoreChattingList,
   toggleChattingSelectMode,
 } from '../../state/slices/chattingSlice';
-import { useAppDispatch, useAppSelector } from '../../state/store';
+import { store, useAppDispatch, useAppSelector } from '../../state/store';
 import { BaseView, Loading, Separator, Text, createStyleSheet } from '../../ui/UiKit';
+import { getOpponentUidByChattingKey } from '../../util/helpers';
 import { ModalWarningMessage } from '../safety/ModalWarningMessage';
 import {
   CANCEL_BUTTON,
@@ -34,6 +36,13 @@ import { RecommendGlobalView } from './RecommendGlobalView';
 import { RecommendView } from './RecommendView';
 
 const HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
+/** Pages read one after another when the end of the list is reached. */
+const PAGES_AHEAD = 3;
+/** Rows drawn at first (a screen of them), per later batch, and screens kept drawn around the visible ones. */
+const ROOM_LIST_FIRST_ROWS = 10;
+const ROOM_LIST_BATCH = 20;
+const ROOM_LIST_WINDOW = 11;
+const roomKey = (room: ChatRoom) => room.id;
 
 const styles = createStyleSheet({
   title: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
@@ -57,7 +66,10 @@ type RoomNavigation = { navigate: (name: string, params: object) => void };
 export default function ChattingListScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<RoomNavigation>();
-  const myAccount = useAppSelector((state) => state.auth.myAccount);
+  // Only what the list shows of my account: its points changing (a send in an open room) draw nothing here.
+  const myId = useAppSelector((state) => state.auth.myAccount?.id);
+  const myGender = useAppSelector((state) => state.auth.myAccount?.gender);
+  const needCheckWarning = useAppSelector((state) => state.auth.myAccount?.needCheckWarning === true);
   const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
   const chattingRoomList = useAppSelector((state) => state.chatting.chattingRoomList);
   const chatRoomLoading = useAppSelector((state) => state.chatting.chatRoomLoading);
@@ -68,8 +80,27 @@ export default function ChattingListScreen() {
     if (listRef.current) setChattingScroll(listRef.current);
   }, []);
 
+  // Each new page's partners are read together, one query per page, before their rows ask.
+  useEffect(() => {
+    const uid = myId ?? '';
+    prefetchAccounts(chattingRoomList.map((room) => getOpponentUidByChattingKey(room.keyByUser ?? '', uid)));
+  }, [chattingRoomList, myId]);
+
+  // At the end, the next pages are read one after another (a page keeps its size), one run at a time.
+  const readingAhead = useRef(false);
   const onEndReached = useCallback(() => {
-    void dispatch(getMoreChattingList());
+    if (readingAhead.current) return;
+    readingAhead.current = true;
+    void (async () => {
+      try {
+        for (let page = 0; page < PAGES_AHEAD; page++) {
+          if (store.getState().chatting.isChattingEnd) break;
+          await dispatch(getMoreChattingList());
+        }
+      } finally {
+        readingAhead.current = false;
+      }
+    })();
   }, [dispatch]);
 
   const onClick = useCallback(
@@ -78,6 +109,10 @@ export default function ChattingListScreen() {
       navigation.navigate(chatRoomScreenName(chatRoom), { opponent, chatRoom });
     },
     [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ChatRoom }) => <ChattingListItem item={item} onClick={onClick} />,
+    [onClick],
   );
 
   const renderTitle = () => (
@@ -126,7 +161,7 @@ export default function ChattingListScreen() {
     return (
       <TouchableOpacity
         style={styles.tips}
-        onPress={() => ActionManager.showMessage(fraudTipsText(myAccount?.gender))}
+        onPress={() => ActionManager.showMessage(fraudTipsText(myGender))}
       >
         <Text variant="titleBold" color="primary">
           {fraudTipsLabel(getDevelopPart())}
@@ -161,15 +196,18 @@ export default function ChattingListScreen() {
         ref={listRef}
         testID="chattingList"
         data={chattingRoomList}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item }) => <ChattingListItem item={item} onClick={onClick} />}
+        keyExtractor={roomKey}
+        renderItem={renderItem}
+        initialNumToRender={ROOM_LIST_FIRST_ROWS}
+        maxToRenderPerBatch={ROOM_LIST_BATCH}
+        windowSize={ROOM_LIST_WINDOW}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         onEndReached={onEndReached}
       />
       {renderNotice()}
-      <ModalWarningMessage visible={myAccount?.needCheckWarning === true} />
+      <ModalWarningMessage visible={needCheckWarning} />
     </BaseView>
   );
 }

@@ -23,7 +23,7 @@ import { BaseView, Button, ScreenHeader, Text, createStyleSheet } from '../../ui
 import { usePressGuard } from '../../ui/usePressGuard';
 import { numberWithCommas } from '../../util/helpers';
 import { ChattingBottom, type RoomSend } from './ChattingBottom';
-import { ChattingItem } from './ChattingItem';
+import { ChattingItem, olderNeighbour } from './ChattingItem';
 import { ChattingMemoButton } from './ChattingMemoButton';
 import { useChattingMessageFeed } from './chattingMessageFeed';
 import { ChattingTitle } from './ChattingTitle';
@@ -47,6 +47,9 @@ export const PROFILE_PANEL_MAX_MESSAGES = 5;
 /** The legal notice shows while fewer own messages than this are loaded. */
 export const LAW_NOTICE_OWN_MESSAGES = 3;
 const PICKER_DELAY_MS = 100;
+/** Screens of rows kept drawn around the visible ones (a page of 40 messages fits in about four). */
+const MESSAGE_LIST_WINDOW = 9;
+const messageKey = (item: Chatting) => item.id;
 
 interface ChattingScreenParams {
   opponent: Account;
@@ -117,7 +120,9 @@ export default function ChattingScreen() {
   const [chatRoom] = useState(() => params.chatRoom);
   const roomId = chatRoom.id;
 
-  const myAccount = useAppSelector((state) => state.auth.myAccount);
+  // Only what the room shows of my account: its points changing after a send draw nothing here.
+  const myId = useAppSelector((state) => state.auth.myAccount?.id);
+  const myGender = useAppSelector((state) => state.auth.myAccount?.gender);
   const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
   const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);
 
@@ -224,7 +229,7 @@ export default function ChattingScreen() {
   }, [roomId, navigation]);
 
   const openMenu = useCallback(() => {
-    const rows = roomMenuRows(myAccount?.gender, isInspectionVersion, {
+    const rows = roomMenuRows(myGender, isInspectionVersion, {
       changeCost: () =>
         navigation.navigate('ProfileSelector', {
           key: 'changeCost',
@@ -241,18 +246,30 @@ export default function ChattingScreen() {
       leave,
     });
     setTimeout(() => ActionManager.showModalPicker(rows), PICKER_DELAY_MS);
-  }, [myAccount?.gender, isInspectionVersion, navigation, roomId, room.chattingCost, opponent, leave]);
+  }, [myGender, isInspectionVersion, navigation, roomId, room.chattingCost, opponent, leave]);
 
-  const title = roomTitle(myAccount, opponent, room.accumulate, isInspectionVersion, visibleChattingCost);
-  const ownCount = useMemo(
-    () => data.filter((message) => message.sender === myAccount?.id).length,
-    [data, myAccount?.id],
+  const title = roomTitle(
+    { gender: myGender },
+    opponent,
+    room.accumulate,
+    isInspectionVersion,
+    visibleChattingCost,
   );
+  const ownCount = useMemo(() => data.filter((message) => message.sender === myId).length, [data, myId]);
 
+  // Each row gets its own message and its older neighbour only, so a new message draws one or two rows.
   const renderItem: ListRenderItem<Chatting> = useCallback(
-    ({ item }) => <ChattingItem conversationKey={roomId} item={item} data={data} opponent={opponent} />,
+    ({ item, index }) => (
+      <ChattingItem
+        conversationKey={roomId}
+        item={item}
+        older={olderNeighbour(data, index)}
+        opponent={opponent}
+      />
+    ),
     [roomId, data, opponent],
   );
+  const loadOlder = useCallback(() => void load(), [load]);
 
   return (
     <BaseView>
@@ -282,10 +299,10 @@ export default function ChattingScreen() {
           contentContainerStyle={styles.listContent}
           data={data}
           renderItem={renderItem}
-          keyExtractor={(item) => item.id}
-          onEndReached={() => void load()}
+          keyExtractor={messageKey}
+          onEndReached={loadOlder}
           keyboardShouldPersistTaps="handled"
-          windowSize={15}
+          windowSize={MESSAGE_LIST_WINDOW}
         />
         <ChattingMemoButton uid={opponent.id} style={styles.memo} />
         <UserReviewToolTip

@@ -4,7 +4,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AppState, FlatList, Keyboard, TouchableOpacity } from 'react-native';
 import { Palette } from '../../config/colors';
 import { blockUser, getBlockInfo, reloadMyAccountForMyState, testerLog } from '../../services/accountService';
-import { deleteChatRoom, readMessage, writeChatting, type ChattingPhotoRequest } from '../../services/chatService';
+import {
+  deleteChatRoom,
+  readMessage,
+  writeChatting,
+  type ChattingPhotoRequest,
+} from '../../services/chatService';
 import type { Account } from '../../services/model/Account';
 import type { ChatRoom } from '../../services/model/ChatRoom';
 import { ActionManager } from '../../state/ActionManager';
@@ -13,7 +18,7 @@ import { store, useAppSelector } from '../../state/store';
 import { KeyboardAvoidingContainerView, ScreenView, createStyleSheet } from '../../ui/UiKit';
 import { createKeyByTime } from '../../util/time';
 import { ChattingBottom, type RoomSend } from './ChattingBottom';
-import { ChattingItem } from './ChattingItem';
+import { ChattingItem, olderNeighbour } from './ChattingItem';
 import { useChattingMessageFeed } from './chattingMessageFeed';
 import { ChattingTitle } from './ChattingTitle';
 import { ModalShopInChatting } from './ModalShopInChatting';
@@ -79,7 +84,10 @@ export function freeRoomMessage(
  * prices, rewards, reviews and memo. Its header menu has three rows, and blocking and leaving ask nothing.
  */
 export function FreeChattingRoom({ opponent, chatRoom, forGlobal, renderProfile }: FreeChattingRoomProps) {
-  const navigation = useNavigation<{ navigate: (name: string, params: object) => void; goBack: () => void }>();
+  const navigation = useNavigation<{
+    navigate: (name: string, params: object) => void;
+    goBack: () => void;
+  }>();
   const myAccount = useAppSelector((state) => state.auth.myAccount);
   // the room id is taken once
   const [roomId] = useState(chatRoom.id);
@@ -168,10 +176,10 @@ export function FreeChattingRoom({ opponent, chatRoom, forGlobal, renderProfile 
           windowSize={15}
           keyboardShouldPersistTaps="handled"
           onEndReached={() => void load()}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <ChattingItem
               item={item}
-              data={data}
+              older={olderNeighbour(data, index)}
               opponent={opponent}
               conversationKey={roomId}
               forWoman

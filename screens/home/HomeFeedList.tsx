@@ -4,6 +4,7 @@ import { getDevelopPart } from '../../config/editions';
 import { setHomeScroll } from '../../navigation/scrollRegistry';
 import type { Account } from '../../services/model/Account';
 import { useAppSelector } from '../../state/store';
+import { markFirstScreenShown } from '../../ui/later';
 import PullToRefresh from '../../ui/PullToRefresh';
 import { Loading, Separator } from '../../ui/UiKit';
 import { keyExtractorById } from '../../util/helpers';
@@ -33,6 +34,10 @@ export function feedHeader(filter: ReactElement, { banners }: { banners: boolean
     </>
   );
 }
+
+/** Rows drawn per batch after the first screen, and screens of rows kept drawn around the visible ones. */
+const FEED_BATCH = 20;
+const FEED_WINDOW = 11;
 
 interface FeedListProps<T extends { id?: unknown }> {
   data: T[];
@@ -64,6 +69,11 @@ export function HomeFeedList<T extends { id?: unknown }>({
   useEffect(() => {
     if (list.current) setHomeScroll(list.current);
   }, []);
+  // the home's first rows are the signed-in first screen: what loads later waits for them
+  const hasRows = data.length > 0;
+  useEffect(() => {
+    if (hasRows) markFirstScreenShown();
+  }, [hasRows]);
 
   return (
     <PullToRefresh onRefresh={onRefresh}>
@@ -80,6 +90,8 @@ export function HomeFeedList<T extends { id?: unknown }>({
         onRefresh={onRefresh}
         onEndReachedThreshold={3}
         onEndReached={onEndReached}
+        maxToRenderPerBatch={FEED_BATCH}
+        windowSize={FEED_WINDOW}
       />
     </PullToRefresh>
   );

@@ -10,7 +10,15 @@ import { setFilterData } from '../../state/slices/homeSlice';
 import { store } from '../../state/store';
 import HomeScreen from './HomeScreen';
 import { EDITION_HOME_VIEWS, homeViewOf, renderHomeView } from './homeViews';
-import { ago, draw, homeNavigation, OLD, serveStandInAds, tree, YEAR as year } from '../../testing/homeLayouts';
+import {
+  ago,
+  draw,
+  homeNavigation,
+  OLD,
+  serveStandInAds,
+  tree,
+  YEAR as year,
+} from '../../testing/homeLayouts';
 import { PostItem } from './quendy/PostItem';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('./homeDoubles').navigationWithDouble());

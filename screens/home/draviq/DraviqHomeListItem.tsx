@@ -3,7 +3,6 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../../config/colors';
 import { getIntroduce } from '../../../services/members';
-import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { Button, Text } from '../../../ui/UiKit';
 import { AdView } from '../ads/AdViews';
@@ -12,6 +11,7 @@ import { openProfile, type HomeNavigation } from '../homeActions';
 import { ageLabel, distanceLabel } from '../memberLabels';
 import { AccessAndPrice, GreySubtitle, TitleWithReport } from '../rowParts';
 import { ageRangeLabel } from '../varnel/listHome';
+import { useMyPlace } from '../useMyPlace';
 
 /** The rows followed by an ad card, by zero-based place in the feed (the 9th and the 41st). */
 export const DRAVIQ_AD_INDEXES: readonly number[] = [8, 40];
@@ -31,7 +31,7 @@ export type DraviqHomeListItemProps = FeedRowProps;
 /** One member row: photo, name and report control, area and age, age limit, then the introduction under it. */
 function DraviqRow({ account, onClick, index }: DraviqHomeListItemProps) {
   const navigation = useNavigation() as unknown as HomeNavigation;
-  const me = useAppSelector((state) => state.auth.myAccount);
+  const me = useMyPlace();
   const place = useMemo(
     () => `${account.address ?? ''}${distanceLabel(me, account)} ${ageLabel(account)}`,
     // the viewer's own moves alone do not redraw the distance

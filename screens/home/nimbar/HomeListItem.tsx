@@ -3,13 +3,13 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getIntroduce } from '../../../services/members';
 import type { Account } from '../../../services/model/Account';
-import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { Button, CenterButton, Text } from '../../../ui/UiKit';
 import { openProfile, type HomeNavigation, type TalkAction } from '../homeActions';
 import { ageLabel, distanceLabel, lastAccessLabel } from '../memberLabels';
 import { GreySubtitle, TitleWithReport } from '../rowParts';
 import { ageRangeLabel } from '../varnel/listHome';
+import { useMyPlace } from '../useMyPlace';
 
 export const EMPTY_TAGS_TEXT = '기본 프로필을 아직 작성하지 않은 회원입니다.';
 
@@ -56,7 +56,7 @@ export interface HomeListItemProps {
 /** One large member row; only the photo, "프로필", "신고" and "대화" respond to a press. */
 function NimbarRow({ account, onClick }: HomeListItemProps) {
   const navigation = useNavigation() as unknown as HomeNavigation;
-  const me = useAppSelector((state) => state.auth.myAccount);
+  const me = useMyPlace();
   const place = useMemo(
     () => `${ageLabel(account)} ${account.address ?? ''}${distanceLabel(me, account)}`,
     // the viewer's own moves alone do not redraw the distance

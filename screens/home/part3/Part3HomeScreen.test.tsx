@@ -27,7 +27,14 @@ jest.mock('../../chat/RecommendView', () => {
 
 const YEAR = new Date().getFullYear();
 const man = (fields: Partial<Account> = {}): Account =>
-  ({ id: 'me', gender: 'male', birthYear: YEAR - 30, phoneNumber: '01055550000', point: 1200, ...fields }) as Account;
+  ({
+    id: 'me',
+    gender: 'male',
+    birthYear: YEAR - 30,
+    phoneNumber: '01055550000',
+    point: 1200,
+    ...fields,
+  }) as Account;
 const context = (fields: Partial<MenuContext> = {}): MenuContext => ({
   account: man(),
   inspection: false,
@@ -42,17 +49,41 @@ describe('the part-3 menus', () => {
     [
       'another edition, a man',
       {},
-      ['대화 상대 찾기', '사진 심사', '외국인 친구 찾기', '내 프로필 방문 회원', '대화 기록', '사기계정 공유', '수신 설정', '신규회원'],
+      [
+        '대화 상대 찾기',
+        '사진 심사',
+        '외국인 친구 찾기',
+        '내 프로필 방문 회원',
+        '대화 기록',
+        '사기계정 공유',
+        '수신 설정',
+        '신규회원',
+      ],
     ],
     [
       'another edition, a woman',
       { account: man({ gender: 'female' }) },
-      ['대화 상대 찾기', '사진 심사', '외국인 친구 찾기', '내 프로필 방문 회원', '대화 기록', '수신 설정', '신규회원'],
+      [
+        '대화 상대 찾기',
+        '사진 심사',
+        '외국인 친구 찾기',
+        '내 프로필 방문 회원',
+        '대화 기록',
+        '수신 설정',
+        '신규회원',
+      ],
     ],
     [
       'another edition, a tester',
       { tester: true },
-      ['대화 상대 찾기', '외국인 친구 찾기', '내 프로필 방문 회원', '대화 기록', '사기계정 공유', '수신 설정'],
+      [
+        '대화 상대 찾기',
+        '외국인 친구 찾기',
+        '내 프로필 방문 회원',
+        '대화 기록',
+        '사기계정 공유',
+        '수신 설정',
+      ],
     ],
     [
       'nimbar, a man',
@@ -126,7 +157,7 @@ describe('Part3HomeScreen', () => {
     DataManager.setNavigation(undefined);
   });
 
-  it("a man of a part-3 edition: balance, strip, menu and the upkeep; the navigation is handed over", async () => {
+  it('a man of a part-3 edition: balance, strip, menu and the upkeep; the navigation is handed over', async () => {
     await renderHome('draviq');
     expect(screen.getByText('현재포인트 : 1,200P')).toBeTruthy();
     expect(screen.getByText('recommendation strip')).toBeTruthy();

@@ -35,7 +35,11 @@ const FILTER: Part3Card = {
 /** The menu of nimbar: filter first, "대화 상대 찾기" last; no fraud list and no new members. */
 export const NIMBAR_MENU: readonly Part3Card[] = [
   FILTER,
-  { key: 'visited', title: '내 프로필 관심 회원', description: '내 프로필에 접근한 사람의 목록을 보여드립니다.' },
+  {
+    key: 'visited',
+    title: '내 프로필 관심 회원',
+    description: '내 프로필에 접근한 사람의 목록을 보여드립니다.',
+  },
   { key: 'chattingHistory', title: '최근 채팅 기록', description: '최근 채팅 기록입니다.' },
   { key: 'global', title: '외국인 친구', description: '외국인 친구를 만날 수 있습니다.' },
   PHOTO_REVIEW,
@@ -47,7 +51,11 @@ export const PART3_MENU: readonly Part3Card[] = [
   FIND_PARTNER,
   PHOTO_REVIEW,
   { key: 'global', title: '외국인 친구 찾기', description: '외국인 친구들을 만나실 수 있습니다.' },
-  { key: 'visited', title: '내 프로필 방문 회원', description: '내 프로필을 확인한 회원들의 목록을 보여드립니다.' },
+  {
+    key: 'visited',
+    title: '내 프로필 방문 회원',
+    description: '내 프로필을 확인한 회원들의 목록을 보여드립니다.',
+  },
   { key: 'chattingHistory', title: '대화 기록', description: '최근 대화한 회원을 보여드립니다.' },
   {
     key: 'fraud',

@@ -5,12 +5,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import type { CarouselRef } from 'react-native-reanimated-carousel';
 import { ImageAssets } from '../../../config/assets';
 import { Palette } from '../../../config/colors';
 import { isAdItem, type HomeEntry } from '../../../state/slices/homeSlice';
 import { useAppSelector } from '../../../state/store';
+import { carouselKit, useLaterModule } from '../../../ui/later';
 import { ScreenMetrics } from '../../../ui/ScreenMetrics';
 import { Button, Text } from '../../../ui/UiKit';
 import { keyExtractorById } from '../../../util/helpers';
@@ -119,6 +119,7 @@ export default function CarouselView({
   const carousel = useRef<CarouselRef>(null);
   const [index, setIndex] = useState(0);
   const me = useAppSelector((state) => state.auth.myAccount);
+  const kit = useLaterModule(carouselKit);
 
   // a reload empties the feed (the next page starts at the first card); a removal keeps the place
   useEffect(() => {
@@ -165,11 +166,14 @@ export default function CarouselView({
     onRefresh();
   };
 
+  // the carousel's place is kept while its code loads
+  const GestureHandlerRootView = kit?.GestureHandlerRootView ?? View;
+  const Carousel = kit?.Carousel;
   return (
     <View style={styles.root} testID="carousel-view">
       <BackdropImage data={data} index={index} />
       <GestureHandlerRootView style={styles.carouselBox}>
-        {data.length > 0 && (
+        {data.length > 0 && Carousel && (
           <Carousel
             ref={carousel}
             testID="home-carousel"

@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../../config/colors';
-import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { Button, RowButton, Text } from '../../../ui/UiKit';
 import { getIntroduce } from '../../../services/members';
@@ -11,6 +10,7 @@ import { AdView } from '../ads/AdViews';
 import type { FeedRowProps } from '../HomeFeedList';
 import { openMemberMenu, openProfile, type HomeNavigation } from '../homeActions';
 import { lastAccessLabel, preferAgeLabel, priceLabel, tagLine } from '../memberLabels';
+import { useMyPlace } from '../useMyPlace';
 
 /** The cards that carry an ad card under their buttons, by zero-based place in the feed. */
 export const POST_AD_INDEXES: readonly number[] = [4, 15];
@@ -43,7 +43,7 @@ export type PostItemProps = FeedRowProps;
 /** One member as a post: header, preferred ages, introduction, tags, the two buttons and maybe an ad. */
 function PostCard({ account, onClick, index }: PostItemProps) {
   const navigation = useNavigation() as unknown as HomeNavigation;
-  const me = useAppSelector((state) => state.auth.myAccount);
+  const me = useMyPlace();
   const introduce = useMemo(() => getIntroduce(account), [account]);
   const tags = useMemo(() => tagLine(me, account), [me, account]);
   const price = priceLabel(account);

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../../config/colors';
 import { getIntroduce } from '../../../services/members';
 import type { Account } from '../../../services/model/Account';
-import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { ScreenMetrics } from '../../../ui/ScreenMetrics';
 import { CenterButton, Text } from '../../../ui/UiKit';
@@ -12,6 +11,7 @@ import { createTalkAction, openProfile, type HomeNavigation } from '../homeActio
 import { priceLabel, tagLine } from '../memberLabels';
 import { GreySubtitle, ReportButton } from '../rowParts';
 import { ageRangeLabel } from '../varnel/listHome';
+import { useMyPlace } from '../useMyPlace';
 
 export const TAZZLE_CONFIRMATION = '대화신청이 완료되었습니다. 상대방이 수락할 때까지 기다려주세요!';
 
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
 /** One member card of the two-card home: photo with "신고", name, age range, introduction, tags, two buttons. */
 function TazzleCard({ account }: { account: Account }) {
   const navigation = useNavigation() as unknown as HomeNavigation;
-  const me = useAppSelector((state) => state.auth.myAccount);
+  const me = useMyPlace();
   const [onClick] = useState(() => createTalkAction(TAZZLE_CONFIRMATION));
   const introduce = useMemo(() => getIntroduce(account), [account]);
   const tags = useMemo(

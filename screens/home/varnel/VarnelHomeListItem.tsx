@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getIntroduce } from '../../../services/members';
-import { useAppSelector } from '../../../state/store';
 import { AccountImage } from '../../../ui/AccountImage';
 import { Button, RowButton, Text } from '../../../ui/UiKit';
 import { AdView } from '../ads/AdViews';
@@ -12,6 +11,7 @@ import { openProfile, type HomeNavigation } from '../homeActions';
 import { ageLabel, distanceLabel } from '../memberLabels';
 import { AccessAndPrice, GreySubtitle, TitleWithReport } from '../rowParts';
 import { ageRangeLabel } from './listHome';
+import { useMyPlace } from '../useMyPlace';
 
 /** The rows followed by an ad card, by zero-based place in the feed. */
 export const VARNEL_AD_INDEXES: readonly number[] = [10, 36];
@@ -29,7 +29,7 @@ export type VarnelHomeListItemProps = FeedRowProps;
 /** One member row: photo with memo marker, title line, report control, texts, last access and price. */
 function VarnelRow({ account, onClick, index }: VarnelHomeListItemProps) {
   const navigation = useNavigation() as unknown as HomeNavigation;
-  const me = useAppSelector((state) => state.auth.myAccount);
+  const me = useMyPlace();
   const title = useMemo(
     () => `${account.name ?? ''} ${account.address ?? ''}${distanceLabel(me, account)} ${ageLabel(account)}`,
     // the viewer's own moves alone do not redraw the distance

@@ -1,0 +1,3 @@
+/** The scenes of a signed-in member, in one module that the app loads after its first screen. */
+export { default as AuthNavigation, preloadSignedInScreens } from './AuthNavigation';
+export { default as StopNavigation } from '../screens/stop/StopNavigation';
