@@ -93,6 +93,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // the rows' member reads (and any other) end, and the cache's batched notices are drawn, before unmounting
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   // unmounted before the store and the cache are reset under it
   await cleanup();
   jest.restoreAllMocks();
