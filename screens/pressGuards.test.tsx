@@ -276,15 +276,21 @@ const CASES: [string, Case][] = [
         await fireEvent.changeText(await screen.findByTestId('writeBarInput'), '반가워요');
         // Both taps reach the button before the screen draws it again (as a spinner), as on a slow phone:
         // they are given at the first press, the second press of the table then has nothing left to tap.
-        const button = screen.getByTestId('writeBarSend');
+        // The button's own press handler (the one React Native's test tools reach) is called twice in one act:
+        // `fireEvent.press` runs an act of its own, and two of them at once would overlap.
+        const tap = (
+          screen.getByTestId('writeBarSend').props.onStartShouldSetResponder as {
+            testOnly_pressabilityConfig: () => { onPress: () => void };
+          }
+        ).testOnly_pressabilityConfig().onPress;
         let tapped = false;
         return async () => {
           if (tapped) return;
           tapped = true;
-          await act(async () => {
-            fireEvent.press(button);
+          await act(() => {
+            tap();
             afterPressWindow();
-            fireEvent.press(button);
+            tap();
           });
         };
       },

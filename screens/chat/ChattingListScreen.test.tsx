@@ -93,6 +93,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // the rows' member reads (and any other) end, and the cache's batched notices are drawn, before unmounting
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   // unmounted before the store and the cache are reset under it
   await cleanup();
   jest.restoreAllMocks();
@@ -113,8 +116,8 @@ describe('the chat list', () => {
     expect(screen.getByText(STRIP)).toBeTruthy();
     expect(screen.getByText(TIPS_LABEL)).toBeTruthy();
 
-    await woman('a');
-    await woman('b');
+    // every account is stored before the rows read them: no write outside act while a row's read runs
+    for (const id of ['a', 'b', 'c', 'd']) await woman(id);
     await act(async () => listRooms([roomWith('a', 1), roomWith('b', 2, { forGlobal: true, cost: 0 })]));
     await screen.findByText('이름a');
     expect(screen.getByText('30P')).toBeTruthy();
@@ -122,11 +125,9 @@ describe('the chat list', () => {
     expect(screen.getByText('편집')).toBeTruthy();
     // two rooms: the teaser still shows; a third hides it, the tips stay until a fourth
     expect(screen.getByText(TEASER)).toBeTruthy();
-    await woman('c');
     await act(async () => listRooms([roomWith('c', 3)]));
     await waitFor(() => expect(screen.queryByText(TEASER)).toBeNull());
     expect(screen.getByText(TIPS_LABEL)).toBeTruthy();
-    await woman('d');
     await act(async () => listRooms([roomWith('d', 4)]));
     await waitFor(() => expect(screen.queryByText(TIPS_LABEL)).toBeNull());
     expect(screen.getByText(STRIP)).toBeTruthy();

@@ -11,7 +11,12 @@ const BASE = Date.UTC(2025, 0, 1);
 
 /** How far the database's clock runs behind the phone's (a phone whose clock is fast). */
 let serverLagMs = 0;
-const backend = setupLocalBackend({ now: () => Date.now() - serverLagMs });
+/** When set, the database's clock stands still here: every write gets the very same time. */
+let frozenAt: number | undefined;
+const backend = setupLocalBackend({
+  now: () => (frozenAt ?? Date.now()) - serverLagMs,
+  micros: () => (frozenAt === undefined ? Number(process.hrtime.bigint() / 1000n) % 1000 : 0),
+});
 let engine: LocalEngine;
 /** Every query the engine answers (pages; the live queries and single reads are not queries). */
 let queryCalls: jest.SpyInstance;
@@ -24,6 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   serverLagMs = 0;
+  frozenAt = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -230,6 +236,20 @@ describe('chattingMessageFeed on a phone whose clock is off', () => {
     await write('c');
     await act(async () => hook.result.current.connectChatting());
     await waitFor(() => expect(ids(hook)).toEqual(['c', 'b', 'a', 'm001', 'm000']));
+  });
+
+  it('sees the messages stored at the very time of the newest one seen, after a return to the foreground', async () => {
+    await seedOld(2);
+    const hook = await openFeed();
+    frozenAt = Date.now();
+    await act(() => write('a'));
+    await waitFor(() => expect(ids(hook)).toEqual(['a', 'm001', 'm000']));
+    await act(async () => hook.result.current.disconnectChatting());
+    await write('b');
+    await write('c');
+    await act(async () => hook.result.current.connectChatting());
+    await waitFor(() => expect(ids(hook).sort()).toEqual(['a', 'b', 'c', 'm000', 'm001']));
+    expect(ids(hook).slice(2)).toEqual(['a', 'm001', 'm000']);
   });
 
   it('with a fast clock sees the messages of an empty room, also those written while in the background', async () => {

@@ -64,11 +64,13 @@ const isLater = (a: Timestamp, b: Timestamp) =>
 const cursorOf = (item: Chatting) => converToTimestamp(item.createAt).toMillis();
 
 /**
- * A room's messages: pages of 40 newest first, and a live query on messages newer than a moving lower bound.
+ * A room's messages: pages of 40 newest first, and a live query on messages from a moving lower bound on.
  *
  * The lower bound is the database time of the newest message the feed has seen (of the first page, then of
  * the live answers), never the phone's clock, which may run ahead of the database's: so the live query opens
  * once the first page is in, and after a return to the foreground it delivers everything stored meanwhile.
+ * The bound is inclusive (a message stored in the same instant as the newest seen one is not lost); what the
+ * feed holds already is kept once.
  * A live query that fails is dropped and asked again after a pause.
  *
  * The live query has a window of 40. A message that leaves the window only because newer ones came is also

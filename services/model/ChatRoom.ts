@@ -189,16 +189,19 @@ export function chattingPageQuery(roomId: string, pageSize: number = CHATTING_PA
   return query(chattingCollection(roomId), ...pagedOrder('createAt', 'desc'), limit(pageSize));
 }
 
-/** A room's messages newer than a lower bound, newest first, limit 40: the live part of the feed. */
+/**
+ * A room's messages stored at or after a lower bound, newest first, limit 40: the live part of the feed. The
+ * bound itself is included: another message may carry the very time of the newest one the feed has seen.
+ */
 export function newChattingQuery(
   roomId: string,
-  after: unknown,
+  from: unknown,
   pageSize: number = CHATTING_PAGE_SIZE,
 ): Query {
   return query(
     chattingCollection(roomId),
     orderBy('createAt', 'desc'),
-    where('createAt', '>', after),
+    where('createAt', '>=', from),
     limit(pageSize),
   );
 }

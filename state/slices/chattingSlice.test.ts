@@ -252,12 +252,18 @@ describe('selection and leaving rooms', () => {
 
   it('a failure while starting the selected deletion shows one toast', async () => {
     const toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     // A room id with a slash makes no document path, so the first leave cannot even start.
     store.dispatch(
       addChatRoomList({ list: [{ id: 'bad/id', isSelected: true }], isEnd: true, lastTime: -1 }),
     );
     await store.dispatch(deleteSelectedChatting());
     expect(toast.mock.calls).toEqual([[LEAVE_FAILED_TOAST]]);
+    expect(warn).toHaveBeenCalledWith(
+      'deleteChatRoom',
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+    warn.mockRestore();
     expect(store.getState().chatting.isSelectMode).toBe(false);
     toast.mockRestore();
   });
