@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { parseExtraBadWords } from '../config/chatWords';
 import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
+import { setRemoteConfig } from '../state/slices/remoteConfigSlice';
+import { store } from '../state/store';
 import type { EntryRecord } from '../state/slices/modalSlice';
 import * as api from './api';
 import {
@@ -38,6 +40,12 @@ import type { Chatting } from './model/ChatRoom';
 
 const backend = setupLocalBackend();
 const HOUR = 3600_000;
+const MINUTE = 60_000;
+// A 1x1 PNG.
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+/** Lets the writes a send starts without waiting for them land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
 
 let dialogs: { content: string; button: EntryRecord[] }[];
@@ -362,5 +370,168 @@ describe('sendFromRoom: the record of chat partners', () => {
     expect(await send('m5')).toBe('failed');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await history()).toBeUndefined();
+  });
+});
+
+/** Messages already in room r1, oldest first, from the given senders. */
+async function seed(senders: string[]) {
+  const base = Date.now() - senders.length * MINUTE;
+  for (const [i, sender] of senders.entries()) {
+    await setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', `seed${i}`), {
+      sender,
+      text: `이전 ${i}`,
+      cost: 0,
+      createAt: Timestamp.fromMillis(base + i * MINUTE),
+    });
+  }
+}
+
+describe('sendFromRoom: the phone-number watch of a new woman', () => {
+  const NUMBER_TEXT = '제 번호는 01012345678 이에요';
+  it.each<[string, DocumentData, number, string[], boolean]>([
+    ['an uncertified woman of one hour in a free room is watched', { createAt: ago(HOUR) }, 0, [], true],
+    [
+      'a new woman with ten own messages before is watched',
+      { createAt: ago(HOUR) },
+      0,
+      [...Array(10).fill('her'), 'him'],
+      true,
+    ],
+    [
+      'a new woman with eleven own messages before is not watched',
+      { createAt: ago(HOUR) },
+      0,
+      [...Array(11).fill('her'), 'him'],
+      false,
+    ],
+    ['a certified woman is not watched', { createAt: ago(HOUR), passCertification: true }, 0, [], false],
+    [
+      'a woman the watch leaves alone (noReportChatting) is not watched',
+      { createAt: ago(HOUR), noReportChatting: true },
+      0,
+      [],
+      false,
+    ],
+    [
+      'a woman who joined 48 hours ago is not watched',
+      { createAt: ago(48 * HOUR + 10 * MINUTE) },
+      0,
+      [],
+      false,
+    ],
+    ['a woman without a join time is not watched', {}, 0, [], false],
+    ['a woman in a priced room is not watched', { createAt: ago(HOUR) }, 30, [], false],
+  ])('%s', async (_label, fields, cost, before, watched) => {
+    await member('him', { gender: 'male', point: 0, createAt: ago(1000 * HOUR) });
+    await member('her', { gender: 'female', point: 0, ...fields });
+    await room('r1', { cost });
+    await seed(before);
+    expect(await roomOf('her', 'him')(NUMBER_TEXT)).toBe('sent');
+    await settle();
+    const record = await backend.read('DetectPhoneAndTalk/her');
+    if (watched) expect(record).toMatchObject({ list: [NUMBER_TEXT], count: 1 });
+    else expect(record).toBeUndefined();
+  });
+
+  it('never watches a man', async () => {
+    await member('him', { gender: 'male', point: 0, createAt: ago(HOUR) });
+    await member('her', { gender: 'female', point: 0, createAt: ago(1000 * HOUR) });
+    await room('r1', { cost: 0 });
+    expect(await roomOf('him', 'her')(NUMBER_TEXT)).toBe('sent');
+    await settle();
+    expect(await backend.read('DetectPhoneAndTalk/him')).toBeUndefined();
+  });
+});
+
+describe('sendFromRoom: the newcomer pair and the wait for a reply', () => {
+  it.each<[string, number, number, string[], string | undefined]>([
+    ['both of one hour, her second message', HOUR, HOUR, ['her'], NEWCOMER_PAIR_MESSAGE],
+    ['both of one hour, her third message', HOUR, HOUR, ['her', 'her'], WAIT_REPLY_MESSAGE],
+    ['she joined just over 6 hours ago', 6 * HOUR + 10 * MINUTE, HOUR, ['her'], undefined],
+    ['he joined just over 6 hours ago', HOUR, 6 * HOUR + 10 * MINUTE, ['her'], undefined],
+  ])('%s', async (_label, herAge, hisAge, before, refusal) => {
+    await member('him', { gender: 'male', point: 0, createAt: ago(hisAge) });
+    await member('her', { gender: 'female', point: 0, createAt: ago(herAge) });
+    await room('r1', { cost: 0 });
+    await seed(before);
+    expect(await roomOf('her', 'him')('또 보내요')).toBe(refusal ? 'refused' : 'sent');
+    expect(dialogs.map((d) => d.content)).toEqual(refusal ? [refusal] : []);
+  });
+
+  it('holds only women: a new man writes on to a silent new woman', async () => {
+    await member('him', { gender: 'male', point: 100, createAt: ago(HOUR) });
+    await member('her', { gender: 'female', point: 0, createAt: ago(HOUR) });
+    await room('r1', { cost: 10 });
+    const send = roomOf('him', 'her');
+    for (const text of ['하나', '둘', '셋']) expect(await send(text)).toBe('sent');
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe('sendFromRoom: the listed bad ids', () => {
+  beforeEach(() => void store.dispatch(setRemoteConfig({ badIds: ['scamid'] })));
+  afterEach(() => void store.dispatch(setRemoteConfig({ badIds: [] })));
+
+  it.each<[string, DocumentData, boolean]>([
+    ['a new woman who writes a listed id is marked, and her message still goes', { gender: 'female' }, true],
+    ['a new man who writes one is not', { gender: 'male', point: 100 }, false],
+  ])('%s', async (_label, fields, marked) => {
+    await member('me', { ...fields, createAt: ago(HOUR) });
+    await member('you', { gender: fields.gender === 'male' ? 'female' : 'male', point: 0 });
+    await room('r1', { cost: 10 });
+    expect(await roomOf('me', 'you')('카톡 scamid 로 연락주세요')).toBe('sent');
+    await settle();
+    expect((await read('Account/me')).isBadUser).toBe(marked ? true : undefined);
+  });
+});
+
+describe('sendFromRoom: whose sends stamp the last access', () => {
+  it.each<[string, DocumentData, boolean]>([
+    ['a woman stamps hers', { gender: 'female', phoneNumber: '01012345678' }, true],
+    ['a tester woman does not', { gender: 'female', phoneNumber: '01000001234' }, false],
+    ['a man does not', { gender: 'male', phoneNumber: '01012345678', point: 100 }, false],
+  ])('%s', async (_label, fields, stamped) => {
+    const year = new Date().getFullYear();
+    await member('me', { ...fields, birthYear: year - 25, createAt: ago(1000 * HOUR) });
+    await member('you', { gender: fields.gender === 'male' ? 'female' : 'male', point: 0 });
+    await room('r1', { cost: 10 });
+    expect(await roomOf('me', 'you')('안녕하세요')).toBe('sent');
+    await settle();
+    const stored = await read('Account/me');
+    expect([stored.lastAccessAt, stored.lastAccessAtFor20].map((v) => v instanceof Timestamp)).toEqual([
+      stamped,
+      stamped,
+    ]);
+  });
+});
+
+describe('sendFromRoom: greetings the daily limit does not count', () => {
+  it.each<[string, DocumentData, number]>([
+    ["a man's greetings in free rooms", { gender: 'male', point: 0, canFreeStart: true }, 0],
+    ["an uncertified woman's greetings in priced rooms", { gender: 'female', point: 0 }, 30],
+  ])('%s', async (_label, fields, cost) => {
+    await member('me', { ...fields, createAt: ago(1000 * HOUR) });
+    await member('you', { gender: fields.gender === 'male' ? 'female' : 'male', point: 0 });
+    for (const id of ['g1', 'g2', 'g3']) {
+      await room(id, { cost });
+      expect(await roomOf('me', 'you', id)('안녕하세요', true)).toBe('sent');
+    }
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe('sendFromRoom: a photo', () => {
+  it('a paid photo is stored with the message and the room takes its price', async () => {
+    await member('him', { gender: 'male', point: 100 });
+    await member('her', { gender: 'female', point: 0 });
+    await room('r1', { cost: 30 });
+    const image = { path: PNG, mime: 'image/png', width: 1, height: 1 };
+    expect(await roomOf('him', 'her')({ text: '', image })).toBe('sent');
+    await settle();
+    const [stored] = await messages();
+    expect(stored).toMatchObject({ cost: 30, data: { type: 'image', metadata: { width: 1, height: 1 } } });
+    const name = (stored.data as { metadata: { name: string } }).metadata.name;
+    expect(backend.engine.getFile(`Chatting/r1/${name}`)).toBeDefined();
+    expect((await read('Account/him')).point).toBe(70);
   });
 });

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
+// eslint-disable-next-line no-restricted-imports -- the test holds the network port still
 import * as device from '../../platform/device';
 import { installTestServer } from '../../testing/testServer';
 import { setupLocalBackend } from '../../testing/localBackend';
