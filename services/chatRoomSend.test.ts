@@ -131,6 +131,8 @@ describe('bad words', () => {
     expect(list).toHaveLength(22);
     expect(hasBadWord('안녕하세요', list)).toBe(false);
     expect(hasBadWord('저는 홍길동입니다', list)).toBe(true);
+    // an empty entry, were one handed in, would match every text
+    expect(hasBadWord('안녕하세요', ['', '바보'])).toBe(false);
   });
 
   it.each([
@@ -155,6 +157,14 @@ describe('isLackCoin', () => {
     ['a greeting without freeCount and enough points', { point: 30 }, 30, true, false],
     ['a greeting without freeCount and too few points', { point: 20 }, 30, true, true],
     ['a message with no point field', {}, 30, false, true],
+    ['a message with a point that is no finite number', { point: Number.POSITIVE_INFINITY }, 30, false, true],
+    [
+      'a greeting with an empty freeCount and enough points',
+      { freeCount: null, point: 30 } as unknown as Partial<Account>,
+      30,
+      true,
+      false,
+    ],
   ])('%s', (_label, account, price, startTalk, lacks) => {
     expect(isLackCoin({ id: 'm', ...account } as Account, price, startTalk)).toBe(lacks);
   });
@@ -282,11 +292,13 @@ describe('sendFromRoom: the rules in order', () => {
     expect(her.lastAccessAt).toBeInstanceOf(Timestamp);
     expect(her.lastAccessAtFor30).toBeInstanceOf(Timestamp);
     expect(her.lastAccessAtFor20).toBeUndefined();
-    expect([19, 20, 29, 30, 45, 50, 70].map(lastAccessBandField)).toEqual([
+    expect([19, 20, 29, 30, 39, 40, 49, 50, 70].map(lastAccessBandField)).toEqual([
       undefined,
       'lastAccessAtFor20',
       'lastAccessAtFor20',
       'lastAccessAtFor30',
+      'lastAccessAtFor30',
+      'lastAccessAtFor40',
       'lastAccessAtFor40',
       'lastAccessAtFor50',
       'lastAccessAtFor50',
@@ -333,7 +345,16 @@ describe('sendFromRoom: the record of chat partners', () => {
     expect(await send('m5')).toBe('sent');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await history()).toEqual(expect.objectContaining({ conversationKey: 'r1' }));
-    expect((await read('ChatRoom/r1')).history_him).toBeInstanceOf(Timestamp);
+    const stamp = (await read('ChatRoom/r1')).history_him;
+    expect(stamp).toBeInstanceOf(Timestamp);
+    const written = await history();
+
+    // later messages leave the record as it was
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await send('m6')).toBe('sent');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await history()).toEqual(written);
+    expect((await read('ChatRoom/r1')).history_him).toEqual(stamp);
   });
 
   it('is not written when the fifth message is refused, and follows the next that goes', async () => {
@@ -486,22 +507,34 @@ describe('sendFromRoom: the listed bad ids', () => {
 });
 
 describe('sendFromRoom: whose sends stamp the last access', () => {
-  it.each<[string, DocumentData, boolean]>([
-    ['a woman stamps hers', { gender: 'female', phoneNumber: '01012345678' }, true],
-    ['a tester woman does not', { gender: 'female', phoneNumber: '01000001234' }, false],
-    ['a man does not', { gender: 'male', phoneNumber: '01012345678', point: 100 }, false],
-  ])('%s', async (_label, fields, stamped) => {
+  it.each<[string, DocumentData, number, string[]]>([
+    [
+      'a woman of 25 stamps hers and her band',
+      { gender: 'female' },
+      25,
+      ['lastAccessAt', 'lastAccessAtFor20'],
+    ],
+    ['a woman of 19 stamps hers alone', { gender: 'female' }, 19, ['lastAccessAt']],
+    ['a tester woman does not', { gender: 'female', phoneNumber: '01000001234' }, 25, []],
+    ['a man does not', { gender: 'male', point: 100 }, 25, []],
+  ])('%s', async (_label, fields, age, stamped) => {
     const year = new Date().getFullYear();
-    await member('me', { ...fields, birthYear: year - 25, createAt: ago(1000 * HOUR) });
+    await member('me', {
+      phoneNumber: '01012345678',
+      ...fields,
+      birthYear: year - age,
+      createAt: ago(1000 * HOUR),
+    });
     await member('you', { gender: fields.gender === 'male' ? 'female' : 'male', point: 0 });
     await room('r1', { cost: 10 });
     expect(await roomOf('me', 'you')('안녕하세요')).toBe('sent');
     await settle();
     const stored = await read('Account/me');
-    expect([stored.lastAccessAt, stored.lastAccessAtFor20].map((v) => v instanceof Timestamp)).toEqual([
-      stamped,
-      stamped,
-    ]);
+    expect(
+      Object.keys(stored)
+        .filter((key) => stored[key] instanceof Timestamp && key !== 'createAt')
+        .sort(),
+    ).toEqual(stamped);
   });
 });
 
@@ -533,5 +566,25 @@ describe('sendFromRoom: a photo', () => {
     const name = (stored.data as { metadata: { name: string } }).metadata.name;
     expect(backend.engine.getFile(`Chatting/r1/${name}`)).toBeDefined();
     expect((await read('Account/him')).point).toBe(70);
+  });
+});
+
+describe('the texts of the send rules', () => {
+  it('are these, as the member reads them', () => {
+    expect([
+      BAD_WORD_MESSAGE,
+      NEWCOMER_PAIR_MESSAGE,
+      WAIT_REPLY_MESSAGE,
+      PRICE_CHANGED_BUTTON,
+      GREETING_LIMIT_MESSAGE,
+      GREETING_LIMIT_BUTTON,
+    ]).toEqual([
+      '부적절한 단어가 포함되어 있어 대화를 전송할 수 없습니다.',
+      '서로 신규 유저인 경우 직접 작성한 메시지는 상대방의 답변을 받은 이후에 가능합니다.',
+      '상대방의 대화를 기다려주세요. 상대방이 답변하면 대화를 이어나갈 수 있습니다.',
+      '예',
+      '무료채팅의 경우 하루에 2번으로 인사말이 제한됩니다.\n본인인증 이후에 무제한 인사말이 가능합니다.\n본인인증을 하시겠습니까?',
+      '본인인증하기',
+    ]);
   });
 });
