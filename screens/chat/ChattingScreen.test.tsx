@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import { setupLocalBackend } from '../../testing/localBackend';
 import * as api from '../../services/api';
@@ -10,6 +10,7 @@ import { db, doc, serverTimestamp, setDoc, Timestamp, type DocumentData } from '
 import type { Account } from '../../services/model/Account';
 import { ActionManager } from '../../state/ActionManager';
 import { changeInspectionVersion } from '../../state/slices/authSlice';
+import { setSendingLoading } from '../../state/slices/chattingSlice';
 import type { EntryRecord } from '../../state/slices/modalSlice';
 import { store } from '../../state/store';
 import ChattingScreen, {
@@ -322,5 +323,86 @@ describe('ChattingScreen', () => {
     );
     expect((await read('Account/me'))?.point).toBe(470);
     expect((await read('ChatRoom/r1'))?.accumulate).toBe(30);
+  });
+});
+
+describe('ChattingScreen: opening, the app in the background, and closing', () => {
+  let appState: Set<(status: AppStateStatus) => void>;
+  beforeEach(() => {
+    appState = new Set();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState.add(listener);
+      return { remove: () => void appState.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  const moveApp = (status: AppStateStatus) =>
+    act(async () => {
+      for (const listener of [...appState]) listener(status);
+    });
+
+  it('marks the room read when it opens', async () => {
+    await openRoom({ room: { unread_me: 3 }, messages: [{ sender: 'op', text: '안녕하세요' }] });
+    expect((await read('ChatRoom/r1'))?.unread_me).toBe(0);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a woman is read again and, stopped meanwhile, sent to the stop screen', 'female', ['Stop']],
+    ['a man is not read again', 'male', []],
+  ])('on opening, %s', async (_label, gender, scenes) => {
+    const changeScene = jest.spyOn(ActionManager, 'changeScene').mockImplementation(() => undefined);
+    await openRoom({ me: { gender, state: 'stop' } });
+    expect(changeScene.mock.calls.map(([scene]) => scene)).toEqual(scenes);
+  });
+
+  it('stops listening in the background and catches up when the app is active again', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await screen.findByText('안녕하세요');
+    expect(screen.getByText('(30P)')).toBeTruthy();
+    await moveApp('background');
+    await later(20);
+    await setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', 'late'), {
+      sender: 'op',
+      text: '밤에 보낸 메시지',
+      cost: 0,
+      createAt: serverTimestamp(),
+    });
+    await setDoc(doc(db, 'ChatRoom', 'r1'), { cost: 50 }, { merge: true });
+    await later();
+    expect(screen.queryByText('밤에 보낸 메시지')).toBeNull();
+    expect(screen.getByText('(30P)')).toBeTruthy();
+    await moveApp('active');
+    expect(await screen.findByText('밤에 보낸 메시지')).toBeTruthy();
+    expect(await screen.findByText('(50P)')).toBeTruthy();
+  });
+
+  it('clears the sending flag when it closes', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await act(async () => void store.dispatch(setSendingLoading(true)));
+    await back();
+    expect(store.getState().chatting.sendingLoading).toBe(false);
+  });
+
+  it.each<[string, DocumentData, { sender: string; text: string; cost?: number }[], DocumentData]>([
+    [
+      'three own messages clear the first-chat mark',
+      { gender: 'male', needFirstChatting: true },
+      [
+        { sender: 'op', text: '안녕' },
+        ...Array.from({ length: 3 }, (_, i) => ({ sender: 'me', text: `내 말 ${i}`, cost: 30 })),
+      ],
+      { needFirstChatting: false },
+    ],
+    [
+      'five paid messages received give a woman her one-time reward',
+      { gender: 'female', point: 100 },
+      [
+        { sender: 'me', text: '안녕하세요' },
+        ...Array.from({ length: 5 }, (_, i) => ({ sender: 'op', text: `받은 말 ${i}`, cost: 30 })),
+      ],
+      { point: 2100, reward_getMessage: true },
+    ],
+  ])('the loaded list: %s', async (_label, me, messages, stored) => {
+    await openRoom({ me, messages });
+    await waitFor(async () => expect(await read('Account/me')).toMatchObject(stored));
   });
 });
