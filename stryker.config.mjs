@@ -21,6 +21,6 @@ export default {
   jsonReporter: { fileName: '.stryker/report.json' },
   clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
   ignorePatterns: ['dist', '.localdata', '.expo', 'e2e/output', '.stryker'],
-  timeoutMS: 20000,
+  timeoutMS: 10000,
   thresholds: { high: 100, low: 0, break: null },
 };

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, Keyboard, Text, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import { setupLocalBackend } from '../../testing/localBackend';
 import * as api from '../../services/api';
@@ -35,6 +35,9 @@ const DAY = 24 * 3600_000;
 
 function Opener() {
   return <Text>opener</Text>;
+}
+function Named({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
 let dialogs: { content: string; button: EntryRecord[] }[];
@@ -106,7 +109,9 @@ async function openRoom({ me = {}, opponent = {}, room = {}, messages = [] }: Se
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Opener" component={Opener} />
           <Stack.Screen name="ChattingScreen" component={ChattingScreen} />
-          <Stack.Screen name="ProfileSelector" component={Opener} />
+          <Stack.Screen name="ProfileSelector" component={Named} />
+          <Stack.Screen name="ModalUserMemo" component={Named} />
+          <Stack.Screen name="ModalReportSelect" component={Named} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -172,7 +177,7 @@ describe('ChattingScreen', () => {
       MENU_LEAVE,
     ]);
     await act(async () => rows[0].onPress?.());
-    await screen.findByText('opener');
+    await screen.findByText('ProfileSelector {"key":"changeCost","conversationKey":"r1","currentCost":30}');
   });
 
   it('"차단하기" leaves the room only once the block is stored', async () => {
@@ -219,6 +224,7 @@ describe('ChattingScreen', () => {
   describe('the profile panel', () => {
     it.each<[string, string, number, number, string | null]>([
       ['a man with fewer than 3 own messages reads the legal notice', 'male', 2, 0, LAW_NOTICE_TITLE],
+      ['a man with 2 own of 3 messages still reads it', 'male', 2, 1, LAW_NOTICE_TITLE],
       ['a woman with fewer than 3 own messages too', 'female', 2, 0, LAW_NOTICE_TITLE],
       ['a man with 3 own messages reads the guide', 'male', 3, 0, GUIDE_TITLE],
       ['a woman with 3 own messages reads the tips', 'female', 3, 2, TIPS_TITLE],
@@ -373,6 +379,89 @@ describe('ChattingScreen: opening, the app in the background, and closing', () =
     await moveApp('active');
     expect(await screen.findByText('밤에 보낸 메시지')).toBeTruthy();
     expect(await screen.findByText('(50P)')).toBeTruthy();
+  });
+
+  it('hides the profile panel while the keyboard is up', async () => {
+    const keyboard = new Map<string, () => void>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      keyboard.set(event, listener as () => void);
+      return { remove: () => void keyboard.delete(event) } as ReturnType<typeof Keyboard.addListener>;
+    });
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await screen.findByTestId('introduceProfileInChatting');
+    await act(async () => keyboard.get('keyboardDidShow')?.());
+    expect(screen.queryByTestId('introduceProfileInChatting')).toBeNull();
+    await act(async () => keyboard.get('keyboardDidHide')?.());
+    expect(screen.getByTestId('introduceProfileInChatting')).toBeTruthy();
+    await back();
+    expect([...keyboard.keys()]).toEqual([]);
+  });
+
+  it('on closing marks what came meanwhile read and stops listening to the app state', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await setDoc(doc(db, 'ChatRoom', 'r1'), { unread_me: 2 }, { merge: true });
+    expect(appState.size).toBeGreaterThan(0);
+    await back();
+    await waitFor(async () => expect((await read('ChatRoom/r1'))?.unread_me).toBe(0));
+    expect(appState.size).toBe(0);
+  });
+
+  it('a tester who opens the room logs "채팅입장"', async () => {
+    await openRoom({ me: { phoneNumber: '01000001234' } });
+    await waitFor(() =>
+      expect(backend.engine.listCollection('TesterLog').map((entry) => entry.data?.type)).toEqual([
+        '채팅입장',
+      ]),
+    );
+  });
+
+  it('in review mode a woman reads the name, not her takings, and has no price row', async () => {
+    store.dispatch(changeInspectionVersion(true));
+    await openRoom({ me: { gender: 'female' }, opponent: { name: '민호' }, room: { accumulate: 12300 } });
+    await screen.findAllByText('민호');
+    expect(screen.queryByText('12,300원')).toBeNull();
+    await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+    await later(150);
+    expect(store.getState().modal.modalPickerData.map((row) => row.text)).not.toContain(MENU_CHANGE_COST);
+  });
+
+  it.each<[string, string]>([
+    [MENU_MEMO, 'ModalUserMemo {"uid":"op"}'],
+    [MENU_REPORT, 'ModalReportSelect {"uid":"op"}'],
+  ])('"%s" opens %s', async (row, shown) => {
+    await openRoom({ opponent: { isBadUser: false } });
+    expect(screen.queryByText(BAD_USER_WARNING)).toBeNull();
+    await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+    await later(150);
+    await act(async () =>
+      store
+        .getState()
+        .modal.modalPickerData.find((r) => r.text === row)
+        ?.onPress?.(),
+    );
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('the menu and the block question read as written', () => {
+    expect([
+      MENU_CHANGE_COST,
+      MENU_PROFILE,
+      MENU_MEMO,
+      MENU_REPORT,
+      MENU_BLOCK,
+      MENU_LEAVE,
+      BLOCK_CONFIRM_MESSAGE,
+      BLOCK_CONFIRM_BUTTON,
+    ]).toEqual([
+      '획득 포인트 변경(이 대화만)',
+      '프로필 보기',
+      '메모하기',
+      '신고하기',
+      '차단하기',
+      '대화 나가기',
+      '이 회원을 차단하시겠습니까?\n(채팅방도 같이 삭제됩니다.)',
+      '차단',
+    ]);
   });
 
   it('clears the sending flag when it closes', async () => {
