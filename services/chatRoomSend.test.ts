@@ -564,7 +564,7 @@ describe('sendFromRoom: a photo', () => {
     const [stored] = await messages();
     expect(stored).toMatchObject({ cost: 30, data: { type: 'image', metadata: { width: 1, height: 1 } } });
     const name = (stored.data as { metadata: { name: string } }).metadata.name;
-    expect(backend.engine.getFile(`Chatting/r1/${name}`)).toBeDefined();
+    expect(backend.engine.getFile(`Chatting/r1/${name}`)).toMatchObject({ contentType: 'image/png' });
     expect((await read('Account/him')).point).toBe(70);
   });
 });
