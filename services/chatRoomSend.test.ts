@@ -441,6 +441,7 @@ describe('sendFromRoom: the phone-number watch of a new woman', () => {
       false,
     ],
     ['a woman without a join time is not watched', {}, 0, [], false],
+    ['a woman whose join time is empty is not watched', { createAt: null }, 0, [], false],
     ['a woman in a priced room is not watched', { createAt: ago(HOUR) }, 30, [], false],
   ])('%s', async (_label, fields, cost, before, watched) => {
     await member('him', { gender: 'male', point: 0, createAt: ago(1000 * HOUR) });
