@@ -1,5 +1,5 @@
 // StrykerJS settings for `npm run mutate` (scripts/mutate.js names the files to mutate and the Jest tests
-// that import them). No thresholds: the score is not a target, the surviving mutants are what to read.
+// that import them). The score is not a target: the surviving mutants are what to read.
 const tests = JSON.parse(process.env.MUTATE_TESTS ?? '[]');
 
 export default {
@@ -22,5 +22,4 @@ export default {
   clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
   ignorePatterns: ['dist', '.localdata', '.expo', 'e2e/output', '.stryker'],
   timeoutMS: 10000,
-  thresholds: { high: 100, low: 0, break: null },
 };
