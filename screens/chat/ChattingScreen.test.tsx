@@ -28,6 +28,7 @@ import ChattingScreen, {
 } from './ChattingScreen';
 import { GUIDE_TITLE, LAW_NOTICE_TITLE, TIPS_TITLE } from './IntroduceProfileInChatting';
 import { LACK_GREETING_TITLE, LACK_POINT_TITLE } from './ModalShopInChatting';
+import { REVIEW_REWARD_LINE } from './ModalUserReview';
 
 const backend = setupLocalBackend();
 const Stack = createNativeStackNavigator();
@@ -308,6 +309,8 @@ describe('ChattingScreen', () => {
     await fireEvent.press(screen.getByTestId('writeBarSend'));
     await screen.findByText(LACK_POINT_TITLE);
     expect(screen.getByText('보유한 포인트 : 20P')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('baseModalBackground'));
+    await waitFor(() => expect(screen.queryByText(LACK_POINT_TITLE)).toBeNull());
   });
 
   it('a send goes through and shows in the list; the fifth own message writes the partner record', async () => {
@@ -336,8 +339,8 @@ describe('ChattingScreen: opening, the app in the background, and closing', () =
   let appState: Set<(status: AppStateStatus) => void>;
   beforeEach(() => {
     appState = new Set();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      appState.add(listener);
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') appState.add(listener);
       return { remove: () => void appState.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
     });
   });
@@ -346,9 +349,23 @@ describe('ChattingScreen: opening, the app in the background, and closing', () =
       for (const listener of [...appState]) listener(status);
     });
 
-  it('marks the room read when it opens', async () => {
+  it('marks the room read when it opens, with neither the shop nor the review open', async () => {
     await openRoom({ room: { unread_me: 3 }, messages: [{ sender: 'op', text: '안녕하세요' }] });
     expect((await read('ChatRoom/r1'))?.unread_me).toBe(0);
+    expect(screen.queryByTestId('modalShopInChatting')).toBeNull();
+    expect(screen.queryByTestId('modalUserReview')).toBeNull();
+  });
+
+  it('the review tab opens the review, and its curtain closes it', async () => {
+    await openRoom({
+      room: { accumulate: 300 },
+      messages: Array.from({ length: 6 }, (_, i) => ({ sender: 'op', text: `받은 말 ${i}` })),
+    });
+    await fireEvent.press(await screen.findByTestId('userReviewToolTip'));
+    expect(await screen.findByTestId('modalUserReview')).toBeTruthy();
+    expect(screen.getByText(REVIEW_REWARD_LINE)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('baseModalBackground'));
+    await waitFor(() => expect(screen.queryByTestId('modalUserReview')).toBeNull());
   });
 
   it.each<[string, string, string[]]>([
@@ -382,19 +399,25 @@ describe('ChattingScreen: opening, the app in the background, and closing', () =
   });
 
   it('hides the profile panel while the keyboard is up', async () => {
-    const keyboard = new Map<string, () => void>();
+    const keyboard: { event: string; listener: () => void }[] = [];
+    const emit = (event: string) => {
+      for (const entry of [...keyboard]) if (entry.event === event) entry.listener();
+    };
     jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
-      keyboard.set(event, listener as () => void);
-      return { remove: () => void keyboard.delete(event) } as ReturnType<typeof Keyboard.addListener>;
+      const entry = { event, listener: listener as () => void };
+      keyboard.push(entry);
+      return {
+        remove: () => void keyboard.splice(keyboard.indexOf(entry), 1),
+      } as ReturnType<typeof Keyboard.addListener>;
     });
     await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
     await screen.findByTestId('introduceProfileInChatting');
-    await act(async () => keyboard.get('keyboardDidShow')?.());
+    await act(async () => emit('keyboardDidShow'));
     expect(screen.queryByTestId('introduceProfileInChatting')).toBeNull();
-    await act(async () => keyboard.get('keyboardDidHide')?.());
+    await act(async () => emit('keyboardDidHide'));
     expect(screen.getByTestId('introduceProfileInChatting')).toBeTruthy();
     await back();
-    expect([...keyboard.keys()]).toEqual([]);
+    expect(keyboard).toEqual([]);
   });
 
   it('on closing marks what came meanwhile read and stops listening to the app state', async () => {
