@@ -398,6 +398,19 @@ describe('ChattingScreen: opening, the app in the background, and closing', () =
     expect(await screen.findByText('(50P)')).toBeTruthy();
   });
 
+  it('keeps listening while the app is only inactive (a system sheet over it)', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await screen.findByText('안녕하세요');
+    await moveApp('inactive');
+    await setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', 'during'), {
+      sender: 'op',
+      text: '잠깐 사이에 온 메시지',
+      cost: 0,
+      createAt: serverTimestamp(),
+    });
+    expect(await screen.findByText('잠깐 사이에 온 메시지')).toBeTruthy();
+  });
+
   it('hides the profile panel while the keyboard is up', async () => {
     const keyboard: { event: string; listener: () => void }[] = [];
     const emit = (event: string) => {
