@@ -103,13 +103,34 @@ function houseRules() {
   ]);
 }
 
+// A value in place of an assertion: comparisons, logic, negation, a plain name or member, a literal.
+const VALUE = '/^(Binary|Logical|Unary|Member|Conditional|Await)Expression$|^(Identifier|Literal)$/';
+const waitForReturningValue = [
+  `CallExpression[callee.name='waitFor'] > :function[body.type=${VALUE}]`,
+  `CallExpression[callee.name='waitFor'] > :function > BlockStatement > ReturnStatement[argument.type=${VALUE}]`,
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.localdata/*', '.expo/*', 'e2e/output/*'] },
+  { ignores: ['dist/*', 'node_modules/*', '.localdata/*', '.expo/*', 'e2e/output/*', '.stryker/*'] },
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', 'localbackend/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   ...houseRules(),
+  {
+    // `waitFor` retries its callback until it stops throwing; a callback that returns a value (a comparison,
+    // a flag) never throws, so the wait ends at once and checks nothing. Assert inside it instead.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...waitForReturningValue.map((selector) => ({
+          selector,
+          message: 'A waitFor callback must assert (expect …) or query with getBy*, not return a value.',
+        })),
+      ],
+    },
+  },
 ]);

@@ -23,6 +23,6 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/testing/afterEnv.ts'],
   // component suites share the machine with the whole run; give them room under load
   testTimeout: 20000,
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.localdata/'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.localdata/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.localdata/', '<rootDir>/.stryker/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.localdata/', '<rootDir>/.stryker/'],
 };

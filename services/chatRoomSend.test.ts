@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { parseExtraBadWords } from '../config/chatWords';
 import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
+import { setRemoteConfig } from '../state/slices/remoteConfigSlice';
+import { store } from '../state/store';
 import type { EntryRecord } from '../state/slices/modalSlice';
 import * as api from './api';
 import {
@@ -38,6 +40,12 @@ import type { Chatting } from './model/ChatRoom';
 
 const backend = setupLocalBackend();
 const HOUR = 3600_000;
+const MINUTE = 60_000;
+// A 1x1 PNG.
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+/** Lets the writes a send starts without waiting for them land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
 
 let dialogs: { content: string; button: EntryRecord[] }[];
@@ -125,6 +133,8 @@ describe('bad words', () => {
     expect(list).toHaveLength(22);
     expect(hasBadWord('안녕하세요', list)).toBe(false);
     expect(hasBadWord('저는 홍길동입니다', list)).toBe(true);
+    // an empty entry, were one handed in, would match every text
+    expect(hasBadWord('안녕하세요', ['', '바보'])).toBe(false);
   });
 
   it.each([
@@ -149,6 +159,14 @@ describe('isLackCoin', () => {
     ['a greeting without freeCount and enough points', { point: 30 }, 30, true, false],
     ['a greeting without freeCount and too few points', { point: 20 }, 30, true, true],
     ['a message with no point field', {}, 30, false, true],
+    ['a message with a point that is no finite number', { point: Number.POSITIVE_INFINITY }, 30, false, true],
+    [
+      'a greeting with an empty freeCount and enough points',
+      { freeCount: null, point: 30 } as unknown as Partial<Account>,
+      30,
+      true,
+      false,
+    ],
   ])('%s', (_label, account, price, startTalk, lacks) => {
     expect(isLackCoin({ id: 'm', ...account } as Account, price, startTalk)).toBe(lacks);
   });
@@ -276,11 +294,13 @@ describe('sendFromRoom: the rules in order', () => {
     expect(her.lastAccessAt).toBeInstanceOf(Timestamp);
     expect(her.lastAccessAtFor30).toBeInstanceOf(Timestamp);
     expect(her.lastAccessAtFor20).toBeUndefined();
-    expect([19, 20, 29, 30, 45, 50, 70].map(lastAccessBandField)).toEqual([
+    expect([19, 20, 29, 30, 39, 40, 49, 50, 70].map(lastAccessBandField)).toEqual([
       undefined,
       'lastAccessAtFor20',
       'lastAccessAtFor20',
       'lastAccessAtFor30',
+      'lastAccessAtFor30',
+      'lastAccessAtFor40',
       'lastAccessAtFor40',
       'lastAccessAtFor50',
       'lastAccessAtFor50',
@@ -327,7 +347,16 @@ describe('sendFromRoom: the record of chat partners', () => {
     expect(await send('m5')).toBe('sent');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await history()).toEqual(expect.objectContaining({ conversationKey: 'r1' }));
-    expect((await read('ChatRoom/r1')).history_him).toBeInstanceOf(Timestamp);
+    const stamp = (await read('ChatRoom/r1')).history_him;
+    expect(stamp).toBeInstanceOf(Timestamp);
+    const written = await history();
+
+    // later messages leave the record as it was
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await send('m6')).toBe('sent');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await history()).toEqual(written);
+    expect((await read('ChatRoom/r1')).history_him).toEqual(stamp);
   });
 
   it('is not written when the fifth message is refused, and follows the next that goes', async () => {
@@ -364,5 +393,201 @@ describe('sendFromRoom: the record of chat partners', () => {
     expect(await send('m5')).toBe('failed');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await history()).toBeUndefined();
+  });
+});
+
+/** Messages already in room r1, oldest first, from the given senders. */
+async function seed(senders: string[]) {
+  const base = Date.now() - senders.length * MINUTE;
+  for (const [i, sender] of senders.entries()) {
+    await setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', `seed${i}`), {
+      sender,
+      text: `이전 ${i}`,
+      cost: 0,
+      createAt: Timestamp.fromMillis(base + i * MINUTE),
+    });
+  }
+}
+
+describe('sendFromRoom: the phone-number watch of a new woman', () => {
+  const NUMBER_TEXT = '제 번호는 01012345678 이에요';
+  it.each<[string, DocumentData, number, string[], boolean]>([
+    ['an uncertified woman of one hour in a free room is watched', { createAt: ago(HOUR) }, 0, [], true],
+    [
+      'a new woman with ten own messages before is watched',
+      { createAt: ago(HOUR) },
+      0,
+      [...Array(10).fill('her'), 'him'],
+      true,
+    ],
+    [
+      'a new woman with eleven own messages before is not watched',
+      { createAt: ago(HOUR) },
+      0,
+      [...Array(11).fill('her'), 'him'],
+      false,
+    ],
+    ['a certified woman is not watched', { createAt: ago(HOUR), passCertification: true }, 0, [], false],
+    [
+      'a woman the watch leaves alone (noReportChatting) is not watched',
+      { createAt: ago(HOUR), noReportChatting: true },
+      0,
+      [],
+      false,
+    ],
+    [
+      'a woman who joined 48 hours ago is not watched',
+      { createAt: ago(48 * HOUR + 10 * MINUTE) },
+      0,
+      [],
+      false,
+    ],
+    ['a woman without a join time is not watched', {}, 0, [], false],
+    ['a woman whose join time is empty is not watched', { createAt: null }, 0, [], false],
+    ['a woman in a priced room is not watched', { createAt: ago(HOUR) }, 30, [], false],
+  ])('%s', async (_label, fields, cost, before, watched) => {
+    await member('him', { gender: 'male', point: 0, createAt: ago(1000 * HOUR) });
+    await member('her', { gender: 'female', point: 0, ...fields });
+    await room('r1', { cost });
+    await seed(before);
+    expect(await roomOf('her', 'him')(NUMBER_TEXT)).toBe('sent');
+    await settle();
+    const record = await backend.read('DetectPhoneAndTalk/her');
+    if (watched) expect(record).toMatchObject({ list: [NUMBER_TEXT], count: 1 });
+    else expect(record).toBeUndefined();
+  });
+
+  it('never watches a man', async () => {
+    await member('him', { gender: 'male', point: 0, createAt: ago(HOUR) });
+    await member('her', { gender: 'female', point: 0, createAt: ago(1000 * HOUR) });
+    await room('r1', { cost: 0 });
+    expect(await roomOf('him', 'her')(NUMBER_TEXT)).toBe('sent');
+    await settle();
+    expect(await backend.read('DetectPhoneAndTalk/him')).toBeUndefined();
+  });
+});
+
+describe('sendFromRoom: the newcomer pair and the wait for a reply', () => {
+  it.each<[string, number, number, string[], string | undefined]>([
+    ['both of one hour, her second message', HOUR, HOUR, ['her'], NEWCOMER_PAIR_MESSAGE],
+    ['both of one hour, her third message', HOUR, HOUR, ['her', 'her'], WAIT_REPLY_MESSAGE],
+    ['she joined just over 6 hours ago', 6 * HOUR + 10 * MINUTE, HOUR, ['her'], undefined],
+    ['he joined just over 6 hours ago', HOUR, 6 * HOUR + 10 * MINUTE, ['her'], undefined],
+  ])('%s', async (_label, herAge, hisAge, before, refusal) => {
+    await member('him', { gender: 'male', point: 0, createAt: ago(hisAge) });
+    await member('her', { gender: 'female', point: 0, createAt: ago(herAge) });
+    await room('r1', { cost: 0 });
+    await seed(before);
+    expect(await roomOf('her', 'him')('또 보내요')).toBe(refusal ? 'refused' : 'sent');
+    expect(dialogs.map((d) => d.content)).toEqual(refusal ? [refusal] : []);
+  });
+
+  it('holds only women: a new man writes on to a silent new woman', async () => {
+    await member('him', { gender: 'male', point: 100, createAt: ago(HOUR) });
+    await member('her', { gender: 'female', point: 0, createAt: ago(HOUR) });
+    await room('r1', { cost: 10 });
+    const send = roomOf('him', 'her');
+    for (const text of ['하나', '둘', '셋']) expect(await send(text)).toBe('sent');
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe('sendFromRoom: the listed bad ids', () => {
+  beforeEach(() => void store.dispatch(setRemoteConfig({ badIds: ['scamid'] })));
+  afterEach(() => void store.dispatch(setRemoteConfig({ badIds: [] })));
+
+  it.each<[string, DocumentData, boolean]>([
+    ['a new woman who writes a listed id is marked, and her message still goes', { gender: 'female' }, true],
+    ['a new man who writes one is not', { gender: 'male', point: 100 }, false],
+  ])('%s', async (_label, fields, marked) => {
+    await member('me', { ...fields, createAt: ago(HOUR) });
+    await member('you', { gender: fields.gender === 'male' ? 'female' : 'male', point: 0 });
+    await room('r1', { cost: 10 });
+    expect(await roomOf('me', 'you')('카톡 scamid 로 연락주세요')).toBe('sent');
+    await settle();
+    expect((await read('Account/me')).isBadUser).toBe(marked ? true : undefined);
+  });
+});
+
+describe('sendFromRoom: whose sends stamp the last access', () => {
+  it.each<[string, DocumentData, number, string[]]>([
+    [
+      'a woman of 25 stamps hers and her band',
+      { gender: 'female' },
+      25,
+      ['lastAccessAt', 'lastAccessAtFor20'],
+    ],
+    ['a woman of 19 stamps hers alone', { gender: 'female' }, 19, ['lastAccessAt']],
+    ['a tester woman does not', { gender: 'female', phoneNumber: '01000001234' }, 25, []],
+    ['a man does not', { gender: 'male', point: 100 }, 25, []],
+  ])('%s', async (_label, fields, age, stamped) => {
+    const year = new Date().getFullYear();
+    await member('me', {
+      phoneNumber: '01012345678',
+      ...fields,
+      birthYear: year - age,
+      createAt: ago(1000 * HOUR),
+    });
+    await member('you', { gender: fields.gender === 'male' ? 'female' : 'male', point: 0 });
+    await room('r1', { cost: 10 });
+    expect(await roomOf('me', 'you')('안녕하세요')).toBe('sent');
+    await settle();
+    const stored = await read('Account/me');
+    expect(
+      Object.keys(stored)
+        .filter((key) => stored[key] instanceof Timestamp && key !== 'createAt')
+        .sort(),
+    ).toEqual(stamped);
+  });
+});
+
+describe('sendFromRoom: greetings the daily limit does not count', () => {
+  it.each<[string, DocumentData, number]>([
+    ["a man's greetings in free rooms", { gender: 'male', point: 0, canFreeStart: true }, 0],
+    ["an uncertified woman's greetings in priced rooms", { gender: 'female', point: 0 }, 30],
+  ])('%s', async (_label, fields, cost) => {
+    await member('me', { ...fields, createAt: ago(1000 * HOUR) });
+    await member('you', { gender: fields.gender === 'male' ? 'female' : 'male', point: 0 });
+    for (const id of ['g1', 'g2', 'g3']) {
+      await room(id, { cost });
+      expect(await roomOf('me', 'you', id)('안녕하세요', true)).toBe('sent');
+    }
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe('sendFromRoom: a photo', () => {
+  it('a paid photo is stored with the message and the room takes its price', async () => {
+    await member('him', { gender: 'male', point: 100 });
+    await member('her', { gender: 'female', point: 0 });
+    await room('r1', { cost: 30 });
+    const image = { path: PNG, mime: 'image/png', width: 1, height: 1 };
+    expect(await roomOf('him', 'her')({ text: '', image })).toBe('sent');
+    await settle();
+    const [stored] = await messages();
+    expect(stored).toMatchObject({ cost: 30, data: { type: 'image', metadata: { width: 1, height: 1 } } });
+    const name = (stored.data as { metadata: { name: string } }).metadata.name;
+    expect(backend.engine.getFile(`Chatting/r1/${name}`)).toMatchObject({ contentType: 'image/png' });
+    expect((await read('Account/him')).point).toBe(70);
+  });
+});
+
+describe('the texts of the send rules', () => {
+  it('are these, as the member reads them', () => {
+    expect([
+      BAD_WORD_MESSAGE,
+      NEWCOMER_PAIR_MESSAGE,
+      WAIT_REPLY_MESSAGE,
+      PRICE_CHANGED_BUTTON,
+      GREETING_LIMIT_MESSAGE,
+      GREETING_LIMIT_BUTTON,
+    ]).toEqual([
+      '부적절한 단어가 포함되어 있어 대화를 전송할 수 없습니다.',
+      '서로 신규 유저인 경우 직접 작성한 메시지는 상대방의 답변을 받은 이후에 가능합니다.',
+      '상대방의 대화를 기다려주세요. 상대방이 답변하면 대화를 이어나갈 수 있습니다.',
+      '예',
+      '무료채팅의 경우 하루에 2번으로 인사말이 제한됩니다.\n본인인증 이후에 무제한 인사말이 가능합니다.\n본인인증을 하시겠습니까?',
+      '본인인증하기',
+    ]);
   });
 });

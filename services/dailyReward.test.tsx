@@ -7,6 +7,7 @@ import LeftTimeForFree, { leftTimeText } from '../screens/profile/LeftTimeForFre
 import { ActionManager } from '../state/ActionManager';
 import { changeInspectionVersion } from '../state/slices/authSlice';
 import { store } from '../state/store';
+import * as api from './api';
 import { checkDailyReward, REWARD_TEXT, REWARD_WITH_FREE_START_TEXT } from './dailyReward';
 import { Timestamp } from './database';
 import type { Account } from './model/Account';
@@ -49,6 +50,27 @@ describe('the daily reward claim', () => {
     // the new reward time holds back later claims
     await checkDailyReward();
     expect(rewardCalls()).toHaveLength(1);
+  });
+
+  test('what the held account gained while the claim was answered stays, with the credit on top', async () => {
+    await man();
+    const ask = api.API_GetDailyReward;
+    jest.spyOn(api, 'API_GetDailyReward').mockImplementation(async (payload) => {
+      const reply = await ask(payload);
+      // a purchase finished meanwhile: the free greetings are open now
+      ActionManager.setMyAccount({ ...store.getState().auth.myAccount!, canFreeStart: true, name: '새이름' });
+      return reply;
+    });
+    await checkDailyReward();
+    expect(store.getState().auth.myAccount).toMatchObject({ name: '새이름', canFreeStart: true, point: 160 });
+    expect(messages).toEqual([REWARD_TEXT]);
+  });
+
+  test('the member reads these texts', () => {
+    expect([REWARD_WITH_FREE_START_TEXT, REWARD_TEXT]).toEqual([
+      '금일 무료 대화 신청권 3장과 무료 포인트 60을 획득했습니다!',
+      '금일 무료 포인트 60을 획득했습니다.',
+    ]);
   });
 
   test('a refused claim changes nothing and is asked again by the next call', async () => {

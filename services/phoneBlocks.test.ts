@@ -1,4 +1,3 @@
-import { LOCAL_CONTACTS } from '../platform/contacts/local';
 import type { PhoneContact } from '../platform/contacts';
 import { contacts } from '../platform/contacts';
 import {
@@ -78,7 +77,6 @@ describe('an import from the contacts', () => {
   it('reads the local phone book: the dashed mobile and the seeded member, never the landline contact', async () => {
     const result = await importContacts([], OWN);
     expect(result).toEqual({ list: ['01023456789', '01052000001'] });
-    expect(LOCAL_CONTACTS[1].phoneNumbers?.[0].number).toBe('02-555-1234');
   });
 
   it('a denied permission ends silently; a failed read gives its message and keeps the list', async () => {

@@ -7,6 +7,7 @@ import { collection, db, doc, getDocs, runTransaction, setDoc } from './database
 import type { Account } from './model/Account';
 import {
   accountDigits,
+  isRefundFormComplete,
   refundPreview,
   refundStatusLabel,
   shouldOfferOtherEditions,
@@ -39,6 +40,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the payout preview and labels', () => {
   test.each([
     [0, 0],
+    [-1000, 0],
     [10000, 9200],
     [15000, 14000],
     [99000, 95800],
@@ -179,5 +181,66 @@ describe('the other-editions test', () => {
     expect(await shouldOfferOtherEditions('01022223333', 3)).toBe(true);
     expect(await shouldOfferOtherEditions('01022223333', 0)).toBe(false);
     expect(await shouldOfferOtherEditions(undefined, 2)).toBe(false);
+  });
+});
+
+describe('the payout form and the requests refused before any write', () => {
+  test.each<[string, Partial<BankInfo>, boolean]>([
+    ['a complete form', {}, true],
+    ['without an account number', { bankAccount: '' }, false],
+    ['without a holder', { bankHolder: '' }, false],
+    ['without a bank', { bankName: '' }, false],
+    ['without an amount', { refundPrice: 0 }, false],
+  ])('%s can be sent: %p', (_label, change, complete) => {
+    expect(isRefundFormComplete({ ...FORM, ...change })).toBe(complete);
+  });
+
+  test.each<[string, number, boolean]>([
+    ['an amount that is no whole number', 10000.5, true],
+    ['an amount of 0', 0, true],
+    ['a negative amount', -10000, true],
+    ['no signed-in member', 10000, false],
+  ])('%s fails and writes nothing', async (_label, refundPrice, signedIn) => {
+    const uid = signedIn ? await woman({ point: 50000 }) : undefined;
+    expect(await submitRefund({ ...FORM, refundPrice })).toEqual({ ok: false, error: 'failed' });
+    expect(await refunds()).toEqual([]);
+    if (uid) expect(await pointOf(uid)).toBe(50000);
+  });
+
+  test('a failed transaction is a failure, not a missing account, and writes nothing', async () => {
+    const uid = await woman({ point: 50000 });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest
+      .spyOn(backend.connection, 'commit')
+      .mockRejectedValue(Object.assign(new Error('the database is unavailable'), { code: 'unavailable' }));
+    expect(await submitRefund(FORM)).toEqual({ ok: false, error: 'failed' });
+    jest.restoreAllMocks();
+    expect(await refunds()).toEqual([]);
+    expect(await pointOf(uid)).toBe(50000);
+  });
+
+  test('an accepted request names the stored request', async () => {
+    await woman({ point: 50000 });
+    const outcome = await submitRefund(FORM);
+    expect(outcome.ok).toBe(true);
+    expect((await refunds()).map((r) => r.id)).toEqual([outcome.ok ? outcome.refundId : 'none']);
+  });
+});
+
+describe('the other-editions test of part 3 and of an empty number', () => {
+  test.each<[string[], boolean]>([
+    [['draviq', 'nimbar', 'gorsat'], false],
+    [['draviq', 'nimbar'], true],
+    [['nimbar', 'gorsat'], true],
+    [['draviq', 'gorsat'], true],
+  ])('accounts in %j: popup due %p', async (editions, due) => {
+    for (const [i, edition] of editions.entries()) {
+      await setDoc(doc(db, 'Account', `p${i}`), { appType: edition, phoneNumber: '01022223333' });
+    }
+    expect(await shouldOfferOtherEditions('01022223333', 3)).toBe(due);
+  });
+
+  test('an empty phone number is never due', async () => {
+    expect(await shouldOfferOtherEditions('', 2)).toBe(false);
   });
 });

@@ -121,6 +121,9 @@ describe('the chat list', () => {
     await act(async () => listRooms([roomWith('a', 1), roomWith('b', 2, { forGlobal: true, cost: 0 })]));
     await screen.findByText('이름a');
     expect(screen.getByText('30P')).toBeTruthy();
+    // the time of the last message, with its suffix
+    expect(screen.getByText('1분 전')).toBeTruthy();
+    expect(screen.getByText('2분 전')).toBeTruthy();
     expect(screen.getByText('외국인')).toBeTruthy();
     expect(screen.getByText('편집')).toBeTruthy();
     // two rooms: the teaser still shows; a third hides it, the tips stay until a fourth

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AppState, Keyboard, Text, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import { setupLocalBackend } from '../../testing/localBackend';
 import * as api from '../../services/api';
@@ -11,6 +11,7 @@ import { db, doc, serverTimestamp, setDoc, Timestamp, type DocumentData } from '
 import type { Account } from '../../services/model/Account';
 import { ActionManager } from '../../state/ActionManager';
 import { changeInspectionVersion } from '../../state/slices/authSlice';
+import { setSendingLoading } from '../../state/slices/chattingSlice';
 import type { EntryRecord } from '../../state/slices/modalSlice';
 import { store } from '../../state/store';
 import ChattingScreen, {
@@ -28,6 +29,7 @@ import ChattingScreen, {
 } from './ChattingScreen';
 import { GUIDE_TITLE, LAW_NOTICE_TITLE, TIPS_TITLE } from './IntroduceProfileInChatting';
 import { LACK_GREETING_TITLE, LACK_POINT_TITLE } from './ModalShopInChatting';
+import { REVIEW_REWARD_LINE } from './ModalUserReview';
 
 /** How far the database's clock runs behind the phone's. */
 let serverLagMs = 0;
@@ -37,6 +39,9 @@ const DAY = 24 * 3600_000;
 
 function Opener() {
   return <Text>opener</Text>;
+}
+function Named({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
 let dialogs: { content: string; button: EntryRecord[] }[];
@@ -109,7 +114,9 @@ async function openRoom({ me = {}, opponent = {}, room = {}, messages = [] }: Se
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Opener" component={Opener} />
           <Stack.Screen name="ChattingScreen" component={ChattingScreen} />
-          <Stack.Screen name="ProfileSelector" component={Opener} />
+          <Stack.Screen name="ProfileSelector" component={Named} />
+          <Stack.Screen name="ModalUserMemo" component={Named} />
+          <Stack.Screen name="ModalReportSelect" component={Named} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -175,7 +182,7 @@ describe('ChattingScreen', () => {
       MENU_LEAVE,
     ]);
     await act(async () => rows[0].onPress?.());
-    await screen.findByText('opener');
+    await screen.findByText('ProfileSelector {"key":"changeCost","conversationKey":"r1","currentCost":30}');
   });
 
   it('"차단하기" leaves the room only once the block is stored', async () => {
@@ -259,6 +266,7 @@ describe('ChattingScreen', () => {
   describe('the profile panel', () => {
     it.each<[string, string, number, number, string | null]>([
       ['a man with fewer than 3 own messages reads the legal notice', 'male', 2, 0, LAW_NOTICE_TITLE],
+      ['a man with 2 own of 3 messages still reads it', 'male', 2, 1, LAW_NOTICE_TITLE],
       ['a woman with fewer than 3 own messages too', 'female', 2, 0, LAW_NOTICE_TITLE],
       ['a man with 3 own messages reads the guide', 'male', 3, 0, GUIDE_TITLE],
       ['a woman with 3 own messages reads the tips', 'female', 3, 2, TIPS_TITLE],
@@ -342,6 +350,8 @@ describe('ChattingScreen', () => {
     await fireEvent.press(screen.getByTestId('writeBarSend'));
     await screen.findByText(LACK_POINT_TITLE);
     expect(screen.getByText('보유한 포인트 : 20P')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('baseModalBackground'));
+    await waitFor(() => expect(screen.queryByText(LACK_POINT_TITLE)).toBeNull());
   });
 
   it('on a phone whose clock runs 10 s fast, his paid message and her answer show', async () => {
@@ -382,5 +392,202 @@ describe('ChattingScreen', () => {
     );
     expect((await read('Account/me'))?.point).toBe(470);
     expect((await read('ChatRoom/r1'))?.accumulate).toBe(30);
+  });
+});
+
+describe('ChattingScreen: opening, the app in the background, and closing', () => {
+  let appState: Set<(status: AppStateStatus) => void>;
+  beforeEach(() => {
+    appState = new Set();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') appState.add(listener);
+      return { remove: () => void appState.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  const moveApp = (status: AppStateStatus) =>
+    act(async () => {
+      for (const listener of [...appState]) listener(status);
+    });
+
+  it('marks the room read when it opens, with neither the shop nor the review open', async () => {
+    await openRoom({ room: { unread_me: 3 }, messages: [{ sender: 'op', text: '안녕하세요' }] });
+    expect((await read('ChatRoom/r1'))?.unread_me).toBe(0);
+    expect(screen.queryByTestId('modalShopInChatting')).toBeNull();
+    expect(screen.queryByTestId('modalUserReview')).toBeNull();
+  });
+
+  it('the review tab opens the review, and its curtain closes it', async () => {
+    await openRoom({
+      room: { accumulate: 300 },
+      messages: Array.from({ length: 6 }, (_, i) => ({ sender: 'op', text: `받은 말 ${i}` })),
+    });
+    await fireEvent.press(await screen.findByTestId('userReviewToolTip'));
+    expect(await screen.findByTestId('modalUserReview')).toBeTruthy();
+    expect(screen.getByText(REVIEW_REWARD_LINE)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('baseModalBackground'));
+    await waitFor(() => expect(screen.queryByTestId('modalUserReview')).toBeNull());
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a woman is read again and, stopped meanwhile, sent to the stop screen', 'female', ['Stop']],
+    ['a man is not read again', 'male', []],
+  ])('on opening, %s', async (_label, gender, scenes) => {
+    const changeScene = jest.spyOn(ActionManager, 'changeScene').mockImplementation(() => undefined);
+    await openRoom({ me: { gender, state: 'stop' } });
+    expect(changeScene.mock.calls.map(([scene]) => scene)).toEqual(scenes);
+  });
+
+  it('stops listening in the background and catches up when the app is active again', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await screen.findByText('안녕하세요');
+    expect(screen.getByText('(30P)')).toBeTruthy();
+    await moveApp('background');
+    await later(20);
+    await setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', 'late'), {
+      sender: 'op',
+      text: '밤에 보낸 메시지',
+      cost: 0,
+      createAt: serverTimestamp(),
+    });
+    await setDoc(doc(db, 'ChatRoom', 'r1'), { cost: 50 }, { merge: true });
+    await later();
+    expect(screen.queryByText('밤에 보낸 메시지')).toBeNull();
+    expect(screen.getByText('(30P)')).toBeTruthy();
+    await moveApp('active');
+    expect(await screen.findByText('밤에 보낸 메시지')).toBeTruthy();
+    expect(await screen.findByText('(50P)')).toBeTruthy();
+  });
+
+  it('keeps listening while the app is only inactive (a system sheet over it)', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await screen.findByText('안녕하세요');
+    await moveApp('inactive');
+    await setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', 'during'), {
+      sender: 'op',
+      text: '잠깐 사이에 온 메시지',
+      cost: 0,
+      createAt: serverTimestamp(),
+    });
+    expect(await screen.findByText('잠깐 사이에 온 메시지')).toBeTruthy();
+  });
+
+  it('hides the profile panel while the keyboard is up', async () => {
+    const keyboard: { event: string; listener: () => void }[] = [];
+    const emit = (event: string) => {
+      for (const entry of [...keyboard]) if (entry.event === event) entry.listener();
+    };
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      const entry = { event, listener: listener as () => void };
+      keyboard.push(entry);
+      return {
+        remove: () => void keyboard.splice(keyboard.indexOf(entry), 1),
+      } as ReturnType<typeof Keyboard.addListener>;
+    });
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await screen.findByTestId('introduceProfileInChatting');
+    await act(async () => emit('keyboardDidShow'));
+    expect(screen.queryByTestId('introduceProfileInChatting')).toBeNull();
+    await act(async () => emit('keyboardDidHide'));
+    expect(screen.getByTestId('introduceProfileInChatting')).toBeTruthy();
+    await back();
+    expect(keyboard).toEqual([]);
+  });
+
+  it('on closing marks what came meanwhile read and stops listening to the app state', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await setDoc(doc(db, 'ChatRoom', 'r1'), { unread_me: 2 }, { merge: true });
+    expect(appState.size).toBeGreaterThan(0);
+    await back();
+    await waitFor(async () => expect((await read('ChatRoom/r1'))?.unread_me).toBe(0));
+    expect(appState.size).toBe(0);
+  });
+
+  it('a tester who opens the room logs "채팅입장"', async () => {
+    await openRoom({ me: { phoneNumber: '01000001234' } });
+    await waitFor(() =>
+      expect(backend.engine.listCollection('TesterLog').map((entry) => entry.data?.type)).toEqual([
+        '채팅입장',
+      ]),
+    );
+  });
+
+  it('in review mode a woman reads the name, not her takings, and has no price row', async () => {
+    store.dispatch(changeInspectionVersion(true));
+    await openRoom({ me: { gender: 'female' }, opponent: { name: '민호' }, room: { accumulate: 12300 } });
+    await screen.findAllByText('민호');
+    expect(screen.queryByText('12,300원')).toBeNull();
+    await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+    await later(150);
+    expect(store.getState().modal.modalPickerData.map((row) => row.text)).not.toContain(MENU_CHANGE_COST);
+  });
+
+  it.each<[string, string]>([
+    [MENU_MEMO, 'ModalUserMemo {"uid":"op"}'],
+    [MENU_REPORT, 'ModalReportSelect {"uid":"op"}'],
+  ])('"%s" opens %s', async (row, shown) => {
+    await openRoom({ opponent: { isBadUser: false } });
+    expect(screen.queryByText(BAD_USER_WARNING)).toBeNull();
+    await fireEvent.press(screen.getByTestId('chattingMenuButton'));
+    await later(150);
+    await act(async () =>
+      store
+        .getState()
+        .modal.modalPickerData.find((r) => r.text === row)
+        ?.onPress?.(),
+    );
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('the menu and the block question read as written', () => {
+    expect([
+      MENU_CHANGE_COST,
+      MENU_PROFILE,
+      MENU_MEMO,
+      MENU_REPORT,
+      MENU_BLOCK,
+      MENU_LEAVE,
+      BLOCK_CONFIRM_MESSAGE,
+      BLOCK_CONFIRM_BUTTON,
+    ]).toEqual([
+      '획득 포인트 변경(이 대화만)',
+      '프로필 보기',
+      '메모하기',
+      '신고하기',
+      '차단하기',
+      '대화 나가기',
+      '이 회원을 차단하시겠습니까?\n(채팅방도 같이 삭제됩니다.)',
+      '차단',
+    ]);
+  });
+
+  it('clears the sending flag when it closes', async () => {
+    await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
+    await act(async () => void store.dispatch(setSendingLoading(true)));
+    await back();
+    expect(store.getState().chatting.sendingLoading).toBe(false);
+  });
+
+  it.each<[string, DocumentData, { sender: string; text: string; cost?: number }[], DocumentData]>([
+    [
+      'three own messages clear the first-chat mark',
+      { gender: 'male', needFirstChatting: true },
+      [
+        { sender: 'op', text: '안녕' },
+        ...Array.from({ length: 3 }, (_, i) => ({ sender: 'me', text: `내 말 ${i}`, cost: 30 })),
+      ],
+      { needFirstChatting: false },
+    ],
+    [
+      'five paid messages received give a woman her one-time reward',
+      { gender: 'female', point: 100 },
+      [
+        { sender: 'me', text: '안녕하세요' },
+        ...Array.from({ length: 5 }, (_, i) => ({ sender: 'op', text: `받은 말 ${i}`, cost: 30 })),
+      ],
+      { point: 2100, reward_getMessage: true },
+    ],
+  ])('the loaded list: %s', async (_label, me, messages, stored) => {
+    await openRoom({ me, messages });
+    await waitFor(async () => expect(await read('Account/me')).toMatchObject(stored));
   });
 });

@@ -7,6 +7,9 @@ import { Provider } from 'react-redux';
 import { queryClient } from '../../state/queryClient';
 import { Timestamp } from '../../services/database';
 import type { Account } from '../../services/model/Account';
+import { BLOCK_LIMIT_MESSAGE } from '../../services/accountService';
+import { ActionManager } from '../../state/ActionManager';
+import { DataManager } from '../../state/DataManager';
 import { modalActions } from '../../state/slices/modalSlice';
 import { store } from '../../state/store';
 import { setupLocalBackend } from '../../testing/localBackend';
@@ -145,6 +148,98 @@ describe("the women's room", () => {
     await screen.findByText('before', {}, { timeout: 3000 });
     expect((await backend.read(`Block/${SORA.id}`))?.myDirectBlockUidList).toEqual([HANA.id]);
     await waitFor(async () => expect((await backend.read(`ChatRoom/${ROOM}`))?.isEnd).toBe(true));
+  });
+});
+
+describe("the women's room: the panel and the block", () => {
+  beforeEach(async () => {
+    await backend.signIn({ uid: SORA.id, account: SORA });
+    await backend.put(`Account/${HANA.id}`, HANA);
+    await seedRoom(ROOM, SORA, HANA, { forWoman: true });
+    DataManager.setBlockInfo({ myDirectBlockUidList: [] });
+  });
+
+  const seedMessages = async (count: number) => {
+    const base = Date.now() - count * 60_000;
+    for (let i = 0; i < count; i += 1) {
+      await backend.put(`ChatRoom/${ROOM}/Chatting/m${i}`, {
+        sender: i % 2 === 0 ? HANA.id : SORA.id,
+        text: `메시지 ${i}`,
+        cost: 0,
+        createAt: Timestamp.fromMillis(base + i * 60_000),
+      });
+    }
+  };
+  const pickBlock = async () => {
+    await act(async () => fireEvent.press(screen.getByTestId('chattingMenu')));
+    await waitFor(() => expect(store.getState().modal.modalPickerVisible).toBe(true));
+    await act(async () => store.getState().modal.modalPickerData[1].onPress?.());
+  };
+  /** Holds every commit that writes a Block document until the returned release is called. */
+  const holdBlockWrites = (outcome: 'commit' | 'fail') => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const commit = backend.connection.commit.bind(backend.connection);
+    jest.spyOn(backend.connection, 'commit').mockImplementation(async (request) => {
+      if (!request.writes.some((write) => write.path.startsWith('Block/'))) return commit(request);
+      await gate;
+      if (outcome === 'fail') {
+        throw Object.assign(new Error('the database is unavailable'), { code: 'unavailable' });
+      }
+      return commit(request);
+    });
+    return () => release();
+  };
+
+  it.each([
+    [3, true],
+    [4, false],
+  ])('with %i messages loaded the profile panel shows: %p', async (count, shown) => {
+    await seedMessages(count);
+    await openRoom('WomanChattingScreen', HANA, ROOM);
+    await screen.findByText(`메시지 ${count - 1}`);
+    expect(screen.queryByTestId('introduceProfileInChatting') !== null).toBe(shown);
+  });
+
+  it('a block keeps the room open until the block is stored', async () => {
+    const release = holdBlockWrites('commit');
+    await openRoom('WomanChattingScreen', HANA, ROOM);
+    await screen.findByTestId('writeBarInput');
+    await pickBlock();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('before')).toBeNull();
+    expect((await backend.read(`ChatRoom/${ROOM}`))?.isEnd).toBe(false);
+    release();
+    await screen.findByText('before', {}, { timeout: 3000 });
+    expect((await backend.read(`Block/${SORA.id}`))?.myDirectBlockUidList).toEqual([HANA.id]);
+  });
+
+  it('a failed block keeps the room open and the room going', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const release = holdBlockWrites('fail');
+    await openRoom('WomanChattingScreen', HANA, ROOM);
+    await screen.findByTestId('writeBarInput');
+    await pickBlock();
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('writeBarInput')).toBeTruthy();
+    expect(await backend.read(`Block/${SORA.id}`)).toBeUndefined();
+    expect((await backend.read(`ChatRoom/${ROOM}`))?.isEnd).toBe(false);
+  });
+
+  it('at 200 blocks the block is refused with its message; nothing is stored and the room stays', async () => {
+    const messages: string[] = [];
+    jest.spyOn(ActionManager, 'showMessage').mockImplementation((text: string) => void messages.push(text));
+    await openRoom('WomanChattingScreen', HANA, ROOM);
+    await screen.findByTestId('writeBarInput');
+    // read after the room's own block read on opening
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    DataManager.setBlockInfo({ myDirectBlockUidList: Array.from({ length: 200 }, (_, i) => `b${i}`) });
+    await pickBlock();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(messages).toEqual([BLOCK_LIMIT_MESSAGE]);
+    expect(screen.getByTestId('writeBarInput')).toBeTruthy();
+    expect(await backend.read(`Block/${SORA.id}`)).toBeUndefined();
   });
 });
 

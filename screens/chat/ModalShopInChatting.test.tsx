@@ -1,10 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+// eslint-disable-next-line no-restricted-imports -- the test pays at the stand-in store's sheet as the member
+import { BillingProvider } from '../../platform/billing/BillingProvider';
 import { setupLocalBackend } from '../../testing/localBackend';
 import { installTestServer } from '../../testing/testServer';
 import * as accountService from '../../services/accountService';
 import * as chatShop from '../../services/chatShop';
+import { clearIAP, initializeIap } from '../../services/PurchaseService';
 import { Timestamp } from '../../services/database';
 import type { Chatting } from '../../services/model/ChatRoom';
 import { ActionManager } from '../../state/ActionManager';
@@ -16,6 +19,12 @@ import {
   ModalShopInChatting,
 } from './ModalShopInChatting';
 
+// a phone, not an emulator: the store opens its purchase sheet
+jest.mock('../../platform/deviceKind', () => ({
+  ...jest.requireActual('../../platform/deviceKind'),
+  isEmulator: () => false,
+}));
+
 const backend = setupLocalBackend();
 
 const message: Chatting = { id: 'a', sender: 'w', text: '안녕', cost: 0, createAt: Timestamp.now() };
@@ -25,6 +34,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  clearIAP();
   jest.restoreAllMocks();
   chatShop.afterChatShopClosed();
   ActionManager.setMyAccount(undefined, true);
@@ -35,9 +45,11 @@ async function showShop(data: Chatting[], point?: number) {
   const onClose = jest.fn();
   await render(
     <Provider store={store}>
-      <NavigationContainer>
-        <ModalShopInChatting visible onClose={onClose} data={data} />
-      </NavigationContainer>
+      <BillingProvider>
+        <NavigationContainer>
+          <ModalShopInChatting visible onClose={onClose} data={data} />
+        </NavigationContainer>
+      </BillingProvider>
     </Provider>,
   );
   return onClose;
@@ -89,10 +101,12 @@ describe('ModalShopInChatting', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('raises the balance line while it stays open when the account changes', async () => {
+  it('raises the balance line while it stays open when a pack is bought', async () => {
     await showShop([message], 0);
-    const account = store.getState().auth.myAccount!;
-    await act(async () => ActionManager.setMyAccount({ ...account, point: 9000, canFreeStart: true }));
-    expect(screen.getByText('보유한 포인트 : 9,000P')).toBeTruthy();
+    await initializeIap();
+    await fireEvent.press(await screen.findByTestId('purchaseButton-kovrin.9000'));
+    await fireEvent.press(await screen.findByText('구매'));
+    expect(await screen.findByText('보유한 포인트 : 900P', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await backend.read(`Account/${store.getState().auth.myAccount!.id}`)).toMatchObject({ point: 900 });
   });
 });

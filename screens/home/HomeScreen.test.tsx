@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as upkeep from '../../app/upkeep';
+import * as editions from '../../config/editions';
 import { setLocalAdRequester } from '../../services/ads';
 import { setupLocalBackend } from '../../testing/localBackend';
 import type { DocumentData } from '../../services/database';
@@ -136,11 +137,19 @@ describe('HomeScreen', () => {
     await view.unmount();
   });
 
-  it('gorsat: the same home view without the upkeep and the recommended friend', async () => {
-    await seedFeed();
+  it('gorsat: the same home view without the upkeep, the recommended friend and, in part 3, the visitors', async () => {
+    const { uid } = await seedFeed();
+    await backend.put(`Account/${uid}/Access/v1`, { createAt: ago(60) });
+    // the build's edition decides the part
+    const { getDevelopPart } = jest.requireActual<typeof editions>('../../config/editions');
+    jest.spyOn(editions, 'getDevelopPart').mockImplementation((key = 'gorsat') => getDevelopPart(key));
     const view = await draw(<HomeScreen edition="gorsat" />);
     expect(await screen.findByText('첫째')).toBeTruthy();
+    expect(screen.getByText('둘째')).toBeTruthy();
     expect(screen.queryByText('추천 친구')).toBeNull();
+    // the visitors were read, and the row stays away
+    await waitFor(() => expect(store.getState().home.accessedProfile.map((a) => a.id)).toEqual(['v1']));
+    expect(screen.queryByTestId('accessed-account-view')).toBeNull();
     expect(mount).not.toHaveBeenCalled();
     await view.unmount();
   });

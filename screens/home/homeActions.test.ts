@@ -113,34 +113,22 @@ describe('the talk action', () => {
 });
 
 describe('the tester request', () => {
+  const ASK = '대화를 신청하시겠습니까?';
+  const TAIL = '상대가 대화를 수락하면 채팅방이 자동으로 생성됩니다.';
+  const priced = (price: number) =>
+    `${ASK}\n대화 신청에는 ${price}포인트가 소모됩니다. 대화를 신청하시겠습니까?\n${TAIL}`;
   it.each([
-    [
-      'a woman, whatever the price',
-      'female',
-      { gender: 'male', chattingCost: 100 },
-      30,
-      '\n대화 신청에는 30포인트가 소모됩니다.',
-    ],
-    [
-      'a man, the member price',
-      'male',
-      { gender: 'female', chattingCost: 50 },
-      50,
-      '\n대화 신청에는 50포인트가 소모됩니다.',
-    ],
-    ['a man, a member without price', 'male', { gender: 'female' }, 0, undefined],
-  ])('%s', async (_case, myGender, other, price, priceText) => {
+    ['a woman, whatever the price', 'female', { gender: 'male', chattingCost: 100 }, 30, priced(30)],
+    ['a man, the member price', 'male', { gender: 'female', chattingCost: 50 }, 50, priced(50)],
+    ['a man, a member without price', 'male', { gender: 'female' }, 0, `${ASK}${TAIL}`],
+  ])('%s', async (_case, myGender, other, price, text) => {
     const me = await signIn({ gender: myGender, phoneNumber: TESTER_PHONE, point: 200, createAt: OLD });
     const target = await member('t1', { ...other, createAt: OLD });
-    const terms = testerRequestTerms(myGender, target);
-    expect(terms.price).toBe(price);
-    if (priceText) expect(terms.text).toContain(priceText);
-    else
-      expect(terms.text).toBe('대화를 신청하시겠습니까?상대가 대화를 수락하면 채팅방이 자동으로 생성됩니다.');
+    expect(testerRequestTerms(myGender, target)).toEqual({ price, text });
 
     talk(target)();
     expect(dialogs).toHaveLength(1);
-    expect(dialogs[0].content).toBe(terms.text);
+    expect(dialogs[0].content).toBe(text);
     await confirmDialog();
     expect(accountService.testerLog).toHaveBeenCalledWith('대화신청');
     expect(messages).toEqual([CONFIRMATION]);

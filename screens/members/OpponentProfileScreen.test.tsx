@@ -20,7 +20,7 @@ import OpponentProfileScreen, { MENU_BLOCK_LIMIT_MESSAGE } from './OpponentProfi
 import { FREE_TIP, NEWBIE_TIP, POINT_TIP, SATISFACTION_MESSAGE, statusTip } from './profileTexts';
 import { NO_MBTI_MESSAGE, profileRows } from './profileRows';
 
-setupLocalBackend();
+const backend = setupLocalBackend();
 
 const HOUR = 3600 * 1000;
 const Stack = createNativeStackNavigator();
@@ -202,24 +202,35 @@ describe('OpponentProfileScreen', () => {
     expect(screen.getByText('영희')).toBeTruthy();
   });
 
-  it.each<[string, string]>([
-    ['차단하기', 'blockUser'],
-    ['프로필 숨기기', 'hideUser'],
-  ])('"%s" goes back once the service is done', async (row, service) => {
-    const spy = jest
-      .spyOn(accountService, service as 'blockUser')
-      .mockImplementation(async (_uid: string, done?: () => void) => done?.());
-    await open(her());
-    await pickRow(row);
-    expect(spy).toHaveBeenCalledWith('her', ...(service === 'blockUser' ? [expect.any(Function)] : []));
-    expect(await screen.findByText('opener')).toBeTruthy();
-  });
-
-  it('a failed block leaves the page open', async () => {
-    jest.spyOn(accountService, 'blockUser').mockResolvedValue(undefined);
+  it('"차단하기" stores the block on both sides, then goes back', async () => {
+    await backend.signIn({ uid: 'him' });
     await open(her());
     await pickRow('차단하기');
+    expect(await screen.findByText('opener')).toBeTruthy();
+    expect(await backend.read('Block/him')).toEqual({ myDirectBlockUidList: ['her'] });
+    expect(await backend.read('Block/her')).toEqual({ opponentBlockUidList: ['him'] });
+    expect(DataManager.getBlockInfo()?.myDirectBlockUidList).toEqual(['her']);
+  });
+
+  it('"프로필 숨기기" goes back at once and keeps her hidden', async () => {
+    await open(her());
+    await pickRow('프로필 숨기기');
+    expect(await screen.findByText('opener')).toBeTruthy();
+    expect(DataManager.getHideUserList()).toEqual(['her']);
+  });
+
+  it('a failed block leaves the page open and stores nothing', async () => {
+    await backend.signIn({ uid: 'him' });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest
+      .spyOn(backend.connection, 'commit')
+      .mockRejectedValue(Object.assign(new Error('the database is unavailable'), { code: 'unavailable' }));
+    await open(her());
+    await pickRow('차단하기');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(screen.getByText('영희')).toBeTruthy();
+    expect(screen.queryByText('opener')).toBeNull();
+    expect(await backend.read('Block/him')).toBeUndefined();
   });
 
   it('the memo mark appears when a memo is saved and leaves when it is deleted, and opens the memo', async () => {

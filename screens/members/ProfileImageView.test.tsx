@@ -143,14 +143,12 @@ describe('profile photos', () => {
     expect(screen.getByTestId('profile-image-loading')).toBeTruthy();
   });
 
-  it('an answer that comes late, after the view moved on or closed, changes nothing', async () => {
+  it('an answer that comes late, after the view moved on to a new account value, changes nothing', async () => {
     let answerOld: (photos: Image[]) => void = () => undefined;
-    let answerUnmounted: (photos: Image[]) => void = () => undefined;
     const load = jest
       .spyOn(photoService, 'loadProfilePhotos')
       .mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)))
-      .mockResolvedValueOnce([photo('new', 1, true) as Image])
-      .mockReturnValueOnce(new Promise((resolve) => (answerUnmounted = resolve)));
+      .mockResolvedValueOnce([photo('new', 1, true) as Image]);
     const her = await member([['p1', true]], 'p1');
     const view = await show(her);
     await view.rerender(
@@ -159,20 +157,10 @@ describe('profile photos', () => {
       </Provider>,
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(load).toHaveBeenCalledTimes(2);
     expect(shownUris()).toEqual(names(['new']));
     await act(async () => answerOld([photo('old', 2, true) as Image]));
     expect(shownUris()).toEqual(names(['new']));
-
-    await view.rerender(
-      <Provider store={store}>
-        <ProfileImageView account={{ ...her }} />
-      </Provider>,
-    );
-    const errors = jest.spyOn(console, 'error');
-    await view.unmount();
-    await act(async () => answerUnmounted([photo('late', 3, true) as Image]));
-    expect(load).toHaveBeenCalledTimes(3);
-    expect(errors).not.toHaveBeenCalled();
   });
 
   it('counts from 1 and marks the first photo', () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { setupLocalBackend } from '../../testing/localBackend';
@@ -53,16 +53,6 @@ async function open(initial: 'RefundScreen' | 'RefundHistoryScreen') {
 }
 
 const EMPTY = { bankAccount: '', bankHolder: '', bankName: '', refundPrice: 0 };
-/** Lets the app's asynchronous work run inside act until the check holds (at most about 2 s). */
-async function waitFor(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-  }
-  expect(check()).toBe(true);
-}
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   messages = [];
@@ -98,7 +88,7 @@ describe('RefundScreen', () => {
       refundPrice: 0,
     });
     await open('RefundScreen');
-    await waitFor(() => screen.queryByDisplayValue('김하나') !== null);
+    expect(await screen.findByDisplayValue('김하나')).toBeTruthy();
     expect(screen.getByText('국민은행')).toBeTruthy();
     expect(screen.getByText('환급 가능 금액 : 15,000원')).toBeTruthy();
     expect(screen.queryByText('제출')).toBeNull();
@@ -117,14 +107,14 @@ describe('RefundScreen', () => {
     await open('RefundScreen');
     expect(await screen.findByText('9,200')).toBeTruthy();
     await fireEvent.press(screen.getByText('제출'));
-    await waitFor(() => navigationRef.getCurrentRoute()?.name === 'RefundHistoryScreen');
-    await waitFor(() => screen.queryByText('환급 대기') !== null);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('RefundHistoryScreen'));
+    expect(await screen.findByText('환급 대기')).toBeTruthy();
     expect(messages).toEqual([RefundTexts.completed]);
     // the popup test runs after the request
     await act(() => new Promise((r) => setTimeout(r, 50)));
     await act(() => navigationRef.goBack());
     await act(() => navigationRef.goBack());
-    await waitFor(() => popups === 1);
+    await waitFor(() => expect(popups).toBe(1));
     await act(() => navigationRef.goBack());
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(popups).toBe(1);
@@ -138,7 +128,7 @@ describe('RefundScreen', () => {
     );
     await open('RefundScreen');
     await fireEvent.press(await screen.findByText('제출'));
-    await waitFor(() => messages.length === 1);
+    await waitFor(() => expect(messages).toHaveLength(1));
     expect(messages).toEqual([RefundTexts.notEnough]);
     expect((await getDocs(collection(db, 'Refund'))).size).toBe(0);
     await act(() => navigationRef.goBack());
@@ -167,7 +157,7 @@ describe('RefundHistoryScreen', () => {
       bankInfo: { refundPrice: 77000 },
     });
     await open('RefundHistoryScreen');
-    await waitFor(() => screen.queryAllByText(/^\d+,000$/).length === 10);
+    await waitFor(() => expect(screen.queryAllByText(/^\d+,000$/)).toHaveLength(10));
     const amounts = () => screen.queryAllByText(/^\d+,000$/).map((node) => node.props.children);
     expect(amounts()[0]).toBe('20,000');
     expect(screen.getByText('지급 거절')).toBeTruthy();
@@ -179,7 +169,7 @@ describe('RefundHistoryScreen', () => {
       screen.getByTestId('refund-history').props.data as { bankInfo: { refundPrice: number } }[];
     expect(rows()).toHaveLength(10);
     await fireEvent(screen.getByTestId('refund-history'), 'onEndReached');
-    await waitFor(() => rows().length === 11);
+    await waitFor(() => expect(rows()).toHaveLength(11));
     expect(rows()[10].bankInfo.refundPrice).toBe(10000);
     expect(rows().map((row) => row.bankInfo.refundPrice)).not.toContain(77000);
   });

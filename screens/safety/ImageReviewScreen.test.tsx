@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { setupLocalBackend } from '../../testing/localBackend';
@@ -48,17 +48,6 @@ async function open() {
   );
 }
 
-/** Lets the app's asynchronous work run inside act until the check holds (at most about 3 s). */
-async function waitFor(check: () => boolean | Promise<boolean>) {
-  for (let i = 0; i < 150; i++) {
-    if (await check()) return;
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-  }
-  throw new Error(`timed out; toasts: ${toasts.join(', ')}`);
-}
-
 const photo = (uid: string, name: string, verified = false): DocumentData => ({
   uri: `http://127.0.0.1/storage/Account/${uid}/${name}.jpg`,
   width: 320,
@@ -102,10 +91,10 @@ describe('ImageReviewScreen', () => {
     await backend.signIn({ uid: 'me', account: ME });
     await candidate('s1', 1000, 1, { state: 'stop', lastAccessAt: Timestamp.fromMillis(5) });
     await open();
-    await waitFor(() => toasts.length > 0);
+    await waitFor(() => expect(toasts).not.toHaveLength(0));
     expect(toasts).toEqual(['심사 대기중인 사진이 없습니다.']);
     expect(screen.getByText('opener')).toBeTruthy();
-    await waitFor(async () => (await read('Account/s1'))?.lastAccessAt === undefined);
+    await waitFor(async () => expect((await read('Account/s1'))?.lastAccessAt).toBeUndefined());
     expect((await read('Account/s1'))?.lastUpdateAt).toBeUndefined();
   });
 
@@ -117,10 +106,10 @@ describe('ImageReviewScreen', () => {
     await setDoc(doc(db, 'Verify', 'voted'), { acceptList: [ME.phoneNumber], rejectList: [] });
     await candidate('empty', 1000, 0);
     await open();
-    await waitFor(() => toasts.length > 0);
+    await waitFor(() => expect(toasts).not.toHaveLength(0));
     expect(toasts).toEqual(['사진을 심사할 회원이 없습니다.']);
     expect(screen.getByText('opener')).toBeTruthy();
-    await waitFor(async () => (await read('Account/empty'))?.lastUpdateAt === undefined);
+    await waitFor(async () => expect((await read('Account/empty'))?.lastUpdateAt).toBeUndefined());
   });
 
   it('a vote pays a point, shows the next member, and a second press meanwhile votes nothing', async () => {
@@ -129,7 +118,7 @@ describe('ImageReviewScreen', () => {
     await candidate('newer', 2000, 1);
     await open();
     // the latest upload first
-    await waitFor(() => screen.queryAllByTestId('review-photo').length === 1);
+    await waitFor(() => expect(screen.queryAllByTestId('review-photo')).toHaveLength(1));
     // the first vote is held in flight while the other button is pressed
     const real = photoReview.castReviewVote;
     let release = () => undefined as void;
@@ -142,10 +131,10 @@ describe('ImageReviewScreen', () => {
     await fireEvent.press(screen.getByText('불합격'));
     expect(vote).toHaveBeenCalledTimes(1);
     release();
-    await waitFor(() => screen.queryAllByTestId('review-photo').length === 2);
+    await waitFor(() => expect(screen.queryAllByTestId('review-photo')).toHaveLength(2));
     expect(vote).toHaveBeenCalledTimes(1);
     vote.mockRestore();
-    await waitFor(() => toasts.includes('심사 보상 1포인트가 지급되었습니다.'));
+    await waitFor(() => expect(toasts).toContain('심사 보상 1포인트가 지급되었습니다.'));
     expect(await read('Verify/newer')).toEqual({ acceptList: [ME.phoneNumber], rejectList: [] });
     expect(await read('Verify/older')).toBeUndefined();
     expect(toasts).not.toContain('중복된 심사입니다.');
@@ -153,20 +142,20 @@ describe('ImageReviewScreen', () => {
     expect(store.getState().auth.myAccount?.point).toBe(6);
 
     await fireEvent.press(screen.getByText('불합격'));
-    await waitFor(() => toasts.includes('사진을 심사할 회원이 없습니다.'));
+    await waitFor(() => expect(toasts).toContain('사진을 심사할 회원이 없습니다.'));
     expect(await read('Verify/older')).toEqual({ acceptList: [], rejectList: [ME.phoneNumber] });
-    await waitFor(async () => (await read('Account/me'))?.point === 7);
+    await waitFor(async () => expect((await read('Account/me'))?.point).toBe(7));
   });
 
   it('a vote that meets an earlier vote of the same member says "중복된 심사입니다." and moves on', async () => {
     await backend.signIn({ uid: 'me', account: ME });
     await candidate('only', 1000, 1);
     await open();
-    await waitFor(() => screen.queryAllByTestId('review-photo').length === 1);
+    await waitFor(() => expect(screen.queryAllByTestId('review-photo')).toHaveLength(1));
     // the member voted from elsewhere after this screen prepared the candidate
     await setDoc(doc(db, 'Verify', 'only'), { acceptList: [], rejectList: [ME.phoneNumber] });
     await fireEvent.press(screen.getByText('합격'));
-    await waitFor(() => toasts.includes('사진을 심사할 회원이 없습니다.'));
+    await waitFor(() => expect(toasts).toContain('사진을 심사할 회원이 없습니다.'));
     expect(toasts).toEqual(['중복된 심사입니다.', '사진을 심사할 회원이 없습니다.']);
     expect((await read('Account/me'))?.point).toBe(5);
     expect((await getDocs(collection(db, 'VerifyResult'))).empty).toBe(true);

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import * as screenLock from '../../services/screenLock';
 import { matchesLockCode, storeLockCode } from '../../services/screenLock';
 import { get, LocalKeys, save } from '../../services/SimpleStore';
 import { setLock } from '../../state/slices/authSlice';
@@ -134,6 +135,24 @@ describe('ModalLock in unlock mode', () => {
     expect(await screen.findByText('opener')).toBeTruthy();
     subscription.remove();
     expect(heard).toEqual(['after closing']);
+  });
+
+  it('a fifth digit while a full entry is checked changes nothing: one check, one wrong count', async () => {
+    let answer: (right: boolean) => void = () => undefined;
+    const check = jest
+      .spyOn(screenLock, 'matchesLockCode')
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await openPad('unlock');
+    await type('2222');
+    await fireEvent.press(screen.getByText('5'));
+    expect(screen.getByTestId('lockEntry').props.children).toBe('****');
+    await act(async () => answer(false));
+    await settle();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledWith('2222');
+    expect(toasts).toEqual([WRONG_CODE_TOAST]);
+    expect(screen.getByText('(1/5)')).toBeTruthy();
+    expect(screen.getByTestId('lockEntry').props.children).toBe('');
   });
 
   it('counts wrong codes; four, a new opening and four more do not disable it', async () => {

@@ -16,7 +16,7 @@ import { store } from '../../state/store';
 import PurcahseExplain from './PurcahseExplain';
 import { ReviewButton } from './PurchaseButtons';
 import PurchaseContactScreen from './PurchaseContactScreen';
-import ShopScreen from './ShopScreen';
+import ShopScreen, { part3HasOfferwall } from './ShopScreen';
 
 const Stack = createNativeStackNavigator();
 const backend = setupLocalBackend();
@@ -270,4 +270,16 @@ test('arranging products: sorted by micros, titles cut at the first blank', () =
     ['c', '1,800'],
     ['b', '3,600포인트'],
   ]);
+});
+
+describe('the offerwall box of the part-3 shops', () => {
+  test.each([
+    ['draviq', true],
+    ['nimbar', true],
+    ['wispen', true],
+    ['gorsat', false],
+    ['halvek', false],
+  ])('%s shows it: %p', (edition, shown) => {
+    expect(part3HasOfferwall(edition)).toBe(shown);
+  });
 });

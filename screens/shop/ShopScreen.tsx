@@ -42,6 +42,9 @@ const RECEIPT_NOTICE =
 /** Editions of part 3 whose shop has no offerwall box. */
 const NO_OFFERWALL_PART3 = ['gorsat', 'halvek'];
 
+/** Whether the part-3 shop of this edition shows the offerwall box. */
+export const part3HasOfferwall = (edition: string): boolean => !NO_OFFERWALL_PART3.includes(edition);
+
 const styles = StyleSheet.create({
   content: { paddingBottom: 40, alignItems: 'center' },
   top: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 10 },
@@ -198,7 +201,7 @@ export default function ShopScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {renderTop(account)}
         {status}
-        {!NO_OFFERWALL_PART3.includes(appType) && (
+        {part3HasOfferwall(appType) && (
           <OfferwallBox
             width={ScreenMetrics.windowWidth - 20}
             title="무료 포인트 충전소"
