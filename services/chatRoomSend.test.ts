@@ -485,7 +485,7 @@ describe('sendFromRoom: the newcomer pair and the wait for a reply', () => {
   it('holds only women: a new man writes on to a silent new woman', async () => {
     await member('him', { gender: 'male', point: 100, createAt: ago(HOUR) });
     await member('her', { gender: 'female', point: 0, createAt: ago(HOUR) });
-    await room('r1', { cost: 10 });
+    await room('r1', { cost: 30 });
     const send = roomOf('him', 'her');
     for (const text of ['하나', '둘', '셋']) expect(await send(text)).toBe('sent');
     expect(dialogs).toEqual([]);
@@ -502,7 +502,7 @@ describe('sendFromRoom: the listed bad ids', () => {
   ])('%s', async (_label, fields, marked) => {
     await member('me', { ...fields, createAt: ago(HOUR) });
     await member('you', { gender: fields.gender === 'male' ? 'female' : 'male', point: 0 });
-    await room('r1', { cost: 10 });
+    await room('r1', { keyByUser: 'you_me', cost: 30 });
     expect(await roomOf('me', 'you')('카톡 scamid 로 연락주세요')).toBe('sent');
     await settle();
     expect((await read('Account/me')).isBadUser).toBe(marked ? true : undefined);
@@ -529,7 +529,7 @@ describe('sendFromRoom: whose sends stamp the last access', () => {
       createAt: ago(1000 * HOUR),
     });
     await member('you', { gender: fields.gender === 'male' ? 'female' : 'male', point: 0 });
-    await room('r1', { cost: 10 });
+    await room('r1', { keyByUser: 'you_me', cost: 30 });
     expect(await roomOf('me', 'you')('안녕하세요')).toBe('sent');
     await settle();
     const stored = await read('Account/me');
@@ -549,7 +549,7 @@ describe('sendFromRoom: greetings the daily limit does not count', () => {
     await member('me', { ...fields, createAt: ago(1000 * HOUR) });
     await member('you', { gender: fields.gender === 'male' ? 'female' : 'male', point: 0 });
     for (const id of ['g1', 'g2', 'g3']) {
-      await room(id, { cost });
+      await room(id, { keyByUser: 'you_me', cost });
       expect(await roomOf('me', 'you', id)('안녕하세요', true)).toBe('sent');
     }
     expect(dialogs).toEqual([]);
