@@ -14,6 +14,7 @@ import { AUTH_MODAL_ROUTES, AUTH_SCREEN_ROUTES, TAB_STACK_ROUTES, type TabRouteN
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 import { Screens } from './screens';
 import { installTestServer } from '../testing/testServer';
+import '../testing/laterModules';
 
 type AnyParams = Record<string, object | undefined>;
 type Navigator = { navigate: (name: string, params?: object) => void };

@@ -16,6 +16,7 @@ import { setChattingScroll, setCommunityScroll, setHomeScroll } from './scrollRe
 import { funInitialRoute } from './tabs/FunNavigation';
 import { IconSets, type IconFamily } from '../ui/icons';
 import { installTestServer } from '../testing/testServer';
+import '../testing/laterModules';
 
 /** The host text that draws a glyph of a family: the font character of that glyph. */
 function glyphIn(tab: string, family: IconFamily, name: string) {

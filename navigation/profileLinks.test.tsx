@@ -13,6 +13,7 @@ import { store } from '../state/store';
 import { accountQueryKey } from '../services/members';
 import AuthNavigation from './AuthNavigation';
 import { MY_PROFILE_DELAY_MS, navigatefromAccount, navigateMyProfile } from './profileLinks';
+import '../testing/laterModules';
 
 const me = { id: 'link-me', gender: 'male', name: '나', phoneNumber: '01011112222' } as Account;
 

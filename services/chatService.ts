@@ -251,8 +251,7 @@ function runMaleSend(
     // The receiver's account is not read: many men may pay one woman at the same moment, and a credit by
     // increment with the update's existence test never makes them collide (a missing account fails the
     // commit with "not-found", reported as missing data).
-    const senderSnap = await transaction.get(senderRef);
-    const roomSnap = await transaction.get(roomRef);
+    const [senderSnap, roomSnap] = await Promise.all([transaction.get(senderRef), transaction.get(roomRef)]);
     if (!senderSnap.exists() || !roomSnap.exists()) throw new Error(ChattingError.noData);
     const me = senderSnap.data() as Account;
     const room = roomSnap.data() as ChatRoom;

@@ -9,7 +9,15 @@ import { ActionManager } from '../../state/ActionManager';
 import { setVisibleChattingCost } from '../../state/slices/chattingSlice';
 import { store } from '../../state/store';
 import * as ProfileLinks from '../../navigation/profileLinks';
-import { ChattingItem, IMAGE_RETRY_MS, PRESS_FOLLOW_UP_MS, olderNeighbour } from './ChattingItem';
+import {
+  ChattingItem,
+  IMAGE_RETRY_MS,
+  OPPONENT_PHOTO_LABEL,
+  OPPONENT_PROFILE_LABEL,
+  PHOTO_MESSAGE_LABEL,
+  PRESS_FOLLOW_UP_MS,
+  olderNeighbour,
+} from './ChattingItem';
 import {
   COPIED_TOAST,
   DELETE_TOO_LATE_TOAST,
@@ -166,7 +174,7 @@ describe('long-press menu', () => {
       jest.advanceTimersByTime(PRESS_FOLLOW_UP_MS);
     });
     expect(picker).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByTestId('chattingImage'));
+    await fireEvent.press(screen.getByRole('button', { name: PHOTO_MESSAGE_LABEL }));
     expect(zoom).toHaveBeenCalledWith(true, [photo.metadata.uri], 0);
   });
 
@@ -283,7 +291,9 @@ describe('earning badge', () => {
       expect(screen.getByText('야하게 010-9999-8888')).toBeTruthy();
       expect(screen.queryByTestId('earningBadge')).toBeNull();
       expect(screen.queryByText(FRAUD_HINT_LEWD)).toBeNull();
-      await fireEvent.press(screen.getByTestId('chattingOpponentPhoto'));
+      // his photo is a named picture for her, not a button
+      expect(screen.queryByRole('button', { name: OPPONENT_PROFILE_LABEL })).toBeNull();
+      await fireEvent.press(screen.getByRole('image', { name: OPPONENT_PHOTO_LABEL }));
       expect(navigation).not.toHaveBeenCalled();
     },
   );
@@ -292,7 +302,7 @@ describe('earning badge', () => {
     const navigation = jest.spyOn(ProfileLinks, 'navigatefromAccount').mockImplementation(() => undefined);
     await showRow(man, woman, message('a', 'w1', { text: '안녕', cost: 0 }));
     expect(screen.queryByTestId('earningBadge')).toBeNull();
-    await fireEvent.press(screen.getByTestId('chattingOpponentPhoto'));
+    await fireEvent.press(screen.getByRole('button', { name: OPPONENT_PROFILE_LABEL }));
     expect(navigation).toHaveBeenCalledWith(woman);
   });
 });

@@ -34,6 +34,10 @@ export const PRESS_FOLLOW_UP_MS = 100;
 /** Before a photo that failed to load is loaded again. */
 export const IMAGE_RETRY_MS = 3000;
 export const BASE_FONT_SIZE = 16;
+/** Screen-reader names of the row's pressable pictures. */
+export const PHOTO_MESSAGE_LABEL = '사진 크게 보기';
+export const OPPONENT_PROFILE_LABEL = '상대 프로필 보기';
+export const OPPONENT_PHOTO_LABEL = '상대 프로필 사진';
 
 export interface ChattingItemProps {
   item: Chatting | undefined;
@@ -195,7 +199,13 @@ function ChattingItemView({ item, older, opponent, forWoman, conversationKey }: 
         <ActivityIndicator color={Palette.PRIMARY} />
       </RNView>
     ) : (
-      <Pressable onPress={onZoom} onLongPress={onLongPress} testID="chattingImage">
+      <Pressable
+        onPress={onZoom}
+        onLongPress={onLongPress}
+        accessibilityRole="button"
+        accessibilityLabel={PHOTO_MESSAGE_LABEL}
+        testID="chattingImage"
+      >
         <Image
           testID="chattingImageView"
           source={{ uri: imageUri }}
@@ -226,6 +236,9 @@ function ChattingItemView({ item, older, opponent, forWoman, conversationKey }: 
         {withPhoto ? (
           <Pressable
             testID="chattingOpponentPhoto"
+            // a woman's photo of him opens nothing: a picture, not a button
+            accessibilityRole={forWoman === true ? 'image' : 'button'}
+            accessibilityLabel={forWoman === true ? OPPONENT_PHOTO_LABEL : OPPONENT_PROFILE_LABEL}
             onPress={forWoman === true ? undefined : () => navigatefromAccount(opponent)}
           >
             <AccountImage account={opponent} size="small" style={styles.photo} />

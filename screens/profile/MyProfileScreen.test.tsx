@@ -12,6 +12,7 @@ import { store } from '../../state/store';
 import * as toast from '../../state/toast';
 import HowToMakeMoneyScreen from '../refund/HowToMakeMoneyScreen';
 import MyProfileScreen from './MyProfileScreen';
+import '../../testing/laterModules';
 
 const backend = setupLocalBackend();
 const Stack = createNativeStackNavigator();

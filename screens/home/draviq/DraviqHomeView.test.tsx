@@ -13,6 +13,7 @@ import {
 } from '../../../testing/homeLayouts';
 import { DRAVIQ_CONFIRMATION } from './DraviqHomeView';
 import { DraviqHomeListItem } from './DraviqHomeListItem';
+import '../../../testing/laterModules';
 
 jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('draviq'));
 

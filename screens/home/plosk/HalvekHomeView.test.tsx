@@ -3,6 +3,7 @@ import { hidesTabBar } from '../../../navigation/MainTabNavigation';
 import { store } from '../../../state/store';
 import HomeScreen from '../HomeScreen';
 import { ago, draw, homeSuite, OLD, seedWomen, signInAs, wait } from '../../../testing/homeLayouts';
+import '../../../testing/laterModules';
 
 jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('halvek'));
 

@@ -20,6 +20,7 @@ import {
 import { CarouselItem, talkButtonLabel } from './CarouselItem';
 import { indexAfterFeedChange, nextIndex, previousIndex, unreadTotal } from './carouselMoves';
 import { PLOSK_CONFIRMATION } from './PloskHomeView';
+import '../../../testing/laterModules';
 
 jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('plosk'));
 

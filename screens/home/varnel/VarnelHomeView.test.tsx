@@ -16,6 +16,7 @@ import {
 import { ageRangeLabel } from './listHome';
 import { VARNEL_CONFIRMATION } from './VarnelHomeView';
 import { VarnelHomeListItem } from './VarnelHomeListItem';
+import '../../../testing/laterModules';
 
 jest.mock('../../../config/edition', () => jest.requireActual('../homeDoubles').editionAs('varnel'));
 
