@@ -50,7 +50,12 @@ jest.mock('@react-native-community/netinfo', () =>
 const HOUR = 3600 * 1000;
 /** How far the database's clock runs behind the phone's (positive: a phone whose clock is fast). */
 let serverLagMs = 0;
-const backend = setupLocalBackend({ now: () => Date.now() - serverLagMs });
+/** When set, the engine's clock stands still: every write carries this one time. */
+let frozenAt: number | undefined;
+const backend = setupLocalBackend({
+  now: () => (frozenAt ?? Date.now()) - serverLagMs,
+  micros: () => (frozenAt === undefined ? Number(process.hrtime.bigint() / 1000n) % 1000 : 0),
+});
 
 async function waitUntil(check: () => boolean | Promise<boolean>, timeout = 2000) {
   const end = Date.now() + timeout;
@@ -85,6 +90,7 @@ beforeEach(() => {
 
 afterEach(() => {
   serverLagMs = 0;
+  frozenAt = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
   ActionManager.setMyAccount(undefined, true);
@@ -254,6 +260,21 @@ describe('the live chat-room list', () => {
       await waitUntil(() => ids().includes('first'));
       await setDoc(doc(db, 'ChatRoom', 'second'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
       await waitUntil(() => ids()[0] === 'second');
+    });
+
+    test('a room stored at the very time of the newest one seen shows after a return to the foreground', async () => {
+      await signIn({});
+      await setDoc(doc(db, 'CachedData', 'RemoteConfig'), {});
+      frozenAt = Date.now();
+      await setDoc(doc(db, 'ChatRoom', 'seen'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      upkeep = createUpkeep();
+      upkeep.mount();
+      await waitUntil(() => upkeep!.isListening() && ids().length === 1);
+      upkeep.onBackground();
+      await setDoc(doc(db, 'ChatRoom', 'sameTime'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await upkeep.onActive();
+      await waitUntil(() => ids().length === 2);
+      expect(ids().sort()).toEqual(['sameTime', 'seen']);
     });
 
     test('a room dated years ahead hides no later change after a return to the foreground', async () => {

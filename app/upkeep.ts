@@ -350,7 +350,9 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
     const field = `latest_${uid}`;
     const live = query(
       collection(db, 'ChatRoom'),
-      where(field, '>', newestStored ?? BEFORE_ANY_ROOM),
+      // From the newest time seen, that time included: two rooms can carry one stored time (a room held
+      // twice is kept once).
+      where(field, '>=', newestStored ?? BEFORE_ANY_ROOM),
       orderBy(field, 'desc'),
       limit(20),
     );
