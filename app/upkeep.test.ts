@@ -271,7 +271,10 @@ describe('the live chat-room list', () => {
       upkeep.mount();
       await waitUntil(() => upkeep!.isListening() && ids().length === 1);
       upkeep.onBackground();
-      await setDoc(doc(db, 'ChatRoom', 'sameTime'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+      await setDoc(doc(db, 'ChatRoom', 'sameTime'), {
+        latest_me: serverTimestamp(),
+        latest_other: ago(HOUR),
+      });
       await upkeep.onActive();
       await waitUntil(() => ids().length === 2);
       expect(ids().sort()).toEqual(['sameTime', 'seen']);
