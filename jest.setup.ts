@@ -24,10 +24,11 @@ console.warn = (...args: unknown[]) => {
   originalWarn(...args);
 };
 
-// Libraries' own deferred renders (the list's batched cells, the tab view's last-update timer) land outside any
-// act() of the test that caused them; an act warning about the app's own components still shows.
+// Libraries' own deferred renders (the list's batched cells, the tab view's last-update timer, the carousel's
+// visible window set from the worklets stand-in) land outside any act() of the test that caused them; an act
+// warning about the app's own components still shows.
 const libraryActWarning =
-  /^An update to (VirtualizedList|BottomTabView|CellRenderer) inside a test was not wrapped in act/;
+  /^An update to (VirtualizedList|BottomTabView|CellRenderer|ItemRenderer) inside a test was not wrapped in act/;
 const originalError = console.error;
 console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && libraryActWarning.test(format(...args))) return;

@@ -128,12 +128,15 @@ describe('the chat list', () => {
     expect(screen.getByText('편집')).toBeTruthy();
     // two rooms: the teaser still shows; a third hides it, the tips stay until a fourth
     expect(screen.getByText(TEASER)).toBeTruthy();
+    // each new row reads its partner: its name is drawn, so no read ends after the test
     await act(async () => listRooms([roomWith('c', 3)]));
     await waitFor(() => expect(screen.queryByText(TEASER)).toBeNull());
     expect(screen.getByText(TIPS_LABEL)).toBeTruthy();
+    await screen.findByText('이름c');
     await act(async () => listRooms([roomWith('d', 4)]));
     await waitFor(() => expect(screen.queryByText(TIPS_LABEL)).toBeNull());
     expect(screen.getByText(STRIP)).toBeTruthy();
+    await screen.findByText('이름d');
   });
 
   it('in review mode hides the strips, the tips, the time and the chip', async () => {

@@ -462,12 +462,15 @@ describe('ChattingScreen: opening, the app in the background, and closing', () =
     await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
     await screen.findByText('안녕하세요');
     await moveApp('inactive');
-    await setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', 'during'), {
-      sender: 'op',
-      text: '잠깐 사이에 온 메시지',
-      cost: 0,
-      createAt: serverTimestamp(),
-    });
+    // the still-open listener draws the message as the write commits
+    await act(() =>
+      setDoc(doc(db, 'ChatRoom', 'r1', 'Chatting', 'during'), {
+        sender: 'op',
+        text: '잠깐 사이에 온 메시지',
+        cost: 0,
+        createAt: serverTimestamp(),
+      }),
+    );
     expect(await screen.findByText('잠깐 사이에 온 메시지')).toBeTruthy();
   });
 
@@ -495,7 +498,7 @@ describe('ChattingScreen: opening, the app in the background, and closing', () =
 
   it('on closing marks what came meanwhile read and stops listening to the app state', async () => {
     await openRoom({ messages: [{ sender: 'op', text: '안녕하세요' }] });
-    await setDoc(doc(db, 'ChatRoom', 'r1'), { unread_me: 2 }, { merge: true });
+    await act(() => setDoc(doc(db, 'ChatRoom', 'r1'), { unread_me: 2 }, { merge: true }));
     expect(appState.size).toBeGreaterThan(0);
     await back();
     await waitFor(async () => expect((await read('ChatRoom/r1'))?.unread_me).toBe(0));
