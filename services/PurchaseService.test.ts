@@ -326,7 +326,10 @@ describe('receipts', () => {
   test.each([
     ['a pending purchase', { purchaseState: 'pending' }],
     ['a purchase without receipt or token', { purchaseToken: null, transactionReceipt: null }],
-    ['a purchase with only a transaction id', { purchaseToken: null, transactionReceipt: null, transactionId: 'GPA.3' }],
+    [
+      'a purchase with only a transaction id',
+      { purchaseToken: null, transactionReceipt: null, transactionId: 'GPA.3' },
+    ],
   ] as const)('%s is left alone', async (_, fields) => {
     await initializeIap();
     await settle();
