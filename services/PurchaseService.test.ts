@@ -174,8 +174,7 @@ describe('a purchase in the shop', () => {
 
   test.each([
     ['without a purchase state (as the iOS store delivers it)', { purchaseState: undefined }],
-    ['without a transaction id', { transactionId: undefined }],
-    ['without a transaction receipt', { transactionReceipt: undefined }],
+    ['with only its purchase token', { transactionId: undefined, transactionReceipt: undefined }],
   ] as const)('a store record %s is credited once', async (_, fields) => {
     await initializeIap();
     await settle();
