@@ -9,15 +9,17 @@ import { ActionManager } from '../state/ActionManager';
 import { store } from '../state/store';
 import { API_BuyCoin } from './api';
 import {
-  ALREADY_OWNED_TEXT,
   checkAvailablePurchases,
   clearIAP,
   COMPLETED_STATE_MS,
   initializeIap,
-  INVALID_RECEIPT_TEXT,
-  PURCHASE_DONE_TEXT,
   startPurchase,
 } from './PurchaseService';
+
+// the texts the member reads, written out so that a changed text fails
+const PURCHASE_DONE_TEXT = '결제가 완료되었습니다.';
+const INVALID_RECEIPT_TEXT = '잘못된 영수증 번호입니다.';
+const ALREADY_OWNED_TEXT = '이미 구매한 목록입니다.';
 
 jest.setTimeout(15_000);
 
@@ -53,6 +55,23 @@ const storedPoint = async () => (await backend.read(`Account/${uid}`))?.point;
 const leftover = (productId: string): StorePurchase =>
   deliveredRecord(server.store.buy(uid, productId), PACKAGE) as StorePurchase;
 const stateValues = () => states.map((s) => s.value);
+/** The receipt lookups the app made at the store (the access token is sent with them). */
+const receiptLookups = () =>
+  jest
+    .mocked(fetch)
+    .mock.calls.map(([input]) => String(input))
+    .filter((url) => /\/store\/purchases\/[^/]+\?productId=/.test(url));
+/** Makes the next credit request answer 200 with a body that holds no verdict. */
+function answerNextCreditWithoutVerdict() {
+  const served = jest.mocked(fetch).getMockImplementation()!;
+  let answered = false;
+  jest.mocked(fetch).mockImplementation(async (input, init) => {
+    if (answered || !String(input).endsWith('/app/purchase/buyCoin')) return served(input, init);
+    answered = true;
+    server.calls.push({ path: 'purchase/buyCoin', payload: JSON.parse(String(init?.body)) });
+    return { status: 200, ok: true, text: async () => '{}', json: async () => ({}) } as unknown as Response;
+  });
+}
 
 beforeEach(async () => {
   server = installTestServer(() => backend.engine);
@@ -100,7 +119,9 @@ describe('a purchase in the shop', () => {
     expect(getMyAccount()).toMatchObject({ point: 4500, canFreeStart: true });
     expect(curtain).toEqual([true, false]);
     expect(buyCoinCalls()).toHaveLength(1);
-    expect(server.calls.map((c) => c.path)).toContain('analytics/updateAnalytics');
+    expect(server.calls.filter((c) => c.path === 'analytics/updateAnalytics').map((c) => c.payload)).toEqual([
+      { appType: 'kovrin', type: 'purchase', price: 36000 },
+    ]);
     // finished at the store only now: nothing is left to re-process
     expect(server.store.unconsumed(uid)).toEqual([]);
     expect(server.store.purchasesOf(uid)).toHaveLength(1);
@@ -151,6 +172,43 @@ describe('a purchase in the shop', () => {
     expect(getMyAccount()?.point).toBe(1000);
   });
 
+  test.each([
+    ['without a purchase state (as the iOS store delivers it)', { purchaseState: undefined }],
+    ['with only its purchase token', { transactionId: undefined, transactionReceipt: undefined }],
+  ] as const)('a store record %s is credited once', async (_, fields) => {
+    await initializeIap();
+    await settle();
+    const purchase = { ...leftover('kovrin.9000'), ...fields };
+    localPurchaseSheet.deliverAgain(purchase);
+    localPurchaseSheet.deliverAgain(purchase);
+    await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT]));
+    await settle();
+    expect(buyCoinCalls()).toHaveLength(1);
+    expect(await storedPoint()).toBe(100 + 900);
+    expect(server.store.unconsumed(uid)).toEqual([]);
+  });
+
+  test('a second press while the sheet is open shows nothing and leaves the sheet', async () => {
+    await initializeIap();
+    await startPurchase('kovrin.9000');
+    await until(() => expect(localPurchaseSheet.current()).toBeDefined());
+    await startPurchase('kovrin.18000');
+    expect(messages).toEqual([]);
+    expect(localPurchaseSheet.current()?.product.productId).toBe('kovrin.9000');
+    localPurchaseSheet.cancel();
+  });
+
+  test('after the listeners are removed a delivery is left for the next start', async () => {
+    await initializeIap();
+    await settle();
+    clearIAP();
+    localPurchaseSheet.deliverAgain(leftover('kovrin.9000'));
+    await settle();
+    expect(states).toEqual([]);
+    expect(buyCoinCalls()).toHaveLength(0);
+    expect(server.store.unconsumed(uid)).toHaveLength(1);
+  });
+
   test('a re-processing beside a new delivery of the same purchase credits it once', async () => {
     const purchase = leftover('kovrin.18000');
     await initializeIap();
@@ -174,8 +232,10 @@ describe('when the credit does not go through', () => {
     ['the request fails', 'network', '결제오류:Network request failed'],
     ['the answer cannot be read', 'unreadable', '결제오류:'],
     ['the server crashes with a JSON body', 'server-error', '결제오류:'],
+    ['the answer holds no verdict', 'no verdict', '결제오류:'],
   ] as const)('%s: unfinished, account unchanged, the next connect credits it once', async (_, how, text) => {
-    server.failPaths(['purchase/buyCoin'], how);
+    if (how === 'no verdict') answerNextCreditWithoutVerdict();
+    else server.failPaths(['purchase/buyCoin'], how);
     await buyInSheet('kovrin.9000');
     await until(() => expect(messages).toHaveLength(1));
     expect(messages[0].startsWith(text)).toBe(true);
@@ -238,16 +298,18 @@ describe('receipts', () => {
     ['a token the store does not know', record({})],
     ['no purchase token', record({ purchaseToken: undefined, transactionId: 'GPA.1' })],
     ['another product than the store sold', 'mismatch' as const],
-    ['no access token from the server', 'no access' as const],
+    ['no access token from the server', 'network' as const],
+    ['an access-token answer without a token', 'server-error' as const],
   ])('%s: "잘못된 영수증 번호입니다.", nothing credited or finished', async (_, given) => {
     await initializeIap();
     // the start's re-processing has found nothing before the purchase below exists
     await settle();
     let purchase: StorePurchase;
+    const noAccess = given === 'network' || given === 'server-error';
     if (given === 'mismatch') purchase = { ...leftover('kovrin.9000'), productId: 'kovrin.180000' };
-    else if (given === 'no access') {
+    else if (noAccess) {
       purchase = leftover('kovrin.9000');
-      server.failPaths(['purchase/accessTokenForTalking']);
+      server.failPaths(['purchase/accessTokenForTalking'], given);
     } else purchase = given;
     localPurchaseSheet.deliverAgain(purchase);
     await until(() => expect(messages).toEqual([INVALID_RECEIPT_TEXT]));
@@ -255,13 +317,22 @@ describe('receipts', () => {
     expect(curtain).toEqual([true, false]);
     expect(buyCoinCalls()).toHaveLength(0);
     expect(await storedPoint()).toBe(100);
-    if (given === 'mismatch' || given === 'no access') expect(server.store.unconsumed(uid)).toHaveLength(1);
+    if (given === 'mismatch' || noAccess) expect(server.store.unconsumed(uid)).toHaveLength(1);
+    // without an access token the store is not asked about the receipt at all
+    if (noAccess) expect(receiptLookups()).toEqual([]);
   });
 
-  test('a pending purchase or one without receipt is left alone', async () => {
+  test.each([
+    ['a pending purchase', { purchaseState: 'pending' }],
+    ['a purchase without receipt or token', { purchaseToken: null, transactionReceipt: null }],
+    [
+      'a purchase with only a transaction id',
+      { purchaseToken: null, transactionReceipt: null, transactionId: 'GPA.3' },
+    ],
+  ] as const)('%s is left alone', async (_, fields) => {
     await initializeIap();
-    localPurchaseSheet.deliverAgain(record({ purchaseState: 'pending' }));
-    localPurchaseSheet.deliverAgain(record({ purchaseToken: null, transactionReceipt: null }));
+    await settle();
+    localPurchaseSheet.deliverAgain(record(fields));
     await settle();
     expect(states).toEqual([]);
     expect(curtain).toEqual([]);
@@ -279,5 +350,20 @@ test('two purchases left from an earlier run are both credited at start, without
   expect(stateValues()).not.toContain(2);
   expect(await storedPoint()).toBe(100 + 900 + 4400);
   expect(getMyAccount()?.point).toBe(5400);
+  expect(server.store.unconsumed(uid)).toEqual([]);
+});
+
+test('a leftover that fails its check at start is not credited, and its next delivery credits it', async () => {
+  const purchase = leftover('kovrin.9000');
+  server.failPaths(['purchase/accessTokenForTalking']);
+  await initializeIap();
+  await settle();
+  expect(buyCoinCalls()).toHaveLength(0);
+  expect(await storedPoint()).toBe(100);
+  expect(server.store.unconsumed(uid)).toHaveLength(1);
+  server.failPaths([]);
+  localPurchaseSheet.deliverAgain(purchase);
+  await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT]));
+  expect(await storedPoint()).toBe(100 + 900);
   expect(server.store.unconsumed(uid)).toEqual([]);
 });
