@@ -177,10 +177,20 @@ test("settings: push switch, the 24-hour rule, deletion, the administrators' log
     const reason = (await readDoc(`WithdrawReason/${uid}`)) as Doc;
     assert.equal(reason.text, '친구를 찾았어요');
     assert.equal(reason.phoneNumber, phoneNumber);
-    const calls = (await local('GET', 'calls')) as { path: string; payload: Doc }[];
-    const paths = calls.map((c) => c.path.replace(/^\/?app\//, ''));
-    assert.ok(paths.includes('account/deleteAccount'), paths.join(', '));
-    assert.ok(paths.includes('analytics/updateAnalytics'));
+    // the withdrawal is counted first, and the deletion is asked once the count is answered
+    const appCalls = async () =>
+      ((await local('GET', 'calls')) as { path: string; payload: Doc }[]).map((c) => ({
+        path: c.path.replace(/^\/?app\//, ''),
+        type: c.payload?.type,
+      }));
+    await until(
+      async () => (await appCalls()).some((c) => c.path === 'account/deleteAccount'),
+      'the deletion',
+    );
+    const calls = await appCalls();
+    const counted = calls.findIndex((c) => c.path === 'analytics/updateAnalytics' && c.type === 'withdraw');
+    const deleted = calls.findIndex((c) => c.path === 'account/deleteAccount');
+    assert.ok(counted >= 0 && counted < deleted, JSON.stringify(calls));
     await page.getByText('계정이 삭제되었습니다. 이용해 주셔서 감사합니다.').waitFor({ timeout: 10_000 });
     await tap(page, '확인');
     await signedOutStart(page);
