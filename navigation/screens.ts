@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { laterModule, laterScreen } from '../ui/later';
 import HomeScreen from '../screens/home/HomeScreen';
-import Part3HomeScreen from '../screens/home/part3/Part3HomeScreen';
+import Part3HomeScreen from '../screens/home/menuHome/MenuHomeScreen';
 import type { AuthModalParamList, AuthScreenParamList, TabStackRouteName } from './routes';
 
 type SignedInScreens = typeof import('./signedInScreens');

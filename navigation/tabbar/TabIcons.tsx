@@ -8,14 +8,14 @@ import { Icon } from '../../ui/icons';
 import { createStyleSheet, hairlineWidth, Text, View } from '../../ui/UiKit';
 import { selectProfileDot, selectRequestDot, selectUnreadTotal } from './badges';
 import {
-  chattingIconSpec,
-  communityIconSpec,
-  globalIconSpec,
-  homeIconSpec,
-  profileIconSpec,
-  shopIconSpec,
-  womanCommunityIconSpec,
-  type TabIconSpec,
+  chattingTabIcon,
+  communityTabIcon,
+  globalTabIcon,
+  homeTabIcon,
+  profileTabIcon,
+  shopTabIcon,
+  womanCommunityTabIcon,
+  type TabIconLook,
 } from './tabIconTable';
 
 /** The colour of an unfocused pink glyph. */
@@ -78,7 +78,7 @@ function BadgeMark({ badge, testID }: { badge: Badge; testID: string }) {
 }
 
 interface TabIconViewProps extends TabIconProps {
-  icon: TabIconSpec;
+  icon: TabIconLook;
   badge?: Badge;
   /** The member's own photo, for a icon that shows it. */
   photo?: ImageSourcePropType;
@@ -145,20 +145,20 @@ export function TabIconView({ icon, color, isFocused, badge, photo, testID }: Ta
   );
 }
 
-const homeSpec = homeIconSpec();
-const communitySpec = communityIconSpec();
-const chattingSpec = chattingIconSpec();
-const womanSpec = womanCommunityIconSpec();
-const shopSpec = shopIconSpec();
-const profileSpec = profileIconSpec();
-const globalSpec = globalIconSpec();
+const homeIcon = homeTabIcon();
+const communityIcon = communityTabIcon();
+const chattingIcon = chattingTabIcon();
+const womanIcon = womanCommunityTabIcon();
+const shopIcon = shopTabIcon();
+const profileIcon = profileTabIcon();
+const globalIcon = globalTabIcon();
 
 export const HomeIcon = memo(function HomeIcon(props: TabIconProps) {
-  return <TabIconView {...props} icon={homeSpec} testID="tabIcon-HomeNavigation" />;
+  return <TabIconView {...props} icon={homeIcon} testID="tabIcon-HomeNavigation" />;
 });
 
 export const CommunityIcon = memo(function CommunityIcon(props: TabIconProps) {
-  return <TabIconView {...props} icon={communitySpec} testID="tabIcon-FunNavigation" />;
+  return <TabIconView {...props} icon={communityIcon} testID="tabIcon-FunNavigation" />;
 });
 
 export const ChattingIcon = memo(function ChattingIcon(props: TabIconProps) {
@@ -166,7 +166,7 @@ export const ChattingIcon = memo(function ChattingIcon(props: TabIconProps) {
   return (
     <TabIconView
       {...props}
-      icon={chattingSpec}
+      icon={chattingIcon}
       badge={{ kind: 'count', value: unread }}
       testID="tabIcon-ChattingNavigation"
     />
@@ -178,7 +178,7 @@ export const WomanCommunityIcon = memo(function WomanCommunityIcon(props: TabIco
   return (
     <TabIconView
       {...props}
-      icon={womanSpec}
+      icon={womanIcon}
       badge={{ kind: 'dot', shown }}
       testID="tabIcon-WomanNavigation"
     />
@@ -186,7 +186,7 @@ export const WomanCommunityIcon = memo(function WomanCommunityIcon(props: TabIco
 });
 
 export const ShopIcon = memo(function ShopIcon(props: TabIconProps) {
-  return <TabIconView {...props} icon={shopSpec} testID="tabIcon-ShopNavigation" />;
+  return <TabIconView {...props} icon={shopIcon} testID="tabIcon-ShopNavigation" />;
 });
 
 /** The own photo when the account has one (reviewed or awaiting review); nothing otherwise. */
@@ -199,11 +199,11 @@ function useOwnPhoto(enabled: boolean): ImageSourcePropType | undefined {
 
 export const ProfileIcon = memo(function ProfileIcon(props: TabIconProps) {
   const shown = useAppSelector(selectProfileDot);
-  const photo = useOwnPhoto(profileSpec.ownPhoto === true);
+  const photo = useOwnPhoto(profileIcon.ownPhoto === true);
   return (
     <TabIconView
       {...props}
-      icon={profileSpec}
+      icon={profileIcon}
       photo={photo}
       badge={{ kind: 'dot', shown }}
       testID="tabIcon-ProfileNavigation"
@@ -212,23 +212,23 @@ export const ProfileIcon = memo(function ProfileIcon(props: TabIconProps) {
 });
 
 export const GlobalIcon = memo(function GlobalIcon(props: TabIconProps) {
-  return <TabIconView {...props} icon={globalSpec} testID="tabIcon-GlobalNavigation" />;
+  return <TabIconView {...props} icon={globalIcon} testID="tabIcon-GlobalNavigation" />;
 });
 
 /** A tab's name for a screen reader: its own label where the edition gives one, else a plain name. */
-const TAB_NAMES: Record<string, { spec: TabIconSpec; name: string }> = {
-  HomeNavigation: { spec: homeSpec, name: '홈' },
-  FunNavigation: { spec: communitySpec, name: '이모저모' },
-  ChattingNavigation: { spec: chattingSpec, name: '채팅' },
-  WomanNavigation: { spec: womanSpec, name: '여성 커뮤니티' },
-  ShopNavigation: { spec: shopSpec, name: '상점' },
-  ProfileNavigation: { spec: profileSpec, name: '프로필' },
-  GlobalNavigation: { spec: globalSpec, name: '글로벌' },
+const TAB_NAMES: Record<string, { icon: TabIconLook; name: string }> = {
+  HomeNavigation: { icon: homeIcon, name: '홈' },
+  FunNavigation: { icon: communityIcon, name: '이모저모' },
+  ChattingNavigation: { icon: chattingIcon, name: '채팅' },
+  WomanNavigation: { icon: womanIcon, name: '여성 커뮤니티' },
+  ShopNavigation: { icon: shopIcon, name: '상점' },
+  ProfileNavigation: { icon: profileIcon, name: '프로필' },
+  GlobalNavigation: { icon: globalIcon, name: '글로벌' },
 };
 
 export function tabAccessibilityLabel(routeName: string): string | undefined {
   const entry = TAB_NAMES[routeName];
-  return entry ? (entry.spec.label?.text ?? entry.name) : undefined;
+  return entry ? (entry.icon.label?.text ?? entry.name) : undefined;
 }
 
 /** The icon component of each tab route; any other name has none. */

@@ -1,18 +1,18 @@
 import { EDITION_KEYS } from '../../config/editions';
 import { IconSets } from '../../ui/icons';
 import {
-  chattingIconSpec,
-  communityIconSpec,
-  globalIconSpec,
-  homeIconSpec,
-  profileIconSpec,
-  shopIconSpec,
-  womanCommunityIconSpec,
-  type TabIconSpec,
+  chattingTabIcon,
+  communityTabIcon,
+  globalTabIcon,
+  homeTabIcon,
+  profileTabIcon,
+  shopTabIcon,
+  womanCommunityTabIcon,
+  type TabIconLook,
 } from './tabIconTable';
 
 /** family/glyph/size, plus the label as "text@placement"; a picture as "picture:<asset>". */
-const describeSpec = (icon: TabIconSpec) =>
+const describeIcon = (icon: TabIconLook) =>
   [
     icon.ownPhoto ? 'photo' : undefined,
     icon.glyph
@@ -26,7 +26,7 @@ const describeSpec = (icon: TabIconSpec) =>
 
 describe('tab icons of every edition', () => {
   it('home', () => {
-    expect(Object.fromEntries(EDITION_KEYS.map((k) => [k, describeSpec(homeIconSpec(k))]))).toEqual({
+    expect(Object.fromEntries(EDITION_KEYS.map((k) => [k, describeIcon(homeTabIcon(k))]))).toEqual({
       varnel: 'SimpleLineIcons/home/27 친구 찾기@under',
       plosk: 'AntDesign/home/34/pink',
       quendy: 'MaterialCommunityIcons/magnify-scan/27 찾기@beside',
@@ -45,23 +45,23 @@ describe('tab icons of every edition', () => {
   });
 
   it('fun hub', () => {
-    expect(
-      Object.fromEntries(EDITION_KEYS.map((k) => [k, describeSpec(communityIconSpec(k))])),
-    ).toMatchObject({
-      varnel: 'MaterialIcons/group-work/27 이모저모@under',
-      plosk: 'MaterialIcons/group-work/40/pink',
-      quendy: 'MaterialIcons/group-work/27 이모저모@beside',
-      morvit: '이모저모@alone',
-      brindo: 'MaterialIcons/group-work/27 통합 모음@under',
-      zephal: 'MaterialIcons/group-work/27 통합 모음@under',
-      kovrin: 'MaterialIcons/group-work/27 통합 모음@under',
-      lusten: 'MaterialIcons/group-work/27 통합 모음@under',
-      draviq: 'Octicons/home/27 홈@under',
-      nimbar: 'MaterialIcons/group-work/27 이모저모@under',
-      gorsat: 'MaterialCommunityIcons/menu/27 메뉴@under',
-      halvek: 'MaterialIcons/group-work/27 이모저모@under',
-      wispen: 'MaterialIcons/group-work/27 이모저모@under',
-    });
+    expect(Object.fromEntries(EDITION_KEYS.map((k) => [k, describeIcon(communityTabIcon(k))]))).toMatchObject(
+      {
+        varnel: 'MaterialIcons/group-work/27 이모저모@under',
+        plosk: 'MaterialIcons/group-work/40/pink',
+        quendy: 'MaterialIcons/group-work/27 이모저모@beside',
+        morvit: '이모저모@alone',
+        brindo: 'MaterialIcons/group-work/27 통합 모음@under',
+        zephal: 'MaterialIcons/group-work/27 통합 모음@under',
+        kovrin: 'MaterialIcons/group-work/27 통합 모음@under',
+        lusten: 'MaterialIcons/group-work/27 통합 모음@under',
+        draviq: 'Octicons/home/27 홈@under',
+        nimbar: 'MaterialIcons/group-work/27 이모저모@under',
+        gorsat: 'MaterialCommunityIcons/menu/27 메뉴@under',
+        halvek: 'MaterialIcons/group-work/27 이모저모@under',
+        wispen: 'MaterialIcons/group-work/27 이모저모@under',
+      },
+    );
   });
 
   it.each([
@@ -130,26 +130,26 @@ describe('tab icons of every edition', () => {
       'Ionicons/person/26',
     ],
   ])('%s: chats, women community, shop, profile', (key, chat, woman, shop, profile) => {
-    expect(describeSpec(chattingIconSpec(key))).toBe(chat);
-    expect(describeSpec(womanCommunityIconSpec(key))).toBe(woman);
-    expect(describeSpec(shopIconSpec(key))).toBe(shop);
-    expect(describeSpec(profileIconSpec(key))).toBe(profile);
+    expect(describeIcon(chattingTabIcon(key))).toBe(chat);
+    expect(describeIcon(womanCommunityTabIcon(key))).toBe(woman);
+    expect(describeIcon(shopTabIcon(key))).toBe(shop);
+    expect(describeIcon(profileTabIcon(key))).toBe(profile);
   });
 
   it('the globe has no label', () => {
-    expect(describeSpec(globalIconSpec())).toBe('Feather/globe/27');
+    expect(describeIcon(globalTabIcon())).toBe('Feather/globe/27');
   });
 });
 
 describe('every glyph of every edition exists in its installed font', () => {
   const iconMakers = [
-    homeIconSpec,
-    communityIconSpec,
-    chattingIconSpec,
-    womanCommunityIconSpec,
-    shopIconSpec,
-    profileIconSpec,
-    globalIconSpec,
+    homeTabIcon,
+    communityTabIcon,
+    chattingTabIcon,
+    womanCommunityTabIcon,
+    shopTabIcon,
+    profileTabIcon,
+    globalTabIcon,
   ];
   const glyphs = EDITION_KEYS.flatMap((key) =>
     iconMakers.flatMap((maker) => {

@@ -3,7 +3,7 @@ import type { ImageAssetKey } from '../../config/assets';
 import type { IconFamily } from '../../ui/icons';
 
 /** A glyph of an icon-font family; `pink` draws it in the fixed pink while its tab is not focused. */
-export interface GlyphSpec {
+export interface GlyphLook {
   family: IconFamily;
   name: string;
   size: number;
@@ -11,7 +11,7 @@ export interface GlyphSpec {
 }
 
 /** A picture of the asset table, faint while its tab is not focused. */
-export interface PictureSpec {
+export interface PictureLook {
   asset: ImageAssetKey;
   width: number;
   height: number;
@@ -20,22 +20,22 @@ export interface PictureSpec {
 /** Under the glyph (10, bold), beside it (12, bold) or alone in place of a glyph (title size, bold). */
 export type LabelPlacement = 'under' | 'beside' | 'alone';
 
-export interface TabIconSpec {
-  glyph?: GlyphSpec;
-  picture?: PictureSpec;
+export interface TabIconLook {
+  glyph?: GlyphLook;
+  picture?: PictureLook;
   label?: { text: string; placement: LabelPlacement };
   /** The member's own photo in a ring, with `glyph` standing in while the member has no photo. */
   ownPhoto?: boolean;
 }
 
-const glyph = (family: IconFamily, name: string, size: number, pink = false): GlyphSpec =>
+const glyph = (family: IconFamily, name: string, size: number, pink = false): GlyphLook =>
   pink ? { family, name, size, pink } : { family, name, size };
 const under = (text: string) => ({ text, placement: 'under' as const });
 const beside = (text: string) => ({ text, placement: 'beside' as const });
 const alone = (text: string) => ({ label: { text, placement: 'alone' as const } });
-const picture = (asset: ImageAssetKey): PictureSpec => ({ asset, width: 40, height: 40 });
+const picture = (asset: ImageAssetKey): PictureLook => ({ asset, width: 40, height: 40 });
 
-export function homeIconSpec(key: string = currentApp): TabIconSpec {
+export function homeTabIcon(key: string = currentApp): TabIconLook {
   switch (key) {
     case 'plosk':
       return { glyph: glyph('AntDesign', 'home', 34, true) };
@@ -56,7 +56,7 @@ export function homeIconSpec(key: string = currentApp): TabIconSpec {
   }
 }
 
-export function communityIconSpec(key: string = currentApp): TabIconSpec {
+export function communityTabIcon(key: string = currentApp): TabIconLook {
   if (key === 'plosk') return { glyph: glyph('MaterialIcons', 'group-work', 40, true) };
   if (key === 'quendy') return { glyph: glyph('MaterialIcons', 'group-work', 27), label: beside('이모저모') };
   if (key === 'morvit') return alone('이모저모');
@@ -67,7 +67,7 @@ export function communityIconSpec(key: string = currentApp): TabIconSpec {
   return { glyph: glyph('MaterialIcons', 'group-work', 27), label: under('이모저모') };
 }
 
-export function chattingIconSpec(key: string = currentApp): TabIconSpec {
+export function chattingTabIcon(key: string = currentApp): TabIconLook {
   switch (key) {
     case 'plosk':
       return { picture: picture('plosk_nav_icon2') };
@@ -84,7 +84,7 @@ export function chattingIconSpec(key: string = currentApp): TabIconSpec {
   }
 }
 
-export function womanCommunityIconSpec(key: string = currentApp): TabIconSpec {
+export function womanCommunityTabIcon(key: string = currentApp): TabIconLook {
   switch (key) {
     case 'plosk':
       return { glyph: glyph('MaterialCommunityIcons', 'face-woman', 40, true) };
@@ -99,7 +99,7 @@ export function womanCommunityIconSpec(key: string = currentApp): TabIconSpec {
   }
 }
 
-export function shopIconSpec(key: string = currentApp): TabIconSpec {
+export function shopTabIcon(key: string = currentApp): TabIconLook {
   switch (key) {
     case 'plosk':
       return { picture: picture('plosk_nav_icon3') };
@@ -116,7 +116,7 @@ export function shopIconSpec(key: string = currentApp): TabIconSpec {
   }
 }
 
-export function profileIconSpec(key: string = currentApp): TabIconSpec {
+export function profileTabIcon(key: string = currentApp): TabIconLook {
   if (key === 'varnel' || key === 'gorsat' || key === 'halvek') {
     return { ownPhoto: true, glyph: glyph('Ionicons', 'person-circle-sharp', 28), label: under('프로필') };
   }
@@ -130,6 +130,6 @@ export function profileIconSpec(key: string = currentApp): TabIconSpec {
   return { glyph: glyph('Ionicons', 'person', 26) };
 }
 
-export function globalIconSpec(): TabIconSpec {
+export function globalTabIcon(): TabIconLook {
   return { glyph: glyph('Feather', 'globe', 27) };
 }

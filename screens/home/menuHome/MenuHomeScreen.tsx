@@ -16,7 +16,7 @@ import LeftTimeForFree from '../../profile/LeftTimeForFree';
 import { photoReviewGate } from '../../safety/photoReviewGate';
 import AccessedAccountView from '../AccessedAccountView';
 import RecommendIcon from '../RecommendIcon';
-import { part3Cards, showsDiscoveryRows, type Part3CardKey } from './part3Menu';
+import { part3Cards, showsDiscoveryRows, type Part3CardKey } from './menuCards';
 
 export interface Part3HomeScreenProps {
   /** The edition whose menu is drawn; the build's own by default. */

@@ -10,8 +10,8 @@ import { DataManager } from '../../../state/DataManager';
 import { authActions } from '../../../state/slices/authSlice';
 import { store } from '../../../state/store';
 import type { MenuContext } from '../../fun/funMenu';
-import { part3Cards, showsDiscoveryRows } from './part3Menu';
-import Part3HomeScreen from './Part3HomeScreen';
+import { part3Cards, showsDiscoveryRows } from './menuCards';
+import Part3HomeScreen from './MenuHomeScreen';
 
 // The upkeep of the signed-in scene is its own component; here it only shows that it is mounted.
 jest.mock('../../../app/AppManager', () => {
