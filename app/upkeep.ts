@@ -34,7 +34,7 @@ import { changeInspectionVersion } from '../state/slices/authSlice';
 import { applyChatRoomChanges, getInitChattingList } from '../state/slices/chattingSlice';
 import { store } from '../state/store';
 import { farFromSeoul, getIntAgeFrombirthYear } from '../util/helpers';
-import { createLiveQueryRetry } from '../util/liveQueryRetry';
+import { createLiveQueryRetry, holdLiveQuery, type HeldLiveQuery } from '../util/liveQueryRetry';
 import { getDiffFromNow } from '../util/time';
 import {
   fetchNetworkState,
@@ -321,7 +321,7 @@ const isLater = (a: Timestamp, b: Timestamp) =>
 /** One signed-in upkeep: the live chat-room list, device fields, review rules, fraud check and the rest. */
 export function createUpkeep(now: () => number = Date.now): Upkeep {
   /** The open live query; cleared when it is closed or has failed. */
-  let handle: { stop: () => void } | undefined;
+  const handle: { current: HeldLiveQuery | undefined } = { current: undefined };
   /** Whether the listener should be open (opened and not closed since). */
   let wanted = false;
   /** The first page of rooms has been read (or its read failed): the listener may open. */
@@ -343,7 +343,7 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
   };
 
   const listen = () => {
-    if (handle || !wanted || !pageIn || closed) return;
+    if (handle.current || !wanted || !pageIn || closed) return;
     const uid = getMyAccount()?.id;
     if (!uid) return;
     retry.cancel();
@@ -356,30 +356,29 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
       orderBy(field, 'desc'),
       limit(20),
     );
-    const open: { stop: () => void } = { stop: () => undefined };
-    handle = open;
-    open.stop = onSnapshot(
-      live,
-      (snapshot) => {
-        if (handle !== open) return;
-        retry.succeeded();
-        const changes = [...snapshot.docChanges()];
-        for (const change of changes) {
-          if (change.type !== 'removed') noteStored(change.doc.data()?.[field]);
-        }
-        // a "removed" change is checked against the room before the room leaves the list
-        void store.dispatch(applyChatRoomChanges(changes.reverse()));
-      },
-      (error: unknown) => {
+    holdLiveQuery(
+      handle,
+      (onError, isHeld) =>
+        onSnapshot(
+          live,
+          (snapshot) => {
+            if (!isHeld()) return;
+            retry.succeeded();
+            const changes = [...snapshot.docChanges()];
+            for (const change of changes) {
+              if (change.type !== 'removed') noteStored(change.doc.data()?.[field]);
+            }
+            // a "removed" change is checked against the room before the room leaves the list
+            void store.dispatch(applyChatRoomChanges(changes.reverse()));
+          },
+          onError,
+        ),
+      (error) => {
         console.log('ChatRoom listener', error);
-        // A failed live query answers no more: drop it and ask again after a pause.
-        if (handle !== open) return;
-        handle = undefined;
-        open.stop();
+        // A failed live query answers no more: it was dropped; ask again after a pause.
         retry.schedule(listen);
       },
     );
-    if (handle !== open) open.stop();
   };
 
   /** The first page of rooms; the listener opens after the newest room it holds. */
@@ -405,8 +404,8 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
   const closeChatRoomListener = () => {
     wanted = false;
     retry.cancel();
-    const open = handle;
-    handle = undefined;
+    const open = handle.current;
+    handle.current = undefined;
     open?.stop();
   };
 
@@ -472,6 +471,6 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
     openChatRoomListener,
     closeChatRoomListener,
     checkRegularly,
-    isListening: () => handle !== undefined,
+    isListening: () => handle.current !== undefined,
   };
 }

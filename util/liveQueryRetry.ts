@@ -46,3 +46,33 @@ export function createLiveQueryRetry(): LiveQueryRetry {
     },
   };
 }
+
+/** A live query its owner holds; `stop` ends it. */
+export interface HeldLiveQuery {
+  stop: () => void;
+}
+
+/**
+ * Opens a live query into `slot`, where its owner holds it. A query that fails leaves the slot, ended, and
+ * `onFailure` runs (to ask again after a pause); a failure of a query no longer held is ignored, and one
+ * that fails while it is being opened is ended at once. `subscribe` gets the error handler to pass on and a
+ * test whether its query is still the one held.
+ */
+export function holdLiveQuery(
+  slot: { current: HeldLiveQuery | undefined },
+  subscribe: (onError: (error: unknown) => void, isHeld: () => boolean) => () => void,
+  onFailure: (error: unknown) => void,
+): void {
+  const open: HeldLiveQuery = { stop: () => undefined };
+  slot.current = open;
+  open.stop = subscribe(
+    (error) => {
+      if (slot.current !== open) return;
+      slot.current = undefined;
+      open.stop();
+      onFailure(error);
+    },
+    () => slot.current === open,
+  );
+  if (slot.current !== open) open.stop();
+}

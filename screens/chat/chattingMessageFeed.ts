@@ -5,7 +5,6 @@ import {
   Timestamp,
   type DocumentChange,
   type QuerySnapshot,
-  type Unsubscribe,
 } from '../../services/database';
 import {
   CHATTING_PAGE_SIZE,
@@ -16,6 +15,7 @@ import {
 } from '../../services/model/ChatRoom';
 import { useFirestoreList } from '../../services/useFirestoreList';
 import { converToTimestamp } from '../../util/time';
+import { holdLiveQuery, type HeldLiveQuery } from '../../util/liveQueryRetry';
 import { useLiveQueryRetry } from './liveQueryRetry';
 
 /** Wait before the first page is read again after a failed read. */
@@ -106,7 +106,7 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   const pageArrived = useRef(false);
   const liveArrived = useRef(false);
   /** The open live query; cleared when it is closed or has failed. */
-  const handle = useRef<{ stop: Unsubscribe } | undefined>(undefined);
+  const handle = useRef<HeldLiveQuery | undefined>(undefined);
   /** Whether the live query should be open (connected and not disconnected since). */
   const wanted = useRef(false);
   const mounted = useRef(true);
@@ -221,21 +221,16 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
       if (!roomId || handle.current || !wanted.current || !pageArrived.current || !mounted.current) return;
       retry.cancel();
       answerState.current = { first: true, newestMs: -Infinity };
-      const open: { stop: Unsubscribe } = { stop: () => undefined };
-      handle.current = open;
-      open.stop = onSnapshot(
-        newChattingQuery(roomId, newestStored.current ?? BEFORE_ANY_MESSAGE),
-        onAnswer,
+      holdLiveQuery(
+        handle,
+        (onError) =>
+          onSnapshot(newChattingQuery(roomId, newestStored.current ?? BEFORE_ANY_MESSAGE), onAnswer, onError),
         (error) => {
           console.log('chatting live query', error);
-          // A failed live query answers no more: drop it and ask again after a pause.
-          if (handle.current !== open) return;
-          handle.current = undefined;
-          open.stop();
+          // A failed live query answers no more: it was dropped; ask again after a pause.
           retry.schedule(listen);
         },
       );
-      if (handle.current !== open) open.stop();
     };
     listen();
   }, [roomId, onAnswer, retry]);

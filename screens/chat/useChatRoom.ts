@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { onSnapshot, type DocumentSnapshot, type Unsubscribe } from '../../services/database';
+import { onSnapshot, type DocumentSnapshot } from '../../services/database';
 import { chatRoomDoc, type ChatRoom } from '../../services/model/ChatRoom';
+import { holdLiveQuery, type HeldLiveQuery } from '../../util/liveQueryRetry';
 import { useLiveQueryRetry } from './liveQueryRetry';
 
 export interface ChatRoomView {
@@ -28,7 +29,7 @@ export function useChatRoom(roomId: string | undefined): ChatRoomView {
   const [doneUserReview, setDoneUserReview] = useState<boolean | undefined>(undefined);
   const [isEnd, setIsEnd] = useState(false);
   /** The open live view; cleared when it is closed or has failed. */
-  const handle = useRef<{ stop: Unsubscribe } | undefined>(undefined);
+  const handle = useRef<HeldLiveQuery | undefined>(undefined);
   const retry = useLiveQueryRetry();
 
   const onRoom = useCallback((snapshot: DocumentSnapshot) => {
@@ -45,23 +46,22 @@ export function useChatRoom(roomId: string | undefined): ChatRoomView {
     const listen = () => {
       if (!roomId || handle.current) return;
       retry.cancel();
-      const open: { stop: Unsubscribe } = { stop: () => undefined };
-      handle.current = open;
-      open.stop = onSnapshot(
-        chatRoomDoc(roomId),
-        (snapshot) => {
-          retry.succeeded();
-          onRoom(snapshot);
-        },
+      holdLiveQuery(
+        handle,
+        (onError) =>
+          onSnapshot(
+            chatRoomDoc(roomId),
+            (snapshot) => {
+              retry.succeeded();
+              onRoom(snapshot);
+            },
+            onError,
+          ),
         (error) => {
           console.log('chat room live', error);
-          if (handle.current !== open) return;
-          handle.current = undefined;
-          open.stop();
           retry.schedule(listen);
         },
       );
-      if (handle.current !== open) open.stop();
     };
     listen();
   }, [roomId, onRoom, retry]);
