@@ -182,6 +182,7 @@ export default function ChattingScreen() {
   }, [roomId, data]);
 
   const openShop = useCallback(() => setShopOpen(true), []);
+  const closeReview = useCallback(() => setReviewOpen(false), []);
 
   // One send at a time: a press while the last send (or greeting) still works does nothing, and says so to
   // the write bar, which then keeps the typed text.
@@ -322,7 +323,7 @@ export default function ChattingScreen() {
         conversationKey={roomId}
         opponent={opponent}
         visible={reviewOpen}
-        onClose={() => setReviewOpen(false)}
+        onClose={closeReview}
       />
     </BaseView>
   );
