@@ -145,6 +145,27 @@ describe('writeChatting', () => {
     expect(sendingFlags).toEqual([true, false]);
   });
 
+  it('the transaction asks for his account and the room before the sending mark shows', async () => {
+    const { him, her } = await pair({ point: 100 });
+    ActionManager.setMyAccount(him);
+    const asked: string[] = [];
+    const getDocument = backend.connection.getDocument.bind(backend.connection);
+    jest.spyOn(backend.connection, 'getDocument').mockImplementation((path) => {
+      asked.push(path);
+      return getDocument(path);
+    });
+    let askedAtMark: string[] | undefined;
+    const stop = store.subscribe(() => {
+      if (store.getState().chatting.sendingLoading && !askedAtMark) askedAtMark = [...asked];
+    });
+    try {
+      expect(await writeChatting({ conversationKey: 'r1', text: '안녕', myAccount: him, opponent: her })).toBe(true);
+    } finally {
+      stop();
+    }
+    expect(askedAtMark?.sort()).toEqual(['Account/him', 'ChatRoom/r1']);
+  });
+
   it.each<[string, DocumentData, DocumentData, number | undefined, number | undefined]>([
     ['he has no point field, the room is free', {}, {}, 0, 0],
     ['she has no point field', { point: 100 }, {}, 70, 30],

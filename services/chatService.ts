@@ -332,17 +332,19 @@ function runFreeSend(
 export async function writeChatting(params: WriteChattingParams): Promise<boolean> {
   const { conversationKey, text, myAccount, opponent, metaData, onLackCoin } = params;
   const startTalk = params.startTalk === true;
-  store.dispatch(setSendingLoading(true));
 
   let data: ChattingData | undefined;
-  try {
-    data = await uploadChattingData(chattingStorageFolder(conversationKey), metaData);
-  } catch (error) {
-    // Without its photo the message would arrive empty: nothing is sent or paid.
-    console.log('writeChatting upload', error);
-    store.dispatch(setSendingLoading(false));
-    ActionManager.showToast(RETRY_LATER_MESSAGE);
-    return false;
+  if (metaData) {
+    store.dispatch(setSendingLoading(true));
+    try {
+      data = await uploadChattingData(chattingStorageFolder(conversationKey), metaData);
+    } catch (error) {
+      // Without its photo the message would arrive empty: nothing is sent or paid.
+      console.log('writeChatting upload', error);
+      store.dispatch(setSendingLoading(false));
+      ActionManager.showToast(RETRY_LATER_MESSAGE);
+      return false;
+    }
   }
 
   const lastMessage = text === '' ? PHOTO_MESSAGE_TEXT : text;
@@ -351,7 +353,10 @@ export async function writeChatting(params: WriteChattingParams): Promise<boolea
     // One id for every run of the transaction, so a retried run writes the same message.
     const messageId = doc(chattingCollection(conversationKey)).id;
     const run = myAccount.gender === 'male' ? runMaleSend : runFreeSend;
-    written = await run(conversationKey, messageId, myAccount, opponent, text, lastMessage, data, startTalk);
+    const sending = run(conversationKey, messageId, myAccount, opponent, text, lastMessage, data, startTalk);
+    // The transaction's reads are on their way: the sending mark draws while they travel.
+    store.dispatch(setSendingLoading(true));
+    written = await sending;
   } catch (error) {
     store.dispatch(setSendingLoading(false));
     reportWriteFailure(error, onLackCoin);

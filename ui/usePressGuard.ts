@@ -20,3 +20,13 @@ export function usePressGuard(): PressGuard {
   const [inFlight] = useState(() => () => guard.busy);
   return { busy, inFlight, run: guard.run };
 }
+
+/**
+ * The same guard for a screen that shows nothing of it (the chat room, whose write bar has its own sending
+ * mark): starting and ending a run draws nothing, so the press's work is not held up by a redraw.
+ */
+export function useQuietPressGuard(): Omit<PressGuard, 'busy'> {
+  const [guard] = useState(() => createInFlight());
+  const [inFlight] = useState(() => () => guard.busy);
+  return { inFlight, run: guard.run };
+}

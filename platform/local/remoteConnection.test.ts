@@ -4,7 +4,8 @@ import { describeDatabaseContract } from '../database/contract';
 import { localDatabase } from '../database/local';
 import { installLocalConnection } from '../localConnection';
 import type { RemoteConnection } from './remoteConnection';
-import { diffResults } from './remoteConnection';
+import { createRemoteConnection, diffResults } from './remoteConnection';
+import WebSocket from 'ws';
 
 jest.setTimeout(30_000);
 
@@ -40,5 +41,80 @@ describe('diffResults', () => {
     expect(
       diffResults(before, after).map((c) => `${c.type}:${c.doc.id}:${c.oldIndex}:${c.newIndex}`),
     ).toEqual(expected);
+  });
+});
+
+describe('frames that arrive together', () => {
+  // A browser hands each socket message to the page in a task of its own, with the page's pending
+  // microtasks (a screen's sync redraw among them) run between two messages.
+  class BrowserLikeSocket extends WebSocket {
+    constructor(url: string) {
+      super(url);
+      let handler: ((event: { data: unknown }) => void) | null = null;
+      Object.defineProperty(this, 'onmessage', {
+        get: () => handler,
+        set: (next: typeof handler) => (handler = next),
+      });
+      this.addEventListener('message', (event) => {
+        const to = handler;
+        if (to) setTimeout(() => to({ data: event.data }), 0);
+      });
+    }
+  }
+
+  it("are handled in one task, in the server's order: one commit's snapshots, then its answer", async () => {
+    server.engine.reset();
+    const connection = createRemoteConnection(server.url, {
+      WebSocket: BrowserLikeSocket as unknown as typeof globalThis.WebSocket,
+    });
+    const heard: string[] = [];
+    const firstSnapshots = ['a', 'b'].map(
+      (id) =>
+        new Promise<void>((resolve) => {
+          connection.listen({ kind: 'doc', path: `Burst/${id}` }, (snapshot) => {
+            if (!snapshot.docs?.[0]?.exists) return resolve();
+            heard.push(id);
+            // runs once the task that delivered this snapshot has ended
+            queueMicrotask(() => heard.push(`after ${id}`));
+          });
+        }),
+    );
+    try {
+      await Promise.all(firstSnapshots);
+      const answered = connection
+        .commit({
+          writes: [
+            { op: 'set', path: 'Burst/a', data: { n: 1 } },
+            { op: 'set', path: 'Burst/b', data: { n: 1 } },
+          ],
+        })
+        .then(() => heard.push('answer'));
+      await answered;
+      expect(heard).toEqual(['a', 'b', 'after a', 'after b', 'answer']);
+    } finally {
+      connection.close();
+    }
+  });
+
+  it('a call on an open socket is sent before the caller goes on', async () => {
+    const sent: string[] = [];
+    class CountingSocket extends WebSocket {
+      send(data: string) {
+        sent.push(JSON.parse(data).method ?? JSON.parse(data).op);
+        super.send(data);
+      }
+    }
+    const connection = createRemoteConnection(server.url, {
+      WebSocket: CountingSocket as unknown as typeof globalThis.WebSocket,
+    });
+    try {
+      await connection.getDocument('Burst/a'); // opens the socket
+      sent.length = 0;
+      const reading = connection.getDocument('Burst/b');
+      expect(sent).toEqual(['getDocument']);
+      await reading;
+    } finally {
+      connection.close();
+    }
   });
 });

@@ -125,6 +125,19 @@ export function createRemoteConnection(
     l.onSnapshot(out);
   }
 
+  // Frames that arrive together (a commit's snapshots for several live queries, then its answer) are handled
+  // together, in their order, in one task: what they change is then drawn once, not once per frame.
+  let inbox: unknown[] = [];
+  function receive(raw: unknown) {
+    inbox.push(raw);
+    if (inbox.length === 1) setTimeout(drain, 0);
+  }
+  function drain() {
+    const frames = inbox;
+    inbox = [];
+    for (const raw of frames) onFrame(raw);
+  }
+
   function onFrame(raw: unknown) {
     let frame: ServerFrame;
     try {
@@ -196,7 +209,7 @@ export function createRemoteConnection(
         for (const [id, p] of pushSubs) sendFrame(ws, { op: 'listenPush', id, token: p.token });
         resolve(ws);
       };
-      ws.onmessage = (ev: MessageEvent) => onFrame(ev.data);
+      ws.onmessage = (ev: MessageEvent) => receive(ev.data);
       ws.onerror = () => {
         // onclose follows and does the work
       };
@@ -236,13 +249,17 @@ export function createRemoteConnection(
     return body.result as RemoteCalls[M]['result'];
   }
 
-  async function call<M extends RemoteMethod>(method: M, args: RemoteCalls[M]['args']) {
-    let ws: WebSocket;
-    try {
-      ws = await open();
-    } catch {
-      return overHttp(method, args);
-    }
+  function call<M extends RemoteMethod>(method: M, args: RemoteCalls[M]['args']) {
+    // On an open socket the frame goes out before the caller's code goes on (a transaction's reads leave
+    // before the screen draws what the press changed); otherwise once the socket is open, or over HTTP.
+    if (!closed && socket && socket.readyState === Socket.OPEN) return callOn<M>(socket, method, args);
+    return open().then(
+      (ws) => callOn<M>(ws, method, args),
+      () => overHttp(method, args),
+    );
+  }
+
+  function callOn<M extends RemoteMethod>(ws: WebSocket, method: M, args: RemoteCalls[M]['args']) {
     const id = nextId++;
     return new Promise<RemoteCalls[M]['result']>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject });

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, FlatList, Keyboard, View as RNView, type ListRenderItem } from 'react-native';
 import { Palette } from '../../config/colors';
 import { getBlockInfo, blockUser, reloadMyAccountForMyState, testerLog } from '../../services/accountService';
@@ -20,7 +20,7 @@ import { store, useAppSelector } from '../../state/store';
 import { navigatefromAccount } from '../../navigation/profileLinks';
 import { IconSets } from '../../ui/icons';
 import { BaseView, Button, ScreenHeader, Text, createStyleSheet } from '../../ui/UiKit';
-import { usePressGuard } from '../../ui/usePressGuard';
+import { useQuietPressGuard } from '../../ui/usePressGuard';
 import { numberWithCommas } from '../../util/helpers';
 import { ChattingBottom, type RoomSend } from './ChattingBottom';
 import { ChattingItem, olderNeighbour } from './ChattingItem';
@@ -48,7 +48,7 @@ export const PROFILE_PANEL_MAX_MESSAGES = 5;
 export const LAW_NOTICE_OWN_MESSAGES = 3;
 const PICKER_DELAY_MS = 100;
 /** Screens of rows kept drawn around the visible ones (a page of 40 messages fits in about four). */
-const MESSAGE_LIST_WINDOW = 9;
+const MESSAGE_LIST_WINDOW = 3;
 const messageKey = (item: Chatting) => item.id;
 
 interface ChattingScreenParams {
@@ -182,23 +182,32 @@ export default function ChattingScreen() {
   }, [roomId, data]);
 
   const openShop = useCallback(() => setShopOpen(true), []);
+  const closeReview = useCallback(() => setReviewOpen(false), []);
 
   // One send at a time: a press while the last send (or greeting) still works does nothing, and says so to
   // the write bar, which then keeps the typed text.
-  const { inFlight: sendInFlight, run: runSend } = usePressGuard();
+  const { inFlight: sendInFlight, run: runSend } = useQuietPressGuard();
+  // What a send reads of the room as it stands at the press; kept beside the handler so that the handler
+  // (and the write bar holding it) stays the same while messages arrive.
+  const sendInputs = useRef({ chatRoom, opponent, data, price: room.chattingCost, checkCost: room.checkCost });
+  // Set before the page can take the next press.
+  useLayoutEffect(() => {
+    sendInputs.current = { chatRoom, opponent, data, price: room.chattingCost, checkCost: room.checkCost };
+  });
   const onSend = useCallback(
     (message: RoomSend | RoomMessage): boolean => {
       const me = store.getState().auth.myAccount;
       if (!me || sendInFlight()) return false;
+      const now = sendInputs.current;
       const sending = runSend(() =>
         sendFromRoom(message as RoomMessage, {
           roomId,
-          chatRoom,
+          chatRoom: now.chatRoom,
           me,
-          opponent,
-          list: data,
-          price: room.chattingCost,
-          checkCost: room.checkCost,
+          opponent: now.opponent,
+          list: now.data,
+          price: now.price,
+          checkCost: now.checkCost,
           openShop,
           openCertification: () => navigation.navigate('SelfCertificationScreen'),
           historyWritten,
@@ -208,18 +217,7 @@ export default function ChattingScreen() {
       void sending.finally(() => pendingSends.current.delete(sending));
       return true;
     },
-    [
-      roomId,
-      chatRoom,
-      opponent,
-      data,
-      room.chattingCost,
-      room.checkCost,
-      openShop,
-      navigation,
-      sendInFlight,
-      runSend,
-    ],
+    [roomId, openShop, navigation, sendInFlight, runSend],
   );
 
   const leave = useCallback(() => {
@@ -325,7 +323,7 @@ export default function ChattingScreen() {
         conversationKey={roomId}
         opponent={opponent}
         visible={reviewOpen}
-        onClose={() => setReviewOpen(false)}
+        onClose={closeReview}
       />
     </BaseView>
   );

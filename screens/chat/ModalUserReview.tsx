@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Keyboard, Pressable, View as RNView } from 'react-native';
 import { Palette } from '../../config/colors';
 import type { Account } from '../../services/model/Account';
@@ -58,7 +58,7 @@ const styles = createStyleSheet({
 });
 
 /** The satisfaction review of a room: stars, a remark the woman never sees, and the submit. */
-export function ModalUserReview({ conversationKey, opponent, visible, onClose }: ModalUserReviewProps) {
+function ModalUserReviewView({ conversationKey, opponent, visible, onClose }: ModalUserReviewProps) {
   const [text, setText] = useState('');
   const [stars, setStars] = useState(INITIAL_STARS);
   const [keyboardShown, setKeyboardShown] = useState(false);
@@ -145,5 +145,8 @@ export function ModalUserReview({ conversationKey, opponent, visible, onClose }:
     </BaseModal>
   );
 }
+
+/** Closed, it draws nothing again while messages arrive in the room. */
+export const ModalUserReview = memo(ModalUserReviewView);
 
 export default ModalUserReview;

@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import {
+  memo,
   useContext,
   useEffect,
   useImperativeHandle,
@@ -100,10 +101,11 @@ const styles = createStyleSheet({
     color: Palette.text.base,
   },
   send: { width: 44, height: 36, justifyContent: 'center', alignItems: 'center' },
+  hidden: { display: 'none' },
 });
 
 /** The input bar of a chat room (and of the comment screen, with its options off). */
-export function WriteBar(props: WriteBarProps) {
+function WriteBarView(props: WriteBarProps) {
   const { onSend, focusing, enableOption, disableKeyboardDismiss, ref } = props;
   const navigation = useContext(NavigationContext);
   const myAccount = useAppSelector((state) => state.auth.myAccount);
@@ -221,25 +223,30 @@ export function WriteBar(props: WriteBarProps) {
             placeholderTextColor={Palette.text.grey}
             allowFontScaling={false}
           />
+          {/* The send button stays mounted while a message is on its way (hidden while the loading mark shows),
+              so the press that sends it changes as little of the page as it can. */}
+          <Button
+            style={sendingLoading ? styles.hidden : styles.send}
+            onPress={onPressSend}
+            disabled={sendingLoading}
+            testID={sendingLoading ? undefined : 'writeBarSend'}
+            accessibilityRole="button"
+            accessibilityLabel={WriteBarLabels.send}
+          >
+            <IconSets.Ionicons name="send" size={24} color={Palette.PRIMARY} />
+          </Button>
           {sendingLoading ? (
             <RNView style={styles.send} testID="writeBarSending">
               <Loading />
             </RNView>
-          ) : (
-            <Button
-              style={styles.send}
-              onPress={onPressSend}
-              testID="writeBarSend"
-              accessibilityRole="button"
-              accessibilityLabel={WriteBarLabels.send}
-            >
-              <IconSets.Ionicons name="send" size={24} color={Palette.PRIMARY} />
-            </Button>
-          )}
+          ) : null}
         </RNView>
       </RNView>
     </KeyboardAvoidingView>
   );
 }
+
+/** Draws again only when its own inputs change, not with every message that arrives in the room. */
+export const WriteBar = memo(WriteBarView);
 
 export default WriteBar;
