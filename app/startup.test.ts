@@ -86,11 +86,14 @@ describe('the sign-in with the cached login', () => {
     'a cached member whose account %s ends in "Unauth" with the cache and the sign-in user removed',
     async (_l, account) => {
       const uid = await cachedMember(account);
+      // read beside the account, but never taken for a member who is not signed in
+      await backend.put(`Block/${uid}`, { myDirectBlockUidList: ['blockedByGone'] });
       await startupProcedure();
       await waitUntil(() => scene() === 'Unauth');
       expect(await get('loginInfoCache')).toBeUndefined();
       await waitUntil(() => backend.engine.getUser(uid) === undefined);
       expect(store.getState().auth.myAccount).toBeUndefined();
+      expect(store.getState().auth.blockInfo?.myDirectBlockUidList ?? []).not.toContain('blockedByGone');
     },
   );
 

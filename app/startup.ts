@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import { appType } from '../config/edition';
 import { appUrl, getCurrentVersion, getForceVersion } from '../config/editions';
 import { settings } from '../config/settings';
-import { getBlockInfo } from '../services/accountService';
+import { applyBlockInfo, readBlockInfo } from '../services/accountService';
 import { API_CreateUserUID, API_UpdateAnalytics } from '../services/api';
 import { db, doc, getDocumentDataWithPath, serverTimestamp, setDoc } from '../services/database';
 import type { Account } from '../services/model/Account';
@@ -110,7 +110,12 @@ export async function signInStep(): Promise<void> {
   const email = signInEmail(cache.phoneNumber);
   try {
     const uid = await signInWithEmail(email, settings.signInPassword);
-    const account = (await getDocumentDataWithPath(`Account/${uid}`)) as Account | undefined;
+    // The block list does not depend on the account: both are read together, and the block list is
+    // applied only once the account is known to stay signed in.
+    const [account, blocks] = await Promise.all([
+      getDocumentDataWithPath(`Account/${uid}`) as Promise<Account | undefined>,
+      readBlockInfo(uid),
+    ]);
     if (!account || account.state === 'withdraw') {
       await removeItem('loginInfoCache');
       const user = currentSignInUser();
@@ -119,9 +124,10 @@ export async function signInStep(): Promise<void> {
       return;
     }
     ActionManager.setMyAccount(account);
-    await getBlockInfo(true);
-    DataManager.setHideUserList(listFrom(await get('hideUser')));
-    DataManager.setMemoList(listFrom(await get('memoList')));
+    applyBlockInfo(blocks, true);
+    const [hidden, memos] = await Promise.all([get('hideUser'), get('memoList')]);
+    DataManager.setHideUserList(listFrom(hidden));
+    DataManager.setMemoList(listFrom(memos));
     ActionManager.changeScene(sceneForState(account.state));
   } catch (error) {
     if (errorCode(error) === 'auth/user-not-found') {
