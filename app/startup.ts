@@ -63,6 +63,26 @@ export async function getServerRemoteConfig(): Promise<RemoteConfigDocument> {
   return config;
 }
 
+let earlyRemoteConfig: Promise<RemoteConfigDocument> | undefined;
+
+/**
+ * Starts the read of the remote configuration before the first screen draws, so its answer is on its way
+ * while the app renders; the next start-up procedure takes it (a later one reads again).
+ */
+export function readRemoteConfigEarly(): void {
+  if (earlyRemoteConfig) return;
+  earlyRemoteConfig = getServerRemoteConfig();
+  // a failure is reported by the procedure that takes the read
+  earlyRemoteConfig.catch(() => undefined);
+}
+
+/** The early read when one is waiting to be taken, otherwise a new read. */
+function takeRemoteConfig(): Promise<RemoteConfigDocument> {
+  const early = earlyRemoteConfig;
+  earlyRemoteConfig = undefined;
+  return early ?? getServerRemoteConfig();
+}
+
 /** On a real device, asks for push permission when it is not granted yet and then fetches the token. */
 export async function notificationCheck(): Promise<void> {
   try {
@@ -152,7 +172,7 @@ export async function signInStep(): Promise<void> {
 /** The whole start-up procedure: remote configuration, device settings, forced update, review mode, sign-in. */
 export async function startupProcedure(): Promise<void> {
   try {
-    const config = await getServerRemoteConfig();
+    const config = await takeRemoteConfig();
 
     const fontSize = await get('fontSize');
     if (typeof fontSize === 'number') store.dispatch(setAddedFontSize(fontSize));
