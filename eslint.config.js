@@ -20,6 +20,13 @@ const noLocalBackend = {
     'App code reaches the local backend only through the ports in platform/; test support lives in testing/.',
 };
 
+// The icon families come from ui/icons.tsx, whose glyph maps hold only the glyphs the app names; the
+// library's own families would carry every glyph map of the font into the bundle.
+const iconLibrary = {
+  regex: '^@expo/vector-icons(/|$)',
+  message: 'Take the icon families from ui/icons.tsx (and run `npm run icons` for a new glyph).',
+};
+
 // Each folder's patterns: `always` holds for every file of the folder, `outsideTests` also for the files
 // that are not tests (a test may set up the engine or drive a flow of an upper floor).
 const HOUSE = {
@@ -94,7 +101,9 @@ const HOUSE = {
 
 /** One block per folder for all its files, then one for its files that are not tests (a later block's rule wins). */
 function houseRules() {
-  const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+  const rule = (patterns) => ({
+    'no-restricted-imports': ['error', { patterns: [...patterns, iconLibrary] }],
+  });
   return Object.entries(HOUSE).flatMap(([folder, { always = [], outsideTests = [] }]) => [
     ...(always.length > 0 ? [{ files: [`${folder}/**`], rules: rule(always) }] : []),
     ...(outsideTests.length > 0
@@ -119,6 +128,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   ...houseRules(),
+  {
+    files: ['ui/icons.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noLocalBackend] }] },
+  },
   {
     // `waitFor` retries its callback until it stops throwing; a callback that returns a value (a comparison,
     // a flag) never throws, so the wait ends at once and checks nothing. Assert inside it instead.

@@ -4,6 +4,10 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import App from './app/App';
 import { AppManifest } from './app/AppManifest';
+import { readRemoteConfigEarly } from './app/startup';
+
+// The start-up's first read goes out before the first render, which it would otherwise wait for.
+readRemoteConfigEarly();
 
 AppRegistry.registerComponent(AppManifest.name, () => App);
 // Expo's own entry ("main"), which the web build and the development client start.

@@ -12,6 +12,7 @@ import {
   FORCE_UPDATE_TEXT,
   getServerRemoteConfig,
   markFirstAccess,
+  readRemoteConfigEarly,
   RECONNECT_TEXT,
   signInEmail,
   startupProcedure,
@@ -86,11 +87,14 @@ describe('the sign-in with the cached login', () => {
     'a cached member whose account %s ends in "Unauth" with the cache and the sign-in user removed',
     async (_l, account) => {
       const uid = await cachedMember(account);
+      // read beside the account, but never taken for a member who is not signed in
+      await backend.put(`Block/${uid}`, { myDirectBlockUidList: ['blockedByGone'] });
       await startupProcedure();
       await waitUntil(() => scene() === 'Unauth');
       expect(await get('loginInfoCache')).toBeUndefined();
       await waitUntil(() => backend.engine.getUser(uid) === undefined);
       expect(store.getState().auth.myAccount).toBeUndefined();
+      expect(store.getState().auth.blockInfo?.myDirectBlockUidList ?? []).not.toContain('blockedByGone');
     },
   );
 
@@ -188,6 +192,34 @@ describe('the remote configuration', () => {
     await waitUntil(() => scene() === 'Unauth');
     expect(store.getState().remoteConfig.badIps).toEqual(['X']);
     expect(store.getState().auth.isInspectionVersion).toBe(false);
+  });
+});
+
+describe('the remote configuration read before the first render', () => {
+  test('is taken by the next procedure, and a later procedure reads again', async () => {
+    await backend.put('CachedData/RemoteConfig', { insp_kovrin: 54, badIps: ['early'] });
+    readRemoteConfigEarly();
+    readRemoteConfigEarly();
+    await waitUntil(() => store.getState().remoteConfig.badIps?.[0] === 'early');
+    // written after the early read answered: the first procedure still goes by the early answer
+    await backend.put('CachedData/RemoteConfig', { insp_kovrin: 54, badIps: ['later'] });
+    await startupProcedure();
+    expect(store.getState().remoteConfig.badIps).toEqual(['early']);
+    await startupProcedure();
+    expect(store.getState().remoteConfig.badIps).toEqual(['later']);
+  });
+
+  test('that failed asks to reconnect, and the button reads it again', async () => {
+    await backend.engine.deleteDocument('CachedData/RemoteConfig');
+    readRemoteConfigEarly();
+    await startupProcedure();
+    await waitUntil(() => store.getState().modal.visibleDialogModal);
+    expect(store.getState().modal.dialogContent).toBe(RECONNECT_TEXT);
+
+    await backend.put('CachedData/RemoteConfig', { insp_kovrin: 54, badIps: ['again'] });
+    store.getState().modal.dialogButton[0].onPress?.();
+    await waitUntil(() => scene() === 'Unauth');
+    expect(store.getState().remoteConfig.badIps).toEqual(['again']);
   });
 });
 

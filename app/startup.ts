@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import { appType } from '../config/edition';
 import { appUrl, getCurrentVersion, getForceVersion } from '../config/editions';
 import { settings } from '../config/settings';
-import { getBlockInfo } from '../services/accountService';
+import { applyBlockInfo, readBlockInfo } from '../services/accountService';
 import { API_CreateUserUID, API_UpdateAnalytics } from '../services/api';
 import { db, doc, getDocumentDataWithPath, serverTimestamp, setDoc } from '../services/database';
 import type { Account } from '../services/model/Account';
@@ -63,6 +63,26 @@ export async function getServerRemoteConfig(): Promise<RemoteConfigDocument> {
   return config;
 }
 
+let earlyRemoteConfig: Promise<RemoteConfigDocument> | undefined;
+
+/**
+ * Starts the read of the remote configuration before the first screen draws, so its answer is on its way
+ * while the app renders; the next start-up procedure takes it (a later one reads again).
+ */
+export function readRemoteConfigEarly(): void {
+  if (earlyRemoteConfig) return;
+  earlyRemoteConfig = getServerRemoteConfig();
+  // a failure is reported by the procedure that takes the read
+  earlyRemoteConfig.catch(() => undefined);
+}
+
+/** The early read when one is waiting to be taken, otherwise a new read. */
+function takeRemoteConfig(): Promise<RemoteConfigDocument> {
+  const early = earlyRemoteConfig;
+  earlyRemoteConfig = undefined;
+  return early ?? getServerRemoteConfig();
+}
+
 /** On a real device, asks for push permission when it is not granted yet and then fetches the token. */
 export async function notificationCheck(): Promise<void> {
   try {
@@ -110,7 +130,12 @@ export async function signInStep(): Promise<void> {
   const email = signInEmail(cache.phoneNumber);
   try {
     const uid = await signInWithEmail(email, settings.signInPassword);
-    const account = (await getDocumentDataWithPath(`Account/${uid}`)) as Account | undefined;
+    // The block list does not depend on the account: both are read together, and the block list is
+    // applied only once the account is known to stay signed in.
+    const [account, blocks] = await Promise.all([
+      getDocumentDataWithPath(`Account/${uid}`) as Promise<Account | undefined>,
+      readBlockInfo(uid),
+    ]);
     if (!account || account.state === 'withdraw') {
       await removeItem('loginInfoCache');
       const user = currentSignInUser();
@@ -119,9 +144,10 @@ export async function signInStep(): Promise<void> {
       return;
     }
     ActionManager.setMyAccount(account);
-    await getBlockInfo(true);
-    DataManager.setHideUserList(listFrom(await get('hideUser')));
-    DataManager.setMemoList(listFrom(await get('memoList')));
+    applyBlockInfo(blocks, true);
+    const [hidden, memos] = await Promise.all([get('hideUser'), get('memoList')]);
+    DataManager.setHideUserList(listFrom(hidden));
+    DataManager.setMemoList(listFrom(memos));
     ActionManager.changeScene(sceneForState(account.state));
   } catch (error) {
     if (errorCode(error) === 'auth/user-not-found') {
@@ -146,7 +172,7 @@ export async function signInStep(): Promise<void> {
 /** The whole start-up procedure: remote configuration, device settings, forced update, review mode, sign-in. */
 export async function startupProcedure(): Promise<void> {
   try {
-    const config = await getServerRemoteConfig();
+    const config = await takeRemoteConfig();
 
     const fontSize = await get('fontSize');
     if (typeof fontSize === 'number') store.dispatch(setAddedFontSize(fontSize));

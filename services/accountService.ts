@@ -273,14 +273,24 @@ export async function unblockUser(targetUid: string): Promise<void> {
  * `opponentBlockUidList` without waiting. A missing document or a failed read changes nothing.
  */
 export async function getBlockInfo(tidy: boolean = false): Promise<void> {
-  const uid = getUid();
-  if (!uid) return;
-  let info: BlockInfo | undefined;
+  applyBlockInfo(await readBlockInfo(), tidy);
+}
+
+/**
+ * The `Block` document of the member `uid` (the signed-in member's by default) as stored; nothing without a
+ * member, when it is missing or when the read failed.
+ */
+export async function readBlockInfo(uid: string | undefined = getUid()): Promise<BlockInfo | undefined> {
+  if (!uid) return undefined;
   try {
-    info = (await getDocumentDataWithPath(`Block/${uid}`)) as BlockInfo | undefined;
+    return (await getDocumentDataWithPath(`Block/${uid}`)) as BlockInfo | undefined;
   } catch {
-    return;
+    return undefined;
   }
+}
+
+/** Puts a `Block` document read by `readBlockInfo` into the store and the data manager, as `getBlockInfo` does. */
+export function applyBlockInfo(info: BlockInfo | undefined, tidy: boolean = false): void {
   if (!info) return;
   ActionManager.setBlockInfo(info);
   if (tidy) void arrangementBlockInfo();

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, type ImageSource } from 'expo-image';
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View as RNView, type StyleProp, type ViewStyle } from 'react-native';
@@ -9,6 +8,7 @@ import type { Account } from '../services/model/Account';
 import { isTester } from '../state/accountHolder';
 import { getDiffFromNow } from '../util/time';
 import { Text } from './UiKit';
+import { FontAwesome5 } from './icons';
 
 export interface AccountImageProps {
   /** The member whose photo is shown; absent while it loads. */

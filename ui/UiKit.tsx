@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useContext, useMemo, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -22,7 +21,7 @@ import {
 } from 'react-native';
 import { Palette } from '../config/colors';
 import { currentApp, getDevelopPart } from '../config/editions';
-import { IconSets } from './icons';
+import { IconSets, MaterialIcons } from './icons';
 import { ScreenMetrics } from './ScreenMetrics';
 
 // ---------------------------------------------------------------------------------------------------------

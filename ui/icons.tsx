@@ -1,16 +1,87 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Entypo from '@expo/vector-icons/Entypo';
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Foundation from '@expo/vector-icons/Foundation';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Octicons from '@expo/vector-icons/Octicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { Icon as IconSet } from '@expo/vector-icons/build/createIconSet';
+import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 import type { ComponentProps, ReactElement } from 'react';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
+import * as glyphs from './iconGlyphs';
+
+/*
+ * The library's icon fonts under the font names the library gives them, each with a glyph map of only the
+ * glyphs the app names (ui/iconGlyphs.ts, written by `npm run icons`): a glyph missing there fails the type
+ * check where a component names it, and the icon table tests where a table names it as text.
+ */
+const AntDesign = createIconSet(
+  glyphs.AntDesignGlyphs,
+  'anticon',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+);
+const Entypo = createIconSet(
+  glyphs.EntypoGlyphs,
+  'entypo',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
+);
+const Feather = createIconSet(
+  glyphs.FeatherGlyphs,
+  'feather',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+);
+const FontAwesome = createIconSet(
+  glyphs.FontAwesomeGlyphs,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+/** Draws a glyph in its regular style where it has one, otherwise in the style that has it (`solid`, `brand`). */
+const FontAwesome5 = createFA5iconSet(glyphs.FontAwesome5Glyphs, glyphs.FontAwesome5Styles, {
+  Regular: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  Light: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  Brand: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+}) as IconSet<keyof typeof glyphs.FontAwesome5Glyphs, 'FontAwesome5Free'> &
+  ((props: { solid?: boolean; brand?: boolean }) => ReactElement);
+const Foundation = createIconSet(
+  glyphs.FoundationGlyphs,
+  'foundation',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Foundation.ttf'),
+);
+const Ionicons = createIconSet(
+  glyphs.IoniconsGlyphs,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+const MaterialCommunityIcons = createIconSet(
+  glyphs.MaterialCommunityIconsGlyphs,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+const MaterialIcons = createIconSet(
+  glyphs.MaterialIconsGlyphs,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+const Octicons = createIconSet(
+  glyphs.OcticonsGlyphs,
+  'octicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Octicons.ttf'),
+);
+const SimpleLineIcons = createIconSet(
+  glyphs.SimpleLineIconsGlyphs,
+  'simple-line-icons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/SimpleLineIcons.ttf'),
+);
+
+export {
+  AntDesign,
+  Entypo,
+  Feather,
+  FontAwesome,
+  FontAwesome5,
+  Foundation,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+  Octicons,
+  SimpleLineIcons,
+};
 
 /** The icon font families, by family name; each draws one glyph from its name, size and colour. */
 export const IconSets = {

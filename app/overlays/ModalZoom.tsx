@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import { ActionManager } from '../../state/ActionManager';
 import { useAppSelector } from '../../state/store';
 import { Text } from '../../ui/UiKit';
 import { TopModal } from '../../ui/TopModal';
+import { AntDesign } from '../../ui/icons';
 
 const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: 'black' },

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { createContext, useContext } from 'react';
 import { Image, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 import type { AdsPort, NativeAd } from './types';
+import { FontAwesome } from '../../ui/icons';
 
 /** The ad a native-ad view shows, for the part views inside it. */
 export const AdContext = createContext<NativeAd | undefined>(undefined);

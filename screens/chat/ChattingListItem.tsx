@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useRef } from 'react';
@@ -27,6 +26,7 @@ import {
   type OpponentState,
   type RowGesture,
 } from './chattingListRules';
+import { MaterialCommunityIcons } from '../../ui/icons';
 
 /** Between a press and the picker it opens. */
 export const PICKER_DELAY_MS = 100;

@@ -1,4 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, FlatList, Keyboard, TouchableOpacity } from 'react-native';
@@ -23,6 +22,7 @@ import { useChattingMessageFeed } from './chattingMessageFeed';
 import { ChattingTitle } from './ChattingTitle';
 import { ModalShopInChatting } from './ModalShopInChatting';
 import { useChatRoom } from './useChatRoom';
+import { Entypo } from '../../ui/icons';
 
 export const REPORT_ROW = '신고하기';
 export const BLOCK_ROW = '차단하기';

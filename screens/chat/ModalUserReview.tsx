@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useEffect, useState } from 'react';
 import { Keyboard, Pressable, View as RNView } from 'react-native';
 import { Palette } from '../../config/colors';
@@ -9,6 +8,7 @@ import { BaseModal } from '../../ui/BaseModal';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { usePressGuard } from '../../ui/usePressGuard';
 import { CenterButton, Text, TextInput, createStyleSheet } from '../../ui/UiKit';
+import { FontAwesome } from '../../ui/icons';
 
 export const REVIEW_TITLE = '대화 만족도 평가';
 export const REVIEW_REWARD_LINE = '평가 완료시 50포인트가 지급됩니다.';

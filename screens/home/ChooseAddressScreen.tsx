@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import {
 } from '../../state/slices/homeSlice';
 import { store, useAppSelector } from '../../state/store';
 import { Button, RowButton, ScreenView, Text } from '../../ui/UiKit';
+import { AntDesign } from '../../ui/icons';
 
 /** At most this many regions narrow the feed. */
 export const MAX_FILTER_REGIONS = 10;

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Palette } from '../../config/colors';
 import { DataManager } from '../../state/DataManager';
+import { Ionicons } from '../../ui/icons';
 
 const styles = StyleSheet.create({
   box: {

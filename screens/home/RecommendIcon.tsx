@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { Palette } from '../../config/colors';
@@ -7,6 +6,7 @@ import { isTester } from '../../state/accountHolder';
 import { useAppSelector } from '../../state/store';
 import { CenterButton, Text } from '../../ui/UiKit';
 import type { HomeNavigation } from './homeActions';
+import { FontAwesome5 } from '../../ui/icons';
 
 const styles = StyleSheet.create({
   button: {

@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { useAppSelector } from '../../state/store';
 import { copyTextWithToast } from '../../ui/copyText';
 import { Button, RowView, Text } from '../../ui/UiKit';
 import { NO_MBTI_MESSAGE, profileRows } from './profileRows';
+import { AntDesign } from '../../ui/icons';
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 10 },

@@ -1,5 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -27,6 +25,7 @@ import {
   statusTip,
   TALK_BUTTON,
 } from './profileTexts';
+import { AntDesign, Feather } from '../../ui/icons';
 
 export const MENU_BLOCK_LIMIT_MESSAGE =
   '차단은 최대 200명까지 지원됩니다. 설정에서 차단관리를 통해 관리해보세요.';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Palette } from '../../config/colors';
 import { DataManager } from '../../state/DataManager';
 import { CenterButton } from '../../ui/UiKit';
+import { Ionicons } from '../../ui/icons';
 
 const styles = StyleSheet.create({
   button: {

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Palette } from '../../config/colors';
 import { LocalKeys, save } from '../../services/SimpleStore';
 import { ActionManager } from '../../state/ActionManager';
 import { setVisibleChattingCost } from '../../state/slices/chattingSlice';
 import { store, useAppSelector } from '../../state/store';
 import { Button, RowButton, Text, createStyleSheet } from '../../ui/UiKit';
+import { Ionicons } from '../../ui/icons';
 
 /** Flips whether prices are shown in the chat list and the chat rooms. */
 export function toggleVisibleChattingCost() {

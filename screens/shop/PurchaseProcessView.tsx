@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { StyleSheet } from 'react-native';
 import { Palette } from '../../config/colors';
 import { useAppSelector } from '../../state/store';
 import { RowView, Text, View } from '../../ui/UiKit';
+import { MaterialIcons } from '../../ui/icons';
 
 /** The four steps of a purchase, each lit from its state on. */
 export const PURCHASE_STEPS = [

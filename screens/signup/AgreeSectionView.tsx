@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Linking } from 'react-native';
 import { Palette } from '../../config/colors';
 import { privacyPolicy, termsOfUse } from '../../config/editions';
 import { RowButton, Text, View, createStyleSheet } from '../../ui/UiKit';
+import { Feather } from '../../ui/icons';
 
 /** Opens an address in the browser; editions without the page have an empty address, which opens nothing. */
 function openAddress(address: string) {

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Palette } from '../../config/colors';
@@ -7,6 +6,7 @@ import { ActionManager } from '../../state/ActionManager';
 import { BaseView, CenterButton, RowView, ScreenHeader, Text, View, createStyleSheet } from '../../ui/UiKit';
 import type { UnauthStackParamList } from './routes';
 import { signupStyles } from './styles';
+import { FontAwesome5 } from '../../ui/icons';
 
 /** The first sign-up step. */
 export default function Join_GenderScreen({ navigation }: NativeStackScreenProps<UnauthStackParamList>) {

@@ -1,7 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -19,6 +15,7 @@ import type { HomeNavigation, TalkAction } from '../homeActions';
 import { BackdropImage } from './BackdropImage';
 import { CARD_WIDTH, CarouselItem } from './CarouselItem';
 import { indexAfterFeedChange, isNearEnd, nextIndex, previousIndex, unreadTotal } from './carouselMoves';
+import { AntDesign, Ionicons, MaterialCommunityIcons, MaterialIcons } from '../../../ui/icons';
 
 const W = ScreenMetrics.windowWidth;
 const CARD_HEIGHT = W * 0.63 + 260;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import type { FeedRowProps } from '../HomeFeedList';
 import { openMemberMenu, openProfile, type HomeNavigation } from '../homeActions';
 import { lastAccessLabel, preferAgeLabel, priceLabel, tagLine } from '../memberLabels';
 import { useMyPlace } from '../useMyPlace';
+import { Ionicons } from '../../../ui/icons';
 
 /** The cards that carry an ad card under their buttons, by zero-based place in the feed. */
 export const POST_AD_INDEXES: readonly number[] = [4, 15];

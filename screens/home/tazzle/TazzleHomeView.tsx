@@ -1,5 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,6 +20,7 @@ import {
   tazzleMenuKeys,
   type TazzleMenuKey,
 } from './tazzleMenu';
+import { AntDesign, Ionicons } from '../../../ui/icons';
 
 const styles = StyleSheet.create({
   menu: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6, paddingBottom: 6 },
