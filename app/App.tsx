@@ -8,7 +8,7 @@ import { store } from '../state/store';
 // Switches the date library to Korean for the whole app.
 import '../util/time';
 import AppNavigator from './AppNavigator';
-import { queryClient, queryPersister } from '../state/queryClient';
+import { queryClient, queryPersistOptions } from '../state/queryClient';
 
 export default function App() {
   return (
@@ -16,7 +16,7 @@ export default function App() {
       <Provider store={store}>
         {/* edge-to-edge: the safe-area view below paints the bar's background */}
         <StatusBar barStyle="dark-content" />
-        <PersistQueryClientProvider client={queryClient} persistOptions={{ persister: queryPersister }}>
+        <PersistQueryClientProvider client={queryClient} persistOptions={queryPersistOptions}>
           <SafeAreaProvider>
             <SafeAreaView style={{ flex: 1, backgroundColor: Palette.background.primary }}>
               <AppNavigator />

@@ -75,8 +75,17 @@ async function seed(backend: Backend, rooms: number, women: number) {
   });
 }
 
-/** Scrolls the list one visible length at a time until the text is in the page; answers the time taken. */
-async function scrollToEnd(page: Page, listTestId: string, lastText: string): Promise<number> {
+interface Scrolled {
+  ms: number;
+  /** Scroll steps taken: the list's length in visible lengths, and the steps that found no new rows yet. */
+  steps: number;
+}
+
+/**
+ * Scrolls the list one visible length at a time until the text is in the page; answers the time taken and the
+ * steps. Each step waits two frames, so a list of taller rows (more visible lengths) takes more of them.
+ */
+async function scrollToEnd(page: Page, listTestId: string, lastText: string): Promise<Scrolled> {
   await page.evaluate(NAME_HELPER);
   return page.evaluate(
     async ({ testId, last }) => {
@@ -104,13 +113,15 @@ async function scrollToEnd(page: Page, listTestId: string, lastText: string): Pr
       };
       const started = performance.now();
       const deadline = started + 240_000;
+      let steps = 0;
       while (!lastInView()) {
         if (performance.now() > deadline) throw new Error(`the end of ${testId} did not come`);
         list.scrollTop += list.clientHeight;
+        steps += 1;
         await frame();
         await frame();
       }
-      return performance.now() - started;
+      return { ms: performance.now() - started, steps };
     },
     { testId: listTestId, last: lastText },
   );
@@ -135,8 +146,8 @@ async function plainList(browser: Browser, url: string, count: number) {
     const page = await context.newPage();
     await page.goto(url);
     const first = await firstSeenSinceStart(page, [nameOf(0)]);
-    const end = await scrollToEnd(page, 'plain-list', nameOf(count - 1));
-    return { first, end, heap: await heapMb(page) };
+    const { ms: end, steps } = await scrollToEnd(page, 'plain-list', nameOf(count - 1));
+    return { first, end, steps, heap: await heapMb(page) };
   } finally {
     await context.close();
   }
@@ -145,6 +156,7 @@ async function plainList(browser: Browser, url: string, count: number) {
 interface ListRun {
   first: number;
   end: number;
+  steps: number;
   heap: number;
 }
 
@@ -155,8 +167,8 @@ async function homeFeedRun(browser: Browser, appUrl: string, women: number): Pro
     await probeContext(home.context, { wanted: [nameOf(0)], within: '[data-testid="post-item"]' });
     await home.page.reload();
     const first = await firstSeenSinceStart(home.page, [nameOf(0)], 60_000);
-    const end = await scrollToEnd(home.page, 'home-feed', nameOf(women - 1));
-    return { first, end, heap: await heapMb(home.page) };
+    const { ms: end, steps } = await scrollToEnd(home.page, 'home-feed', nameOf(women - 1));
+    return { first, end, steps, heap: await heapMb(home.page) };
   } finally {
     await home.context.close();
   }
@@ -172,8 +184,8 @@ async function chatTabRun(browser: Browser, appUrl: string, rooms: number): Prom
     await want(page, nameOf(0));
     await page.getByTestId('tab-ChattingNavigation').click();
     const first = (await seenAt(page, nameOf(0), 60_000)) - (await lastPressAt(page));
-    const end = await scrollToEnd(page, 'chattingList', nameOf(rooms - 1));
-    return { first, end, heap: await heapMb(page) };
+    const { ms: end, steps } = await scrollToEnd(page, 'chattingList', nameOf(rooms - 1));
+    return { first, end, steps, heap: await heapMb(page) };
   } finally {
     await chat.context.close();
   }
@@ -187,7 +199,7 @@ export async function benchLists(
   rooms: number,
   women: number,
   runs: number,
-): Promise<Figure[]> {
+): Promise<{ figures: Figure[]; facts: Record<string, unknown> }> {
   await seed(backend, rooms, women);
 
   mkdirSync(pagesDir, { recursive: true });
@@ -242,8 +254,24 @@ export async function benchLists(
       },
     ];
   };
-  return [
-    ...rows('long lists', `chat tab, ${rooms} rooms`, tab, plainRooms, 'tab press to the first rows'),
-    ...rows('long lists', `home feed, ${women} women`, feed, plainWomen, 'cached start to the first rows'),
-  ];
+  // the steps of a scroll and the time each took: the lists' lengths differ from the plain rows' when their rows
+  // are taller, and two frames a step is the least any page takes
+  const pace = (list: ListRun[]) => ({
+    steps: summarize(list.map((r) => r.steps)).median,
+    msPerStep: Number(summarize(list.map((r) => r.end / r.steps)).median.toFixed(1)),
+  });
+  return {
+    figures: [
+      ...rows('long lists', `chat tab, ${rooms} rooms`, tab, plainRooms, 'tab press to the first rows'),
+      ...rows('long lists', `home feed, ${women} women`, feed, plainWomen, 'cached start to the first rows'),
+    ],
+    facts: {
+      scrollSteps: {
+        chatTab: pace(tab),
+        plainRooms: pace(plainRooms),
+        homeFeed: pace(feed),
+        plainWomen: pace(plainWomen),
+      },
+    },
+  };
 }

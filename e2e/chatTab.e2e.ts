@@ -137,6 +137,18 @@ test('a man sees his rooms newest first, opens the foreign room, leaves one room
       assert.equal(account.gender, 'female');
       assert.equal(account.needFirstChatting, false);
     }
+    // the rows stand one below another at the one height the list places them by, under the strips
+    const tops = await page
+      .getByTestId(/^chattingListItem-/)
+      .evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().top)));
+    assert.deepEqual(
+      tops.slice(1).map((top, i) => top - tops[i]),
+      [80, 80, 80],
+    );
+    const heights = await page
+      .getByTestId(/^chattingListItem-/)
+      .evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
+    assert.deepEqual(heights, [70, 70, 70, 70]);
     await session.shot('chat-tab-man-list');
 
     // the foreign room: its panel, and a free message

@@ -28,6 +28,9 @@ import {
 } from './chattingListRules';
 import { MaterialCommunityIcons } from '../../ui/icons';
 
+/** A row's height: the 60 high photo with 5 above and below; the texts beside it are single lines. */
+export const ROOM_ROW_HEIGHT = 70;
+
 /** Between a press and the picker it opens. */
 export const PICKER_DELAY_MS = 100;
 
@@ -37,7 +40,13 @@ export interface ChattingListItemProps {
 }
 
 const styles = createStyleSheet({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 5 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: ROOM_ROW_HEIGHT,
+    paddingHorizontal: 15,
+    paddingVertical: 5,
+  },
   photo: { width: 60, height: 60, borderRadius: 30 },
   badge: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, TouchableOpacity, View as RNView } from 'react-native';
+import { FlatList, TouchableOpacity, View as RNView, type LayoutChangeEvent } from 'react-native';
 import { Palette } from '../../config/colors';
 import { getDevelopPart } from '../../config/editions';
 import { setChattingScroll } from '../../navigation/scrollRegistry';
@@ -14,7 +14,7 @@ import {
   getMoreChattingList,
   toggleChattingSelectMode,
 } from '../../state/slices/chattingSlice';
-import { store, useAppDispatch, useAppSelector } from '../../state/store';
+import { useAppDispatch, useAppSelector } from '../../state/store';
 import { BaseView, Loading, Separator, Text, createStyleSheet } from '../../ui/UiKit';
 import { getOpponentUidByChattingKey } from '../../util/helpers';
 import { ModalWarningMessage } from '../safety/ModalWarningMessage';
@@ -31,18 +31,22 @@ import {
   fraudTipsText,
   showsFraudTips,
 } from './chattingListRules';
-import { ChattingListItem } from './ChattingListItem';
+import { ChattingListItem, ROOM_ROW_HEIGHT } from './ChattingListItem';
 import { RecommendGlobalView } from './RecommendGlobalView';
 import { RecommendView } from './RecommendView';
 
 const HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 /** Pages read one after another when the end of the list is reached. */
-const PAGES_AHEAD = 3;
+const PAGES_AHEAD = 10;
 /** Rows drawn at first (a screen of them), per later batch, and screens kept drawn around the visible ones. */
 const ROOM_LIST_FIRST_ROWS = 10;
 const ROOM_LIST_BATCH = 20;
-const ROOM_LIST_WINDOW = 11;
+const ROOM_LIST_WINDOW = 5;
 const roomKey = (room: ChatRoom) => room.id;
+/** The kit's separator under every row but the last: no height of its own, 5 above and 5 below. */
+const SEPARATOR_LENGTH = 10;
+/** Every room row has the same height: the list places its rows without measuring them. */
+const ROOM_CELL_LENGTH = ROOM_ROW_HEIGHT + SEPARATOR_LENGTH;
 
 const styles = createStyleSheet({
   title: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
@@ -80,27 +84,47 @@ export default function ChattingListScreen() {
     if (listRef.current) setChattingScroll(listRef.current);
   }, []);
 
-  // Each new page's partners are read together, one query per page, before their rows ask.
+  // Each new page's partners are read together, one query per page, before their rows ask. Rooms looked at
+  // once are not looked at again, nor partners asked for once (their rows read them again after a failure).
+  const asked = useRef({ of: '', rooms: new WeakSet<ChatRoom>(), partners: new Set<string>() });
   useEffect(() => {
     const uid = myId ?? '';
-    prefetchAccounts(chattingRoomList.map((room) => getOpponentUidByChattingKey(room.keyByUser ?? '', uid)));
+    if (asked.current.of !== uid) asked.current = { of: uid, rooms: new WeakSet(), partners: new Set() };
+    const { rooms, partners } = asked.current;
+    const fresh: string[] = [];
+    for (const room of chattingRoomList) {
+      if (rooms.has(room)) continue;
+      rooms.add(room);
+      const partner = getOpponentUidByChattingKey(room.keyByUser ?? '', uid);
+      if (partners.has(partner)) continue;
+      partners.add(partner);
+      fresh.push(partner);
+    }
+    if (fresh.length > 0) prefetchAccounts(fresh);
   }, [chattingRoomList, myId]);
+
+  // The rows stand under the strips, whose height is known once they are drawn.
+  const headerLength = useRef(0);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    headerLength.current = event.nativeEvent.layout.height;
+  }, []);
+  const getItemLayout = useCallback(
+    (_rooms: ArrayLike<ChatRoom> | null | undefined, index: number) => ({
+      length: ROOM_CELL_LENGTH,
+      offset: headerLength.current + ROOM_CELL_LENGTH * index,
+      index,
+    }),
+    [],
+  );
 
   // At the end, the next pages are read one after another (a page keeps its size), one run at a time.
   const readingAhead = useRef(false);
   const onEndReached = useCallback(() => {
     if (readingAhead.current) return;
     readingAhead.current = true;
-    void (async () => {
-      try {
-        for (let page = 0; page < PAGES_AHEAD; page++) {
-          if (store.getState().chatting.isChattingEnd) break;
-          await dispatch(getMoreChattingList());
-        }
-      } finally {
-        readingAhead.current = false;
-      }
-    })();
+    void dispatch(getMoreChattingList(PAGES_AHEAD)).finally(() => {
+      readingAhead.current = false;
+    });
   }, [dispatch]);
 
   const onClick = useCallback(
@@ -172,12 +196,12 @@ export default function ChattingListScreen() {
 
   const header = useMemo(
     () => (
-      <>
+      <RNView onLayout={onHeaderLayout}>
         <RecommendView />
         <RecommendGlobalView />
-      </>
+      </RNView>
     ),
-    [],
+    [onHeaderLayout],
   );
   const footer = useMemo(
     () =>
@@ -198,6 +222,7 @@ export default function ChattingListScreen() {
         data={chattingRoomList}
         keyExtractor={roomKey}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         initialNumToRender={ROOM_LIST_FIRST_ROWS}
         maxToRenderPerBatch={ROOM_LIST_BATCH}
         windowSize={ROOM_LIST_WINDOW}

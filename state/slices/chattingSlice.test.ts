@@ -433,6 +433,67 @@ describe('next pages from the chat tab', () => {
   });
 });
 
+describe('several pages in one run', () => {
+  const chatting = () => store.getState().chatting;
+  const rooms = async (count: number) => {
+    for (let i = 0; i < count; i += 1) await room(`r${String(i).padStart(2, '0')}`, i + 1);
+  };
+
+  it('reads the pages one after another up to the count, and stops at a short page', async () => {
+    await rooms(75);
+    await store.dispatch(getInitChattingList());
+    await store.dispatch(getMoreChattingList(2));
+    expect(listIds()).toHaveLength(60);
+    expect(listIds().slice(39, 41)).toEqual(['r35', 'r34']);
+    expect(chatting()).toMatchObject({ isChattingEnd: false, chatRoomLoading: false });
+    expect(chatting().chattingLastTime).toEqual(pageCursor(at(16), 'r15'));
+
+    const read = jest.spyOn(databaseModule, 'getFirestoreArrayDataWithQuery');
+    await store.dispatch(getMoreChattingList(10));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(listIds()).toHaveLength(75);
+    expect(listIds()[74]).toBe('r00');
+    expect(chatting()).toMatchObject({ isChattingEnd: true, chatRoomLoading: false });
+    read.mockRestore();
+  });
+
+  it('a failed read keeps the pages before it and the cursor after them', async () => {
+    await rooms(70);
+    await store.dispatch(getInitChattingList());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const real = databaseModule.getFirestoreArrayDataWithQuery;
+    const read = jest
+      .spyOn(databaseModule, 'getFirestoreArrayDataWithQuery')
+      .mockImplementationOnce(real)
+      .mockRejectedValueOnce(new Error('offline'));
+    await store.dispatch(getMoreChattingList(3));
+    expect(listIds()).toHaveLength(40);
+    expect(chatting()).toMatchObject({ chatRoomLoading: false, isChattingEnd: false });
+    expect(chatting().chattingLastTime).toEqual(pageCursor(at(31), 'r30'));
+    expect(warn).toHaveBeenCalledWith('getMoreChattingList', expect.any(Error));
+    read.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('a page read for a list started again meanwhile is not added to it, and no page after it is read', async () => {
+    await rooms(70);
+    await store.dispatch(getInitChattingList());
+    const real = databaseModule.getFirestoreArrayDataWithQuery;
+    const read = jest
+      .spyOn(databaseModule, 'getFirestoreArrayDataWithQuery')
+      .mockImplementationOnce(async (...args) => {
+        const page = await real(...args);
+        store.dispatch(initChatRoomList());
+        return page;
+      });
+    await store.dispatch(getMoreChattingList(3));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(listIds()).toEqual([]);
+    expect(chatting()).toMatchObject({ chatRoomLoading: false, chattingLastTime: undefined });
+    read.mockRestore();
+  });
+});
+
 describe('removed changes of the live window', () => {
   const removed = (id: string) => ({ type: 'removed' as const, doc: { id, data: () => ({}) } });
 

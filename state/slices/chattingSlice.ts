@@ -211,27 +211,43 @@ export const getInitChattingList = (): AppThunk => async (dispatch, getState) =>
 };
 
 /**
- * Next page of the member's rooms after the list's cursor (from the top while it has none). Nothing after
- * the end. The loading footer goes off whether the read succeeds or fails; a failed read changes neither
- * the cursor nor the end flag, so the next end-reached event reads the same page again.
+ * Next pages of the member's rooms after the list's cursor (from the top while it has none): up to `pages` of
+ * them, one after another, none after the end. Each read starts as soon as the page before it has come, before
+ * that page is added, so the rows of one page draw while the next is on its way; a page is added only onto the
+ * list it continues (not onto a list started again, or moved on by another read, meanwhile). The loading footer
+ * shows while the pages are read and goes off whether the last read succeeds or fails; a failed read changes
+ * neither the cursor nor the end flag, so the next end-reached event reads the same page again.
  */
-export const getMoreChattingList = (): AppThunk => async (dispatch, getState) => {
-  const state = getState();
-  const uid = state.auth.myAccount?.id;
-  if (!uid || state.chatting.isChattingEnd) return;
-  const cursor = state.chatting.chattingLastTime;
-  dispatch(setChatRoomLoading(true));
-  let list: ChatRoom[];
-  try {
-    list = (await getFirestoreArrayDataWithQuery(chatRoomListQuery(uid), cursor)) as ChatRoom[];
-  } catch (error) {
-    console.warn('getMoreChattingList', error);
-    dispatch(setChatRoomLoading(false));
-    return;
-  }
-  dispatch(setChatRoomLoading(false));
-  dispatch(addChatRoomList(chatRoomPage(list, uid)));
-};
+export const getMoreChattingList =
+  (pages = 1): AppThunk =>
+  async (dispatch, getState) => {
+    const state = getState();
+    const uid = state.auth.myAccount?.id;
+    if (!uid || state.chatting.isChattingEnd) return;
+    const read = (cursor: ListPlace | undefined) =>
+      getFirestoreArrayDataWithQuery(chatRoomListQuery(uid), cursor) as Promise<ChatRoom[]>;
+    let cursor = state.chatting.chattingLastTime;
+    dispatch(setChatRoomLoading(true));
+    let reading = read(cursor);
+    for (let left = pages; left > 0; left -= 1) {
+      let list: ChatRoom[];
+      try {
+        list = await reading;
+      } catch (error) {
+        console.warn('getMoreChattingList', error);
+        dispatch(setChatRoomLoading(false));
+        return;
+      }
+      const page = chatRoomPage(list, uid);
+      const continues = getState().chatting.chattingLastTime === cursor;
+      const more = continues && !page.isEnd && left > 1;
+      if (more) reading = read(page.lastTime);
+      else dispatch(setChatRoomLoading(false));
+      if (continues) dispatch(addChatRoomList(page));
+      if (!more) return;
+      cursor = page.lastTime;
+    }
+  };
 
 /**
  * Applies a batch of the live room query's changes. Its window is limited, so a room also leaves it when
