@@ -62,15 +62,15 @@ const receiptLookups = () =>
     .mocked(fetch)
     .mock.calls.map(([input]) => String(input))
     .filter((url) => /\/store\/purchases\/[^/]+\?productId=/.test(url));
-/** Hands the next request to "/app/<path>" to `answer`, which may answer it itself or pass it on to the server. */
+/** Hands the next request whose address matches to `answer`, which may answer it or pass it on to the server. */
 function interceptNext(
-  path: string,
+  address: RegExp,
   answer: (pass: () => Promise<Response>, body: string) => Promise<Response>,
 ) {
   const served = jest.mocked(fetch).getMockImplementation()!;
   let answered = false;
   jest.mocked(fetch).mockImplementation(async (input, init) => {
-    if (answered || !String(input).endsWith(`/app/${path}`)) return served(input, init);
+    if (answered || !address.test(String(input))) return served(input, init);
     answered = true;
     return answer(() => served(input, init), String(init?.body));
   });
@@ -83,10 +83,10 @@ const answer200 = (body: object) =>
     json: async () => body,
   }) as unknown as Response;
 const interceptNextCredit = (answer: (pass: () => Promise<Response>) => Promise<Response>) =>
-  interceptNext('purchase/buyCoin', answer);
+  interceptNext(/\/app\/purchase\/buyCoin$/, answer);
 /** Makes the next credit request answer 200 with a body that holds no verdict. */
 function answerNextCreditWithoutVerdict() {
-  interceptNext('purchase/buyCoin', async (_, body) => {
+  interceptNext(/\/app\/purchase\/buyCoin$/, async (_, body) => {
     server.calls.push({ path: 'purchase/buyCoin', payload: JSON.parse(body) });
     return answer200({});
   });
@@ -304,6 +304,25 @@ describe('when the credit does not go through', () => {
     expect(server.store.unconsumed(uid)).toHaveLength(1);
   });
 
+  test('a credit whose finish fails shows its text once; the next start finishes it and credits nothing more', async () => {
+    interceptNext(/\/store\/purchases\/[^/]+\/consume$/, async () => {
+      throw new TypeError('Network request failed');
+    });
+    await buyInSheet('kovrin.9000');
+    await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT]));
+    expect(await storedPoint()).toBe(100 + 900);
+    expect(server.store.unconsumed(uid)).toHaveLength(1);
+
+    clearIAP();
+    await initializeIap();
+    await settle();
+    expect(buyCoinCalls()).toHaveLength(2);
+    expect(await storedPoint()).toBe(100 + 900);
+    expect(getMyAccount()?.point).toBe(1000);
+    expect(messages).toEqual([PURCHASE_DONE_TEXT]);
+    expect(server.store.unconsumed(uid)).toEqual([]);
+  });
+
   test('a refused credit is finished, credits nothing and shows nothing', async () => {
     const purchase = leftover('kovrin.9000');
     // credited before (the app stopped before finishing), so the server refuses it now
@@ -349,7 +368,7 @@ describe('receipts', () => {
       server.failPaths(['purchase/accessTokenForTalking'], given);
     } else if (!('productId' in given)) {
       purchase = leftover('kovrin.9000');
-      interceptNext('purchase/accessTokenForTalking', async () => answer200(given));
+      interceptNext(/\/app\/purchase\/accessTokenForTalking$/, async () => answer200(given));
     } else purchase = given;
     localPurchaseSheet.deliverAgain(purchase);
     await until(() => expect(messages).toEqual([INVALID_RECEIPT_TEXT]));
