@@ -412,6 +412,23 @@ test('two purchases left from an earlier run are both credited at start, without
   expect(server.store.unconsumed(uid)).toEqual([]);
 });
 
+test('a store that cannot list its unfinished purchases is let be; the next delivery is credited', async () => {
+  await initializeIap();
+  await settle();
+  const purchase = leftover('kovrin.9000');
+  interceptNext(/\/store\/purchases$/, async () => {
+    throw new TypeError('Network request failed');
+  });
+  // as the payment inquiry checks
+  await expect(checkAvailablePurchases()).resolves.toBeUndefined();
+  expect(buyCoinCalls()).toHaveLength(0);
+  expect(states).toEqual([]);
+  localPurchaseSheet.deliverAgain(purchase);
+  await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT]));
+  expect(await storedPoint()).toBe(100 + 900);
+  expect(server.store.unconsumed(uid)).toEqual([]);
+});
+
 test('a leftover that fails its check at start is not credited, and its next delivery credits it', async () => {
   const purchase = leftover('kovrin.9000');
   server.failPaths(['purchase/accessTokenForTalking']);
