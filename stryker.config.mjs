@@ -1,6 +1,10 @@
 // StrykerJS settings for `npm run mutate` (scripts/mutate.js names the files to mutate and the Jest tests
 // that import them). The score is not a target: the surviving mutants are what to read.
+import { fileURLToPath } from 'node:url';
+
 const tests = JSON.parse(process.env.MUTATE_TESTS ?? '[]');
+// skips a file's remaining tests once one has failed (the mutant is killed by then)
+const testEnvironment = fileURLToPath(new URL('./testing/mutationEnvironment.js', import.meta.url));
 
 export default {
   testRunner: 'jest',
@@ -8,7 +12,10 @@ export default {
     projectType: 'custom',
     configFile: 'jest.config.js',
     enableFindRelatedTests: false,
-    ...(tests.length > 0 ? { config: { testMatch: tests.map((file) => `<rootDir>/${file}`) } } : {}),
+    config: {
+      testEnvironment,
+      ...(tests.length > 0 ? { testMatch: tests.map((file) => `<rootDir>/${file}`) } : {}),
+    },
   },
   coverageAnalysis: 'perTest',
   concurrency: 2,

@@ -8,6 +8,7 @@ import { getMyAccount } from '../state/accountHolder';
 import { ActionManager } from '../state/ActionManager';
 import { store } from '../state/store';
 import { API_BuyCoin } from './api';
+import type { Account } from './model/Account';
 import {
   checkAvailablePurchases,
   clearIAP,
@@ -61,15 +62,33 @@ const receiptLookups = () =>
     .mocked(fetch)
     .mock.calls.map(([input]) => String(input))
     .filter((url) => /\/store\/purchases\/[^/]+\?productId=/.test(url));
-/** Makes the next credit request answer 200 with a body that holds no verdict. */
-function answerNextCreditWithoutVerdict() {
+/** Hands the next request whose address matches to `answer`, which may answer it or pass it on to the server. */
+function interceptNext(
+  address: RegExp,
+  answer: (pass: () => Promise<Response>, body: string) => Promise<Response>,
+) {
   const served = jest.mocked(fetch).getMockImplementation()!;
   let answered = false;
   jest.mocked(fetch).mockImplementation(async (input, init) => {
-    if (answered || !String(input).endsWith('/app/purchase/buyCoin')) return served(input, init);
+    if (answered || !address.test(String(input))) return served(input, init);
     answered = true;
-    server.calls.push({ path: 'purchase/buyCoin', payload: JSON.parse(String(init?.body)) });
-    return { status: 200, ok: true, text: async () => '{}', json: async () => ({}) } as unknown as Response;
+    return answer(() => served(input, init), String(init?.body));
+  });
+}
+const answer200 = (body: object) =>
+  ({
+    status: 200,
+    ok: true,
+    text: async () => JSON.stringify(body),
+    json: async () => body,
+  }) as unknown as Response;
+const interceptNextCredit = (answer: (pass: () => Promise<Response>) => Promise<Response>) =>
+  interceptNext(/\/app\/purchase\/buyCoin$/, answer);
+/** Makes the next credit request answer 200 with a body that holds no verdict. */
+function answerNextCreditWithoutVerdict() {
+  interceptNext(/\/app\/purchase\/buyCoin$/, async (_, body) => {
+    server.calls.push({ path: 'purchase/buyCoin', payload: JSON.parse(body) });
+    return answer200({});
   });
 }
 
@@ -209,6 +228,21 @@ describe('a purchase in the shop', () => {
     expect(server.store.unconsumed(uid)).toHaveLength(1);
   });
 
+  test.each<[string, () => Account | undefined]>([
+    ['signs out', () => undefined],
+    ['is replaced by another member', () => ({ id: 'member-b', point: 5, canFreeStart: false })],
+  ])('a member who %s while the credit is under way: the held account is not changed', async (_, next) => {
+    interceptNextCredit(async (pass): Promise<Response> => {
+      const account = next();
+      ActionManager.setMyAccount(account, account === undefined);
+      return pass();
+    });
+    await buyInSheet('kovrin.9000');
+    await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT]));
+    expect(await storedPoint()).toBe(100 + 900);
+    expect(getMyAccount()).toEqual(next());
+  });
+
   test('a re-processing beside a new delivery of the same purchase credits it once', async () => {
     const purchase = leftover('kovrin.18000');
     await initializeIap();
@@ -229,16 +263,17 @@ describe('a purchase in the shop', () => {
 
 describe('when the credit does not go through', () => {
   test.each([
-    ['the request fails', 'network', '결제오류:Network request failed'],
-    ['the answer cannot be read', 'unreadable', '결제오류:'],
-    ['the server crashes with a JSON body', 'server-error', '결제오류:'],
-    ['the answer holds no verdict', 'no verdict', '결제오류:'],
+    ['the request fails', 'network', /^결제오류:Network request failed$/],
+    // the parser's own words follow the prefix
+    ['the answer cannot be read', 'unreadable', /^결제오류:.+/],
+    ['the server crashes with a JSON body', 'server-error', /^결제오류:The server failed \(status 500\)\.$/],
+    ['the answer holds no verdict', 'no verdict', /^결제오류:the credit answer cannot be read$/],
   ] as const)('%s: unfinished, account unchanged, the next connect credits it once', async (_, how, text) => {
     if (how === 'no verdict') answerNextCreditWithoutVerdict();
     else server.failPaths(['purchase/buyCoin'], how);
     await buyInSheet('kovrin.9000');
     await until(() => expect(messages).toHaveLength(1));
-    expect(messages[0].startsWith(text)).toBe(true);
+    expect(messages[0]).toMatch(text);
     expect(stateValues()).toEqual([1, 2, 3, 0]);
     expect(curtain.at(-1)).toBe(false);
     expect(await storedPoint()).toBe(100);
@@ -267,6 +302,25 @@ describe('when the credit does not go through', () => {
     expect(stateValues()).toEqual([2, 3, 0]);
     expect(buyCoinCalls()).toHaveLength(0);
     expect(server.store.unconsumed(uid)).toHaveLength(1);
+  });
+
+  test('a credit whose finish fails shows its text once; the next start finishes it and credits nothing more', async () => {
+    interceptNext(/\/store\/purchases\/[^/]+\/consume$/, async () => {
+      throw new TypeError('Network request failed');
+    });
+    await buyInSheet('kovrin.9000');
+    await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT]));
+    expect(await storedPoint()).toBe(100 + 900);
+    expect(server.store.unconsumed(uid)).toHaveLength(1);
+
+    clearIAP();
+    await initializeIap();
+    await settle();
+    expect(buyCoinCalls()).toHaveLength(2);
+    expect(await storedPoint()).toBe(100 + 900);
+    expect(getMyAccount()?.point).toBe(1000);
+    expect(messages).toEqual([PURCHASE_DONE_TEXT]);
+    expect(server.store.unconsumed(uid)).toEqual([]);
   });
 
   test('a refused credit is finished, credits nothing and shows nothing', async () => {
@@ -300,16 +354,21 @@ describe('receipts', () => {
     ['another product than the store sold', 'mismatch' as const],
     ['no access token from the server', 'network' as const],
     ['an access-token answer without a token', 'server-error' as const],
+    ['an access-token answer of 200 with an empty token', { token: '' }],
+    ['an access-token answer of 200 whose token is not text', { token: 12345 }],
   ])('%s: "잘못된 영수증 번호입니다.", nothing credited or finished', async (_, given) => {
     await initializeIap();
     // the start's re-processing has found nothing before the purchase below exists
     await settle();
     let purchase: StorePurchase;
-    const noAccess = given === 'network' || given === 'server-error';
+    const noAccess = given !== 'mismatch' && (typeof given === 'string' || !('productId' in given));
     if (given === 'mismatch') purchase = { ...leftover('kovrin.9000'), productId: 'kovrin.180000' };
-    else if (noAccess) {
+    else if (typeof given === 'string') {
       purchase = leftover('kovrin.9000');
       server.failPaths(['purchase/accessTokenForTalking'], given);
+    } else if (!('productId' in given)) {
+      purchase = leftover('kovrin.9000');
+      interceptNext(/\/app\/purchase\/accessTokenForTalking$/, async () => answer200(given));
     } else purchase = given;
     localPurchaseSheet.deliverAgain(purchase);
     await until(() => expect(messages).toEqual([INVALID_RECEIPT_TEXT]));
@@ -350,6 +409,23 @@ test('two purchases left from an earlier run are both credited at start, without
   expect(stateValues()).not.toContain(2);
   expect(await storedPoint()).toBe(100 + 900 + 4400);
   expect(getMyAccount()?.point).toBe(5400);
+  expect(server.store.unconsumed(uid)).toEqual([]);
+});
+
+test('a store that cannot list its unfinished purchases is let be; the next delivery is credited', async () => {
+  await initializeIap();
+  await settle();
+  const purchase = leftover('kovrin.9000');
+  interceptNext(/\/store\/purchases$/, async () => {
+    throw new TypeError('Network request failed');
+  });
+  // as the payment inquiry checks
+  await expect(checkAvailablePurchases()).resolves.toBeUndefined();
+  expect(buyCoinCalls()).toHaveLength(0);
+  expect(states).toEqual([]);
+  localPurchaseSheet.deliverAgain(purchase);
+  await until(() => expect(messages).toEqual([PURCHASE_DONE_TEXT]));
+  expect(await storedPoint()).toBe(100 + 900);
   expect(server.store.unconsumed(uid)).toEqual([]);
 });
 

@@ -86,8 +86,8 @@ async function finish(purchase: StorePurchase): Promise<void> {
 async function processConsumablePurchase(purchase: StorePurchase): Promise<void> {
   try {
     let reply: ServerReply;
+    const uid = getUid();
     try {
-      const uid = getUid();
       if (!uid) throw new Error('로그인된 회원이 없습니다.');
       reply = await API_BuyCoin({ purchase, uid });
       if (typeof reply.isSuccess !== 'boolean') throw new Error('the credit answer cannot be read');
@@ -99,8 +99,11 @@ async function processConsumablePurchase(purchase: StorePurchase): Promise<void>
     await finish(purchase);
     if (reply.isSuccess) {
       updateAnalytics(purchase.productId);
+      // the balance is the credited member's: not shown to one who signed out or in meanwhile
       const account = getMyAccount();
-      if (account) ActionManager.setMyAccount({ ...account, point: reply.point, canFreeStart: true });
+      if (account && account.id === uid) {
+        ActionManager.setMyAccount({ ...account, point: reply.point, canFreeStart: true });
+      }
       setState(4);
       setTimeout(() => {
         setState(0);
@@ -166,7 +169,6 @@ export async function checkAvailablePurchases(): Promise<void> {
     console.log('checkAvailablePurchases', messageOf(error));
     return;
   }
-  if (!Array.isArray(purchases)) return;
   if (purchases.length > 0) console.log('checkAvailablePurchases', purchases.length);
   await Promise.all(purchases.map((purchase) => reprocess(purchase)));
 }
@@ -210,12 +212,3 @@ export async function startPurchase(productId: string): Promise<void> {
     }
   }
 }
-
-export const PurchaseService = {
-  initializeIap,
-  clearIAP,
-  startPurchase,
-  checkAvailablePurchases,
-};
-
-export default PurchaseService;
