@@ -169,7 +169,7 @@ describe('the fifth vote settles the review in one go', () => {
     await owner(['account_001']);
     for (let n = 1; n <= 4; n++) {
       const result = await castReviewVote(voter(n), OWNER, n % 2 ? 'accept' : 'reject');
-      expect(result.status).toBe('open');
+      expect(result).toMatchObject({ status: 'open', passedImageArray: [] });
     }
     expect(await read(`Verify/${OWNER}`)).toEqual({
       acceptList: [voter(1).phoneNumber, voter(3).phoneNumber],
@@ -177,6 +177,48 @@ describe('the fifth vote settles the review in one go', () => {
     });
     expect(await imageIds(false)).toEqual(['account_001']);
     expect(await results()).toEqual([]);
+  });
+
+  it('entries of the stored lists that are not phone numbers count as no vote', async () => {
+    await owner(['account_001']);
+    await setDoc(doc(db, 'Verify', OWNER), {
+      acceptList: [voter(1).phoneNumber, voter(2).phoneNumber, 7, null],
+      rejectList: [voter(3).phoneNumber, voter(4).phoneNumber, { phone: '010' }],
+    });
+    const result = await castReviewVote(voter(9), OWNER, 'accept');
+    expect(result.status).toBe('pass');
+    expect(await imageIds(true)).toEqual(['account_001']);
+    const [settled] = await results();
+    expect(settled.acceptList).toEqual([voter(1).phoneNumber, voter(2).phoneNumber, voter(9).phoneNumber]);
+    expect(settled.rejectList).toEqual([voter(3).phoneNumber, voter(4).phoneNumber]);
+  });
+
+  it('the owner’s account gone: the fifth vote settles the photos and makes no account', async () => {
+    await owner(['account_001']);
+    await votes(3, 1);
+    await backend.connection.commit({ writes: [{ op: 'delete', path: `Account/${OWNER}` } as never] });
+    const check = await prepareReviewCandidate(voter(9), { id: OWNER, phoneNumber: '01077770000' });
+    expect(check).toMatchObject({ kind: 'show', settledAt: undefined });
+    const result = await castReviewVote(voter(9), OWNER, 'accept', undefined);
+    await settle();
+    expect(result).toMatchObject({ status: 'pass', passedImageArray: ['account_001'] });
+    expect(await read(`Account/${OWNER}`)).toBeUndefined();
+    expect(await imageIds(true)).toEqual(['account_001']);
+    expect(await read(`Verify/${OWNER}`)).toBeUndefined();
+    expect(await results()).toHaveLength(1);
+  });
+
+  it('a voter without a phone number counts nowhere: "no account"', async () => {
+    await owner(['account_001']);
+    await votes(1, 1);
+    await expect(castReviewVote({ id: 'nophone' }, OWNER, 'accept')).rejects.toThrow('no account');
+    await expect(castReviewVote({ id: 'nophone', phoneNumber: '' }, OWNER, 'accept')).rejects.toThrow(
+      'no account',
+    );
+    expect(await read(`Verify/${OWNER}`)).toEqual({
+      acceptList: [voter(1).phoneNumber],
+      rejectList: [voter(2).phoneNumber],
+    });
   });
 
   it('refuses a second vote of the same member with "duplicate" and changes nothing', async () => {
@@ -217,7 +259,7 @@ describe('votes at the same moment', () => {
     await owner(['account_002'], {}, ['account_001']);
     await votes(3, 2);
     const result = await castReviewVote(voter(9), OWNER, 'reject');
-    expect(result.status).toBe('voided');
+    expect(result).toMatchObject({ status: 'voided', passedImageArray: [] });
     expect(await read(`Verify/${OWNER}`)).toBeUndefined();
     expect(await imageIds(true)).toEqual(['account_001']);
     expect(await imageIds(false)).toEqual([]);
@@ -240,6 +282,56 @@ describe('votes at the same moment', () => {
     const result = await castReviewVote(voter(9), OWNER, 'accept');
     expect(result.passedImageArray).toEqual(['account_001', 'account_003']);
     expect(await imageIds(false)).toEqual([]);
+  });
+
+  it('a photo the operators passed after the pending photos were found survives a failing settlement', async () => {
+    await owner(['account_001', 'account_002']);
+    await votes(1, 3);
+    const realGetDocs = jest.requireActual('./database').getDocs as typeof getDocs;
+    jest.mocked(getDocs).mockImplementationOnce(async (q) => {
+      const snapshot = await realGetDocs(q);
+      await setDoc(doc(db, 'Account', OWNER, 'Image', 'account_001'), photo('account_001', true));
+      return snapshot;
+    });
+    const result = await castReviewVote(voter(9), OWNER, 'reject');
+    expect(result.status).toBe('fail');
+    expect(await imageIds(true)).toEqual(['account_001']);
+    expect(await imageIds(false)).toEqual([]);
+  });
+
+  it('a vote that meets a new upload at every attempt gives up and counts nothing', async () => {
+    await owner(['account_001']);
+    await votes(3, 1);
+    const realGetDocs = jest.requireActual('./database').getDocs as typeof getDocs;
+    let uploads = 0;
+    jest.mocked(getDocs).mockImplementation(async (q) => {
+      const snapshot = await realGetDocs(q);
+      uploads += 1;
+      const name = `account_1${String(uploads).padStart(2, '0')}`;
+      await setDoc(doc(db, 'Account', OWNER, 'Image', name), photo(name));
+      await setDoc(doc(db, 'Account', OWNER), { tempImage: photo(name) }, { merge: true });
+      return snapshot;
+    });
+    await expect(castReviewVote(voter(9), OWNER, 'accept')).rejects.toThrow();
+    jest.mocked(getDocs).mockImplementation(realGetDocs);
+    expect(uploads).toBeLessThan(10);
+    expect((await read(`Verify/${OWNER}`))?.acceptList).toHaveLength(3);
+    expect(await results()).toEqual([]);
+    expect(await imageIds(true)).toEqual([]);
+  });
+
+  it('a vote on a review prepared before a later settlement is "settled" and counts nowhere', async () => {
+    await owner(['account_001'], { lastPassedPhotoReviewAt: at(500) });
+    await votes(3, 1);
+    const check = await prepareReviewCandidate(voter(9), { id: OWNER, phoneNumber: '01077770000' });
+    expect(check).toMatchObject({ kind: 'show', settledAt: 500 });
+    // another member's fifth vote settles the review meanwhile, and a new photo waits
+    expect((await castReviewVote(voter(8), OWNER, 'accept', 500)).status).toBe('pass');
+    await setDoc(doc(db, 'Account', OWNER, 'Image', 'account_002'), photo('account_002'));
+    await expect(
+      castReviewVote(voter(9), OWNER, 'accept', check.kind === 'show' ? check.settledAt : -1),
+    ).rejects.toThrow('settled');
+    expect(await read(`Verify/${OWNER}`)).toBeUndefined();
   });
 });
 
@@ -301,14 +393,27 @@ describe('the reward', () => {
     expect(toasts).toEqual([REVIEW_REWARD_TOAST]);
   });
 
-  it.each([
+  it.each<[string, DocumentData | undefined]>([
     ['stopped', { state: 'stop', point: 10 }],
     ['withdrawn while stopped', { state: 'stopWithdraw', point: 0 }],
+    ['missing', undefined],
   ])('pays a %s reviewer nothing and says nothing', async (_label, account) => {
     const { uid } = await backend.signIn({ account });
     expect(await rewardReviewer(uid)).toBe(false);
-    expect((await read(`Account/${uid}`))?.point).toBe(account.point);
+    expect(await read(`Account/${uid}`)).toEqual(account);
     expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['nobody', undefined],
+    ['another member', { id: 'other', point: 70, name: '다른회원' }],
+  ])('with %s held since, the balance is paid and the held account left as it is', async (_label, other) => {
+    const { uid } = await backend.signIn({ account: { point: 10, state: 'login' } });
+    ActionManager.setMyAccount(other as never, other === undefined);
+    expect(await rewardReviewer(uid)).toBe(true);
+    expect((await read(`Account/${uid}`))?.point).toBe(11);
+    expect(store.getState().auth.myAccount).toEqual(other);
+    expect(toasts).toEqual([REVIEW_REWARD_TOAST]);
   });
 
   it('a missing balance counts as 0', async () => {

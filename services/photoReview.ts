@@ -5,6 +5,7 @@ import {
   db,
   deleteField,
   doc,
+  documentId,
   getDoc,
   getDocs,
   limit,
@@ -92,8 +93,13 @@ const logFailure = (label: string) => (error: unknown) => console.log(label, err
 const verifyDoc = (uid: string) => doc(db, VERIFY_COLLECTION, uid);
 const accountDoc = (uid: string) => doc(db, 'Account', uid);
 const imageDoc = (uid: string, id: string) => doc(db, 'Account', uid, IMAGE_COLLECTION, id);
+/** A member's photos in review, in id order. */
 const pendingImagesQuery = (uid: string) =>
-  query(collection(db, 'Account', uid, IMAGE_COLLECTION), where('verified', '==', false));
+  query(
+    collection(db, 'Account', uid, IMAGE_COLLECTION),
+    where('verified', '==', false),
+    orderBy(documentId(), 'asc'),
+  );
 
 /** What five votes decide: three passes pass, five fails also bar the member from uploading. */
 export function settlementOutcome(accepts: number, rejects: number): ReviewOutcome {
@@ -159,9 +165,7 @@ export async function prepareReviewCandidate(
     );
     return { kind: 'skip', reason: 'nothing' };
   }
-  const images = pending.docs
-    .map((entry) => ({ ...(entry.data() as Image), id: entry.id }))
-    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const images = pending.docs.map((entry) => ({ ...(entry.data() as Image), id: entry.id }));
   return { kind: 'show', images, settledAt };
 }
 
@@ -182,10 +186,9 @@ class PendingSetChanged extends Error {
 
 const MAX_VOTE_ATTEMPTS = 5;
 
+/** The photos among these that are still in review, in the order given. */
 const pendingOf = (snapshots: DocumentSnapshot[]): DocumentSnapshot[] =>
-  snapshots
-    .filter((snap) => snap.exists() && (snap.data() as Partial<Image>).verified === false)
-    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  snapshots.filter((snap) => snap.exists() && (snap.data() as Partial<Image>).verified === false);
 
 /**
  * One vote on a member's photos. The vote and, when it is the fifth, the whole settlement commit in one
@@ -299,7 +302,8 @@ export async function castReviewVote(
       lastError = error;
     }
   }
-  throw lastError ?? new Error('photo review vote failed');
+  // every attempt met a new upload
+  throw lastError;
 }
 
 /** The voter's reward, in a transaction of its own: the new balance; fails for a missing or stopped account. */

@@ -160,6 +160,7 @@ describe('the satisfaction review', () => {
     ['another man’s room', { keyByUser: 'her_other' }, ['him', 'her'], 0],
     ['a room of himself', { keyByUser: 'him_him' }, ['him', 'him'], 0],
     ['a women’s room', { keyByUser: 'her_him', forWoman: true }, ['him', 'her'], 0],
+    ['a room of the foreign app', { keyByUser: 'her_him', forGlobal: true }, ['him', 'her'], 0],
     ['a woman reviewing', { keyByUser: 'her_him' }, ['her', 'him'], 0],
   ])('%s', async (_label, room, [reviewer, reviewed], reward) => {
     await account('him', { gender: 'male', point: 100 });

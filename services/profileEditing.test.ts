@@ -1,5 +1,7 @@
 import { setupLocalBackend } from '../testing/localBackend';
 import { getMyAccount } from '../state/accountHolder';
+import { ActionManager } from '../state/ActionManager';
+import { setRemoteConfig } from '../state/slices/remoteConfigSlice';
 import { store } from '../state/store';
 import { collection, db, getDocs, Timestamp } from './database';
 import type { Account, Image } from './model/Account';
@@ -39,6 +41,12 @@ const history = async (uid: string) =>
   (await getDocs(collection(db, 'Account', uid, 'History'))).docs.map((d) => d.data());
 const held = () => getMyAccount() as Account;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Every commit of the database fails from now on in this test. */
+const failCommits = () =>
+  jest
+    .spyOn(backend.connection, 'commit')
+    .mockRejectedValue(Object.assign(new Error('the database is unavailable'), { code: 'unavailable' }));
+afterEach(() => jest.restoreAllMocks());
 
 describe('profile completeness', () => {
   test.each([
@@ -121,6 +129,24 @@ describe('claimProfileReward', () => {
     const copy = { ...held(), id: 'gone' };
     expect(await claimProfileReward(copy)).toEqual({ ok: false, error: 'no account' });
   });
+
+  test('nobody held: not due', async () => {
+    ActionManager.setMyAccount(undefined, true);
+    expect(await claimProfileReward()).toEqual({ ok: false, error: 'not due' });
+  });
+
+  test('a failing database: "failed", nothing paid, held or recorded', async () => {
+    const uid = await member({ gender: 'female', point: 30, ...SEVEN });
+    failCommits();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await claimProfileReward()).toEqual({ ok: false, error: 'failed' });
+    jest.restoreAllMocks();
+    expect(held()).toMatchObject({ point: 30 });
+    expect(held().reward_writeProfile).toBeUndefined();
+    await settle();
+    expect(await stored(uid)).toMatchObject({ point: 30 });
+    expect(await history(uid)).toEqual([]);
+  });
 });
 
 describe('nickname checks', () => {
@@ -145,34 +171,72 @@ describe('nickname checks', () => {
   test('a name that some account carries, the own one included, is taken', async () => {
     await backend.put('Account/other', { name: '별빛소년', appType: 'brindo' });
     await member({ name: '나의이름', point: 500 });
-    expect(await nicknameProblem('별빛소년')).toBe(NicknameTexts.taken);
-    expect(await nicknameProblem('나의이름')).toBe(NicknameTexts.taken);
+    expect(await nicknameProblem('별빛소년')).toBe('중복된 닉네임이 있습니다.');
+    expect(await nicknameProblem('나의이름')).toBe('중복된 닉네임이 있습니다.');
     expect(await nicknameProblem('새로운이름')).toBeUndefined();
+    // the checks without a read come first
+    expect(await nicknameProblem('가')).toBe('한글 2자 이상 입력해주세요.');
   });
 });
 
 describe('changeNickname', () => {
-  test('exactly 200 points rename and leave 0, with the history of old and new name', async () => {
-    const uid = await member({ name: '옛이름', point: 200 });
+  test.each([
+    ['exactly 200 points', { name: '옛이름', point: 200 }, 0, '옛이름 -> 새이름'],
+    ['an account without a stored name', { point: 300 }, 100, ' -> 새이름'],
+  ])('%s: renamed for 200, with the history of old and new name', async (_label, fields, after, text) => {
+    const uid = await member({});
+    // the account as stored, without the helper's name
+    await backend.put(`Account/${uid}`, { createAt: Timestamp.now(), ...fields });
     const outcome = await changeNickname('새이름');
     expect(outcome.ok).toBe(true);
-    expect(await stored(uid)).toMatchObject({ name: '새이름', point: 0 });
-    expect(held()).toMatchObject({ name: '새이름', point: 0 });
+    expect(await stored(uid)).toMatchObject({ name: '새이름', point: after });
+    expect(held()).toMatchObject({ name: '새이름', point: after });
     await settle();
     expect(await history(uid)).toEqual([
-      expect.objectContaining({ type: '닉네임변경', latestPoint: 0, text: '옛이름 -> 새이름' }),
+      expect.objectContaining({ type: '닉네임변경', latestPoint: after, text }),
     ]);
   });
 
   test.each([
-    ['199 points', { point: 199 }],
-    ['no balance', {}],
-  ])('%s: "no point" and nothing written', async (_label, fields) => {
+    ['199 points', { point: 199 }, 'no point'],
+    ['no balance', {}, 'no point'],
+    ['the name already held', { name: '새이름', point: 500 }, 'taken'],
+  ])('%s: refused and nothing written', async (_label, fields, error) => {
     const uid = await member({ name: '옛이름', ...fields });
     const before = await stored(uid);
-    expect(await changeNickname('새이름')).toEqual({ ok: false, error: 'no point' });
+    expect(await changeNickname('새이름')).toEqual({ ok: false, error });
     expect(await stored(uid)).toEqual(before);
     await settle();
+    expect(await history(uid)).toEqual([]);
+  });
+});
+
+describe('the introduction and the nickname cannot be written', () => {
+  const writers = {
+    introduction: () => saveIntroduce('새 소개'),
+    nickname: () => changeNickname('새이름'),
+  };
+  const cases: [string, (uid: string) => Promise<unknown>][] = [
+    ['nobody is held', async () => ActionManager.setMyAccount(undefined, true)],
+    [
+      'the account document is gone',
+      (uid) => backend.connection.commit({ writes: [{ op: 'delete', path: `Account/${uid}` } as never] }),
+    ],
+    ['the database fails', async () => failCommits()],
+  ];
+  test.each(
+    cases.flatMap(([label, prepare]) =>
+      Object.entries(writers).map(([writer, write]) => [writer, label, prepare, write] as const),
+    ),
+  )('%s, %s: "failed" and nothing written', async (_writer, label, prepare, write) => {
+    const uid = await member({ name: '옛이름', introduce: '예전 소개', point: 500 });
+    const before = await stored(uid);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await prepare(uid);
+    expect(await write()).toEqual({ ok: false, error: 'failed' });
+    jest.restoreAllMocks();
+    await settle();
+    expect(await stored(uid)).toEqual(label === 'the account document is gone' ? undefined : before);
     expect(await history(uid)).toEqual([]);
   });
 });
@@ -203,6 +267,18 @@ describe('saveIntroduce', () => {
     expect(await saveIntroduce('카톡 abcde')).toEqual({ ok: true });
     await settle();
     expect(await stored(uid)).toMatchObject({ introduce: '카톡 abcde', badIntroduceAt: expect.anything() });
+  });
+
+  test('a listed bad id in a new account’s introduction is stored and marks the account', async () => {
+    store.dispatch(setRemoteConfig({ badIds: ['scamid'] }));
+    try {
+      const uid = await member({});
+      expect(await saveIntroduce('연락은 scamid 로')).toEqual({ ok: true });
+      await settle();
+      expect(await stored(uid)).toMatchObject({ introduce: '연락은 scamid 로', isBadUser: true });
+    } finally {
+      store.dispatch(setRemoteConfig({ badIds: [] }));
+    }
   });
 
   test('a barred member writes nothing', async () => {
@@ -254,6 +330,24 @@ describe('own photos', () => {
     expect(store.getState().auth.myAccount).not.toBe(before);
   });
 
+  test('deleting the oldest reviewed photo makes the next reviewed one main', async () => {
+    const uid = await withPhotos([A, B, C], { image: A });
+    deleteProfilePhoto(A, [A, B, C]);
+    await settle();
+    expect(await images(uid)).toEqual(['account_2', 'account_3']);
+    expect((await stored(uid)).image).toMatchObject({ name: 'account_2' });
+    expect(held().image).toMatchObject({ name: 'account_2' });
+  });
+
+  test('nobody held: nothing is deleted', async () => {
+    const uid = await withPhotos([A, B], { image: A });
+    ActionManager.setMyAccount(undefined, true);
+    deleteProfilePhoto(A, [A, B]);
+    await settle();
+    expect(await images(uid)).toEqual(['account_1', 'account_2']);
+    expect(getMyAccount()).toBeUndefined();
+  });
+
   test('deleting a photo beside the main one makes the oldest reviewed photo main', async () => {
     const uid = await withPhotos([A, B, C], { image: B, tempImage: C });
     deleteProfilePhoto(C, [A, B, C]);
@@ -274,14 +368,15 @@ describe('own photos', () => {
     expect(store.getState().auth.myAccount).not.toBe(before);
   });
 
-  test('only a reviewed photo becomes the main photo', async () => {
-    const uid = await withPhotos([A, C], { image: C });
+  test('only a reviewed photo becomes the main photo, stored without its local file', async () => {
+    const dated = { ...B, createAt: Timestamp.fromMillis(1_700_000_000_000) };
+    const uid = await withPhotos([A, dated, C], { image: A });
     setMainPhoto(C);
     await settle();
-    expect((await stored(uid)).image).toMatchObject({ name: 'account_3' });
-    setMainPhoto({ ...A, local: { path: 'file:///a.jpg' } } as Image);
-    await settle();
     expect((await stored(uid)).image).toEqual(A);
-    expect(held().image).toEqual(A);
+    setMainPhoto({ ...dated, local: { path: 'file:///b.jpg' } } as Image);
+    await settle();
+    expect((await stored(uid)).image).toEqual(dated);
+    expect(held().image).toEqual(dated);
   });
 });

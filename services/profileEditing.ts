@@ -268,22 +268,19 @@ export function setMainPhoto(photo: Image): void {
  * Nothing is awaited.
  */
 export function deleteProfilePhoto(photo: Image, listed: readonly Image[]): void {
-  const uid = getUid();
-  if (!uid) return;
-  deleteDoc(doc(db, 'Account', uid, IMAGE_COLLECTION, photo.id)).catch(() => undefined);
   const held = getMyAccount();
-  if (held) ActionManager.setMyAccount({ ...held });
+  if (!held?.id) return;
+  const uid = held.id;
+  deleteDoc(doc(db, 'Account', uid, IMAGE_COLLECTION, photo.id)).catch(() => undefined);
+  ActionManager.setMyAccount({ ...held });
 
   if (listed.length <= 1) {
     const accountRef = doc(db, 'Account', uid);
     updateDoc(accountRef, { tempImage: deleteDocumentField(), image: deleteDocumentField() })
       .then(() => updateDoc(accountRef, { lastUpdateAt: deleteDocumentField() }))
       .catch(() => undefined);
-    const current = getMyAccount();
-    if (current) {
-      const { tempImage: _temp, image: _image, lastUpdateAt: _last, ...rest } = current;
-      ActionManager.setMyAccount(rest as Account);
-    }
+    const { tempImage: _temp, image: _image, lastUpdateAt: _last, ...rest } = held;
+    ActionManager.setMyAccount(rest as Account);
     return;
   }
   const next = listed.find((item) => item.id !== photo.id && item.verified === true);

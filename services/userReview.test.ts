@@ -6,7 +6,6 @@ import {
   averageRate,
   onSubmitUserReview,
   REVIEW_ALREADY_TOAST,
-  REVIEW_NO_DATA_TOAST,
   REVIEW_REWARD_TOAST,
   type UserReviewInput,
 } from './userReview';
@@ -64,6 +63,10 @@ describe('averageRate', () => {
     [[4, 5, 5], 4.7],
     // 4.35 exactly: halves go up, whatever binary fractions would make of it
     [[...Array(13).fill(4), ...Array(7).fill(5)], 4.4],
+    // what is not a whole 1 to 5 is left out
+    [[4, 5, 0, 6, 4.5, NaN, '5', null], 4.5],
+    [[], 0],
+    [[0, '4'], 0],
   ])('%j gives %d', (stars, expected) => {
     expect(averageRate(stars)).toBe(expected);
   });
@@ -75,7 +78,7 @@ describe('onSubmitUserReview', () => {
     expect(await submitAndSettle(review('r1', 5, '좋았어요'))).toBe(true);
     expect((await read('Account/him')).point).toBe(150);
     expect(store.getState().auth.myAccount?.point).toBe(150);
-    expect(toasts).toEqual([REVIEW_REWARD_TOAST]);
+    expect(toasts).toEqual(['만족도 평가 보상으로 50포인트가 지급되었습니다.']);
     expect((await read('ChatRoom/r1')).doneUserReview).toBe(true);
     const history = (await getDocs(collection(db, 'Account', 'him', 'History'))).docs.map((d) => d.data());
     expect(history).toEqual([
@@ -105,20 +108,60 @@ describe('onSubmitUserReview', () => {
   });
 
   it('averages the new stars with only the 19 newest reviews before them', async () => {
-    // 25 stored reviews: the 6 oldest gave 1 star, the 19 newest 5 stars
+    // 25 stored reviews: the 8 oldest gave 1 star, the 17 newest 5 stars; the 19 newest hold two of the 1s
     for (let i = 0; i < 25; i += 1) {
       await setDoc(doc(db, 'Account', 'her', 'ReviewHistory', `old${i}`), {
         uid: 'x',
         conversationKey: `old${i}`,
         text: '',
-        rate: i < 6 ? 1 : 5,
+        rate: i < 8 ? 1 : 5,
         createAt: Timestamp.fromMillis(Date.now() - (100 - i) * 60_000),
       });
     }
     await room('r1');
-    await submitAndSettle(review('r1', 1));
-    expect((await read('Account/her')).rate).toBe(averageRate([...Array(19).fill(5), 1]));
-    expect((await read('Account/her')).rate).toBe(4.8);
+    await submitAndSettle(review('r1', 5));
+    // (17 × 5 + 2 × 1 + 5) / 20; 18 of them would give 5, 20 of them 4.4
+    expect((await read('Account/her')).rate).toBe(4.6);
+  });
+
+  it('leaves stored reviews without a whole 1 to 5 out of the average', async () => {
+    const broken: unknown[] = ['1', 0, 9, null, 2.5];
+    for (const [i, rate] of broken.entries()) {
+      await setDoc(doc(db, 'Account', 'her', 'ReviewHistory', `old${i}`), {
+        uid: 'x',
+        conversationKey: `old${i}`,
+        text: '',
+        rate,
+        createAt: Timestamp.fromMillis(Date.now() - (100 - i) * 60_000),
+      });
+    }
+    await setDoc(doc(db, 'Account', 'her', 'ReviewHistory', 'noRate'), {
+      uid: 'x',
+      createAt: Timestamp.fromMillis(Date.now() - 60_000),
+    });
+    await setDoc(doc(db, 'Account', 'her', 'ReviewHistory', 'old9'), {
+      uid: 'x',
+      rate: 4,
+      createAt: Timestamp.fromMillis(Date.now() - 30_000),
+    });
+    await room('r1');
+    await submitAndSettle(review('r1', 5));
+    expect((await read('Account/her')).rate).toBe(4.5);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a balance of 100', 100, 150],
+    ['no balance', undefined, 50],
+    ['a balance written as text', '100', 50],
+    ['an empty balance', null, 50],
+  ])('%s: the reward adds 50 to what counts', async (_label, point, after) => {
+    await setDoc(doc(db, 'Account', 'him'), { gender: 'male', ...(point === undefined ? {} : { point }) });
+    await room('r1');
+    expect(await submitAndSettle(review('r1', 4))).toBe(true);
+    expect((await read('Account/him')).point).toBe(after);
+    expect(store.getState().auth.myAccount?.point).toBe(after);
+    const history = (await getDocs(collection(db, 'Account', 'him', 'History'))).docs.map((d) => d.data());
+    expect(history).toEqual([expect.objectContaining({ type: '만족도보상', latestPoint: after })]);
   });
 
   it('two submits for one room pay once; the second is told it was already paid', async () => {
@@ -135,16 +178,20 @@ describe('onSubmitUserReview', () => {
   });
 
   it.each([
-    ['the room is gone', async () => undefined, REVIEW_NO_DATA_TOAST],
+    ['the room is gone', async () => undefined, '접근할 수 없는 데이터입니다.'],
     [
       'the reviewer has no account',
       async () => {
         await room('r1');
         await backend.connection.commit({ writes: [{ op: 'delete', path: 'Account/him' } as never] });
       },
-      REVIEW_NO_DATA_TOAST,
+      '접근할 수 없는 데이터입니다.',
     ],
-    ['the room was reviewed already', async () => room('r1', { doneUserReview: true }), REVIEW_ALREADY_TOAST],
+    [
+      'the room was reviewed already',
+      async () => room('r1', { doneUserReview: true }),
+      '이미 만족도 보상을 받으셨습니다.',
+    ],
   ])('%s: its toast, no points, nothing written', async (_label, prepare, toast) => {
     await prepare();
     expect(await submitAndSettle(review('r1', 4))).toBe(false);

@@ -60,12 +60,16 @@ export const userReviewHistoryDoc = (roomId: string) => doc(db, USER_REVIEW_HIST
 const pointOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+const isStarCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5;
+
 /**
  * The mean of whole star counts to one decimal, halves up, computed on integers so that 4.25 gives 4.3
- * (and 4.0 is the number 4).
+ * (and 4.0 is the number 4). A value that is not a whole 1 to 5 (a record written by hand) is left out;
+ * without any star count the mean is 0.
  */
-export function averageRate(stars: readonly number[]): number {
-  const values = stars.filter((value) => typeof value === 'number' && Number.isFinite(value));
+export function averageRate(stars: readonly unknown[]): number {
+  const values = stars.filter(isStarCount);
   if (values.length === 0) return 0;
   const sum = values.reduce((total, value) => total + value, 0);
   const count = values.length;
@@ -83,8 +87,8 @@ export interface UserReviewInput {
   text: string;
 }
 
-/** Stars of the reviewed member's newest reviews other than this room's, at most 19. */
-async function previousStars(opponentId: string, roomId: string): Promise<number[]> {
+/** The stored `rate` of the reviewed member's newest reviews other than this room's, at most 19. */
+async function previousStars(opponentId: string, roomId: string): Promise<unknown[]> {
   const snapshot = await getDocs(
     query(
       reviewHistoryCollection(opponentId),
@@ -95,7 +99,7 @@ async function previousStars(opponentId: string, roomId: string): Promise<number
   return snapshot.docs
     .filter((entry) => entry.id !== roomId)
     .slice(0, REVIEW_AVERAGE_PREVIOUS)
-    .map((entry) => pointOf((entry.data() as ReviewHistory).rate));
+    .map((entry) => (entry.data() as Partial<ReviewHistory>).rate);
 }
 
 /** The reviewed member's `rate` and `lastUserReviewAt`, in a transaction of their own. */
@@ -117,7 +121,7 @@ async function updateOpponentRate(opponentId: string, rate: number): Promise<voi
 export async function submitUserReview(input: UserReviewInput): Promise<Account> {
   const { reviewerId, conversationKey, opponentId, text } = input;
   const stars = Math.round(input.stars);
-  const remark = (text ?? '').slice(0, REVIEW_TEXT_MAX_LENGTH);
+  const remark = text.slice(0, REVIEW_TEXT_MAX_LENGTH);
   const reviewerRef = doc(db, 'Account', reviewerId);
   const roomRef = chatRoomDoc(conversationKey);
   const historyRef = doc(collection(db, 'Account', reviewerId, 'History'));

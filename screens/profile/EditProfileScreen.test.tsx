@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { setupLocalBackend } from '../../testing/localBackend';
 import { Timestamp } from '../../services/database';
 import type { Account, Image } from '../../services/model/Account';
-import { NicknameTexts, PROFILE_REWARD_MESSAGE } from '../../services/profileEditing';
+import { NicknameTexts } from '../../services/profileEditing';
 import { updateMyAccount } from '../../services/accountService';
 import { getMyAccount } from '../../state/accountHolder';
 import { ActionManager } from '../../state/ActionManager';
@@ -143,7 +143,7 @@ describe('EditProfileScreen', () => {
     await act(async () => void updateMyAccount({ religion: '불교 입니다.' }));
     await act(() => navigationRef.goBack());
     await settle();
-    expect(messages).toEqual([PROFILE_REWARD_MESSAGE]);
+    expect(messages).toEqual(['프로필 작성 보상으로 1,000포인트를 획득했습니다.']);
     expect(await stored(uid)).toMatchObject({ point: 1020, reward_writeProfile: true });
     expect(store.getState().auth.myAccount?.point).toBe(1020);
 
@@ -151,7 +151,7 @@ describe('EditProfileScreen', () => {
     await settle();
     await act(() => navigationRef.goBack());
     await settle();
-    expect(messages).toEqual([PROFILE_REWARD_MESSAGE]);
+    expect(messages).toEqual(['프로필 작성 보상으로 1,000포인트를 획득했습니다.']);
     expect((await stored(uid)).point).toBe(1020);
   });
 
