@@ -364,7 +364,7 @@ export async function writeChatting(params: WriteChattingParams): Promise<boolea
   }
 
   // Committed: the store, the flag and the push follow once.
-  if (written) ActionManager.setMyAccount(written);
+  if (written) ActionManager.holdWritten(written);
   store.dispatch(setSendingLoading(false));
   const body = data?.type === 'image' ? PHOTO_MESSAGE_TEXT : text;
   sendPush(opponent.id, 'chatting', myAccount.name ?? '', body, { conversationKey, text: body }).catch(
@@ -466,7 +466,7 @@ export async function checkChattingReward(
       transaction.update(ref, change);
       return { ...stored, ...change, id: uid } as Account;
     });
-    ActionManager.setMyAccount(written);
+    ActionManager.holdWritten(written);
     // The entry records the balance from before the reward.
     addHistory(uid, { type: '채팅보상', createAt: serverTimestamp(), latestPoint: pointOf(account.point) });
     ActionManager.showMessage(CHATTING_REWARD_MESSAGE);
@@ -656,7 +656,7 @@ export async function reopenChatRoom(
     }
     return undefined;
   }
-  ActionManager.setMyAccount(written);
+  ActionManager.holdWritten(written);
   addHistory(uid, { type: '채팅 재오픈', createAt: serverTimestamp(), latestPoint: pointOf(written.point) });
   const room = { ...fields, id: roomRef.id } as ChatRoom;
   if (navigation) openChattingScreen(navigation, opponent, room);

@@ -17,7 +17,9 @@ async function claim(): Promise<void> {
   try {
     const reply = await API_GetDailyReward({ uid: account.id });
     if (reply?.isSuccess !== true) return;
-    const current = getMyAccount() ?? account;
+    // The reward is stored; a member who signed out meanwhile is not held again nor told.
+    const current = getMyAccount();
+    if (current?.id !== account.id) return;
     ActionManager.setMyAccount({
       ...current,
       freeCount: 3,

@@ -35,7 +35,7 @@ export async function payTesterChatRequest(price: number): Promise<Account | und
     console.warn('payTesterChatRequest', (error as Error)?.message ?? error);
     return undefined;
   }
-  ActionManager.setMyAccount(written);
+  ActionManager.holdWritten(written);
   return written;
 }
 

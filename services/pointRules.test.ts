@@ -4,6 +4,7 @@ import { IdentityGateway } from '../localbackend/server/identityGateway';
 import { StandInStore } from '../localbackend/server/standInStore';
 import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
+import { store } from '../state/store';
 import * as api from './api';
 import {
   checkChattingReward,
@@ -423,4 +424,58 @@ describe('the tester chat request', () => {
     await payTesterChatRequest(price);
     expect(await pointOf(uid)).toBe(after);
   });
+});
+
+describe('a sign-out while a write that moves points is on its way', () => {
+  // the road, the member's account, the room of the send (if any), the call, the balance stored after it
+  const roads: [string, DocumentData, DocumentData | undefined, (me: Account) => Promise<unknown>, number][] =
+    [
+      [
+        'a paid send',
+        { gender: 'male', point: 100 },
+        { keyByUser: 'her_ME', cost: 30, accumulate: 0, isEnd: false },
+        async (me) =>
+          writeChatting({
+            conversationKey: 'out-room',
+            text: '안녕하세요',
+            myAccount: me,
+            opponent: await account('her', { gender: 'female', point: 0 }),
+          }),
+        70,
+      ],
+      [
+        'the nickname change',
+        { gender: 'male', point: 300, name: '옛이름' },
+        undefined,
+        () => changeNickname('새이름'),
+        100,
+      ],
+      [
+        'the tester chat request',
+        { gender: 'male', point: 100 },
+        undefined,
+        () => payTesterChatRequest(30),
+        70,
+      ],
+    ];
+
+  it.each(roads)(
+    '%s: stored, and nobody is held again after it',
+    async (_label, fields, room, call, after) => {
+      const { uid } = await backend.signIn({ account: fields });
+      if (room) {
+        await setDoc(doc(db, 'ChatRoom', 'out-room'), {
+          ...room,
+          keyByUser: String(room.keyByUser).replace('ME', uid),
+        });
+      }
+      const me = { ...(await read(`Account/${uid}`)), id: uid } as Account;
+      const writing = call(me);
+      ActionManager.setMyAccount(undefined, true);
+      await writing;
+      await flush();
+      expect(await pointOf(uid)).toBe(after);
+      expect(store.getState().auth.myAccount).toBeUndefined();
+    },
+  );
 });

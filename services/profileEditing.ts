@@ -112,7 +112,7 @@ export async function claimProfileReward(
     console.log('claimProfileReward', error);
     return { ok: false, error: 'failed' };
   }
-  ActionManager.setMyAccount(account);
+  ActionManager.holdWritten(account);
   addDoc(historyOf(uid), {
     type: PROFILE_REWARD_HISTORY_TYPE,
     createAt: serverTimestamp(),
@@ -227,7 +227,7 @@ export async function changeNickname(name: string): Promise<NicknameOutcome> {
     console.log('changeNickname', error);
     return { ok: false, error: 'failed' };
   }
-  ActionManager.setMyAccount(result.account);
+  ActionManager.holdWritten(result.account);
   addDoc(historyOf(uid), {
     type: NICKNAME_HISTORY_TYPE,
     createAt: serverTimestamp(),

@@ -158,7 +158,7 @@ export async function submitRefund(info: BankInfo): Promise<RefundOutcome> {
   }).catch(() => undefined);
   saveLocal(LocalKeys.bankInfo, { ...bankInfo, refundPrice: 0 }).catch(() => undefined);
   store.dispatch(setBankInfo({ refundPrice: 0 }));
-  ActionManager.setMyAccount(result.account);
+  ActionManager.holdWritten(result.account);
   return { ok: true, refundId: result.refundId, account: result.account };
 }
 

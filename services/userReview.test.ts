@@ -2,6 +2,7 @@ import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
 import { store } from '../state/store';
 import { collection, db, doc, getDocs, setDoc, Timestamp, type DocumentData } from './database';
+import type { Account } from './model/Account';
 import {
   averageRate,
   onSubmitUserReview,
@@ -19,6 +20,8 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await setDoc(doc(db, 'Account', 'him'), { gender: 'male', point: 100 });
   await setDoc(doc(db, 'Account', 'her'), { gender: 'female', point: 0 });
+  // the reviewer is the member signed in on this phone
+  ActionManager.setMyAccount({ id: 'him', gender: 'male', point: 100 } as Account);
 });
 afterEach(() => {
   jest.restoreAllMocks();

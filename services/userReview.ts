@@ -185,7 +185,7 @@ export async function onSubmitUserReview(input: UserReviewInput): Promise<boolea
       console.log('user review', message);
     return false;
   }
-  ActionManager.setMyAccount(written);
+  ActionManager.holdWritten(written);
   ActionManager.showToast(REVIEW_REWARD_TOAST);
   return true;
 }

@@ -42,6 +42,14 @@ class ActionManagerImpl {
     }
   }
 
+  /**
+   * Holds a member's account as a committed write left it, unless by now another member or nobody is held
+   * (a sign-out while the write was on its way stays signed out).
+   */
+  holdWritten(account: Account) {
+    if (store.getState().auth.myAccount?.id === account.id) store.dispatch(authActions.setMyAccount(account));
+  }
+
   /** A short plain text at the bottom of the screen, for failures that need no dialog. */
   showToast(text: string) {
     showToast(text);
