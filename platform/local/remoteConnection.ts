@@ -79,6 +79,29 @@ export function diffResults(before: WireDoc[], after: WireDoc[]): WireDocChange[
   return changes;
 }
 
+/**
+ * Runs a function in a task of its own, after the tasks already waiting (the other frames of a burst). A
+ * message channel where the platform has one: unlike a timer, a browser does not hold it back in a
+ * background tab.
+ */
+function nextTask(): { later: (run: () => void) => void; stop: () => void } {
+  if (typeof MessageChannel === 'undefined') {
+    return { later: (run) => void setTimeout(run, 0), stop: () => undefined };
+  }
+  const channel = new MessageChannel();
+  const queue: (() => void)[] = [];
+  channel.port1.onmessage = () => queue.shift()?.();
+  // Node keeps a process alive for a listening port; a page or app does not wait on it.
+  (channel.port1 as { unref?: () => void }).unref?.();
+  return {
+    later: (run) => {
+      queue.push(run);
+      channel.port2.postMessage(null);
+    },
+    stop: () => channel.port1.close(),
+  };
+}
+
 export function createRemoteConnection(
   baseUrl: string,
   options: RemoteConnectionOptions = {},
@@ -128,9 +151,10 @@ export function createRemoteConnection(
   // Frames that arrive together (a commit's snapshots for several live queries, then its answer) are handled
   // together, in their order, in one task: what they change is then drawn once, not once per frame.
   let inbox: unknown[] = [];
+  const tasks = nextTask();
   function receive(raw: unknown) {
     inbox.push(raw);
-    if (inbox.length === 1) setTimeout(drain, 0);
+    if (inbox.length === 1) tasks.later(drain);
   }
   function drain() {
     const frames = inbox;
@@ -330,6 +354,7 @@ export function createRemoteConnection(
       }
       socket?.close();
       socket = undefined;
+      tasks.stop();
     },
   };
 }
