@@ -158,6 +158,22 @@ describe('writeChatting', () => {
     expect((await read('Account/her')).point).toBe(herPoint);
   });
 
+  it.each<[string, string | undefined, string]>([
+    ['a named sender is the title', '철수', '철수'],
+    ['a sender without a name leaves the title empty', undefined, ''],
+  ])('the push of a message: %s', async (_label, name, title) => {
+    const { him, her } = await pair({ point: 100 });
+    ActionManager.setMyAccount(him);
+    const sender = { ...him, name } as Account;
+    expect(
+      await writeChatting({ conversationKey: 'r1', text: '안녕', myAccount: sender, opponent: her }),
+    ).toBe(true);
+    await flush();
+    expect(pushes.map((p) => p.message.android.notification)).toEqual([
+      expect.objectContaining({ title, body: '안녕' }),
+    ]);
+  });
+
   it('many men paying one woman at once: every send commits on its first attempt, and every price reaches her', async () => {
     const her = await member('her', { gender: 'female', name: '영희', point: 5 });
     const men = await Promise.all(
@@ -248,7 +264,7 @@ describe('writeChatting', () => {
         { isStart: true },
         true,
         DUPLICATE_GREETING_MESSAGE,
-        { freeCount: 2 },
+        { point: 20, freeCount: 2 },
       ],
       [
         'a message into a left room',
@@ -282,7 +298,14 @@ describe('writeChatting', () => {
       });
       await flush();
 
-      expect(await read('Account/him')).toMatchObject(after);
+      // the whole account as stored: a greeting without tickets leaves no freeCount behind
+      expect(await read('Account/him')).toEqual({
+        fcmToken: 'token-him',
+        gender: 'male',
+        name: '철수',
+        ...man,
+        ...after,
+      });
       expect((await read('Account/her')).point).toBe(0);
       expect(sendingFlags).toEqual([true, false]);
       if (failure) {
@@ -371,14 +394,24 @@ describe('writeChatting', () => {
       expect(pushes.map((p) => p.message.android.notification.title)).toEqual(['영희']);
     });
 
-    it('into a left room: "이미 종료된 채팅입니다."', async () => {
-      const { him, her } = await pair({}, {}, { isEnd: true });
+    it.each<[string, boolean, string]>([
+      ['into a left room', false, ENDED_CHATTING_MESSAGE],
+      ['into a room the other member deleted', true, NO_DATA_MESSAGE],
+    ])('%s: its message, nothing written', async (_label, deleted, text) => {
+      const { him, her } = await pair({}, {}, deleted ? {} : { isEnd: true });
+      if (deleted) await deleteDoc(doc(db, 'ChatRoom/r1'));
+      const before = await backend.read('ChatRoom/r1');
       ActionManager.setMyAccount(her);
       expect(await writeChatting({ conversationKey: 'r1', text: '네', myAccount: her, opponent: him })).toBe(
         false,
       );
-      expect(showMessage).toHaveBeenCalledWith(ENDED_CHATTING_MESSAGE);
+      await flush();
+      expect(showMessage).toHaveBeenCalledWith(text);
+      expect(toast).not.toHaveBeenCalled();
+      expect(await backend.read('ChatRoom/r1')).toEqual(before);
       expect(await messages()).toEqual([]);
+      expect(pushes).toHaveLength(0);
+      expect(sendingFlags).toEqual([true, false]);
     });
   });
 
