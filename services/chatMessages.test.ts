@@ -591,7 +591,7 @@ describe('checkChattingReward', () => {
     expect((await histories())[0].latestPoint).toBe(0);
   });
 
-  it.each<[string, DocumentData, { sender: string; cost: number }[]]>([
+  it.each<[string, DocumentData, { sender: string; cost: number }[], string?]>([
     ['a man', { gender: 'male', point: 0 }, paid(6)],
     ['a list of five', { gender: 'female', point: 0 }, paid(5)],
     [
@@ -603,9 +603,10 @@ describe('checkChattingReward', () => {
       ]),
     ],
     ['a reward already taken', { gender: 'female', point: 0, reward_getMessage: true }, paid(6)],
-  ])('pays nothing for %s', async (_label, fields, list) => {
+    ['a call without a room id', { gender: 'female', point: 0 }, paid(6), ''],
+  ])('pays nothing for %s', async (_label, fields, list, roomId = 'r1') => {
     await herRoom(fields, list);
-    await checkChattingReward('r1', list);
+    await checkChattingReward(roomId, list);
     expect((await read('Account/her')).point).toBe(0);
     expect(showMessage).not.toHaveBeenCalled();
   });
