@@ -212,6 +212,8 @@ describe('createChatRoom through startConversation: the refusal rules', () => {
     await expect(createChatRoom(me, opponent)).rejects.toThrow('rejectByAgeToNewbie');
     const young = await member('young', { gender: 'female', prefer_lowAge: 20, prefer_highAge: 22 });
     await expect(createChatRoom(me, young)).rejects.toThrow('rejectByAge');
+    const closed = await member('closed', { gender: 'male', rejectChatting: true });
+    await expect(createChatRoom(me, closed)).rejects.toThrow('rejectChatting');
     expect(await rooms()).toHaveLength(0);
   });
 });
