@@ -591,6 +591,29 @@ describe('checkChattingReward', () => {
     expect((await histories())[0].latestPoint).toBe(0);
   });
 
+  it.each<[string, DocumentData | undefined]>([
+    ['deleted', undefined],
+    ['made free', { sender: 'him', cost: 0, text: '0' }],
+    ['turned into one of hers', { sender: 'her', cost: 30, text: '0' }],
+  ])('a paid message %s between the look-up and the payout: nothing is paid', async (_label, changed) => {
+    const list = paid(5, [{ sender: 'her', cost: 0 }]);
+    await herRoom({ point: 150 }, list);
+    const message = doc(db, 'ChatRoom', 'r1', 'Chatting', 'm0');
+    const runQuery = backend.connection.runQuery.bind(backend.connection);
+    // another client changes one of the five found messages before the transaction reads them again
+    jest.spyOn(backend.connection, 'runQuery').mockImplementationOnce(async (request) => {
+      const found = await runQuery(request);
+      if (changed) await setDoc(message, changed);
+      else await deleteDoc(message);
+      return found;
+    });
+    await checkChattingReward('r1', list);
+    expect(await read('Account/her')).toMatchObject({ point: 150 });
+    expect((await read('Account/her')).reward_getMessage).toBeUndefined();
+    expect(await histories()).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
   it.each<[string, DocumentData, { sender: string; cost: number }[], string?]>([
     ['a man', { gender: 'male', point: 0 }, paid(6)],
     ['a list of five', { gender: 'female', point: 0 }, paid(5)],
