@@ -562,8 +562,10 @@ describe('checkChattingReward', () => {
     return her;
   }
 
-  it('five paid messages received in a list of six: 2000 points once, the History with the balance before', async () => {
-    const list = paid(5, [{ sender: 'her', cost: 0 }]);
+  it.each<[string, { sender: string; cost: number }[]]>([
+    ['five paid messages received in a list of six', paid(5, [{ sender: 'her', cost: 0 }])],
+    ['his free greeting stored first, then five paid', [{ sender: 'him', cost: 0 }, ...paid(5)]],
+  ])('%s: 2000 points once, the History with the balance before', async (_label, list) => {
     await herRoom({ point: 150 }, list);
     await checkChattingReward('r1', list);
     await checkChattingReward('r1', list);
@@ -614,7 +616,7 @@ describe('checkChattingReward', () => {
     expect(showMessage).not.toHaveBeenCalled();
   });
 
-  it.each<[string, DocumentData, { sender: string; cost: number }[], string?]>([
+  it.each<[string, DocumentData, { sender: string; cost: number }[], string?, number?]>([
     ['a man', { gender: 'male', point: 0 }, paid(6)],
     ['a list of five', { gender: 'female', point: 0 }, paid(5)],
     [
@@ -627,8 +629,20 @@ describe('checkChattingReward', () => {
     ],
     ['a reward already taken', { gender: 'female', point: 0, reward_getMessage: true }, paid(6)],
     ['a call without a room id', { gender: 'female', point: 0 }, paid(6), ''],
-  ])('pays nothing for %s', async (_label, fields, list, roomId = 'r1') => {
-    await herRoom(fields, list);
+    [
+      'a list that shows four paid while five are stored (it says when to look)',
+      { gender: 'female', point: 0 },
+      paid(4, [
+        { sender: 'him', cost: 0 },
+        { sender: 'her', cost: 0 },
+        { sender: 'him', cost: 30 },
+      ]),
+      'r1',
+      6,
+    ],
+  ])('pays nothing for %s', async (_label, fields, stored, roomId = 'r1', shown = stored.length) => {
+    await herRoom(fields, stored);
+    const list = stored.slice(0, shown);
     await checkChattingReward(roomId, list);
     expect((await read('Account/her')).point).toBe(0);
     expect(showMessage).not.toHaveBeenCalled();

@@ -181,6 +181,18 @@ describe('createChatRoom through startConversation: the refusal rules', () => {
       undefined,
     ],
     [
+      'a woman at 50 to a woman who joined 3 h ago',
+      { gender: 'female', chattingCost: 50, createAt: joined(100) },
+      { gender: 'female', createAt: joined(3) },
+      undefined,
+    ],
+    [
+      'a man at 50 to a man who joined 3 h ago',
+      { gender: 'male', chattingCost: 50, createAt: joined(100) },
+      { gender: 'male', createAt: joined(3) },
+      undefined,
+    ],
+    [
       'a woman at 40 to a man who joined 3 h ago',
       { gender: 'female', chattingCost: 40, createAt: joined(100) },
       { gender: 'male', createAt: joined(3) },
@@ -420,6 +432,8 @@ describe('reopening an ended conversation', () => {
     });
     await pressReopen();
     commit.mockRestore();
+    // a failure that is no lack of points shows no lack message
+    expect(showMessage).not.toHaveBeenCalled();
     expect((await backend.read('Account/me'))?.point).toBe(100);
     expect(await rooms()).toHaveLength(1);
     expect(await histories()).toEqual([]);
