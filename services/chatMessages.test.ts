@@ -545,6 +545,11 @@ describe('checkFirstChatting', () => {
   });
 });
 
+it('checkFirstChatting without a signed-in member does nothing', () => {
+  ActionManager.setMyAccount(undefined, true);
+  expect(() => checkFirstChatting([{ sender: 'me' }, { sender: 'me' }, { sender: 'me' }])).not.toThrow();
+});
+
 describe('checkChattingReward', () => {
   const paid = (count: number, extra: { sender: string; cost: number }[] = []) => [
     ...Array.from({ length: count }, () => ({ sender: 'him', cost: 30 })),

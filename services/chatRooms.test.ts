@@ -504,6 +504,21 @@ describe('requestGlobalChatting', () => {
     );
   });
 
+  it('a request whose write fails shows neither refusal text and pushes nothing', async () => {
+    const me = await member('me', { name: '철수' });
+    await member('far', { name: 'Anna', fcmToken: 'theirs' });
+    ActionManager.setMyAccount(me);
+    const commit = jest
+      .spyOn(backend.connection, 'commit')
+      .mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
+    await requestGlobalChatting(me, 'far');
+    commit.mockRestore();
+    await flush();
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(await backend.read('RequestGlobalChatting/me_far')).toBeUndefined();
+    expect(pushes).toHaveLength(0);
+  });
+
   it('a request to oneself does nothing at all', async () => {
     const me = await member('me', { name: '철수', fcmToken: 'mine' });
     await requestGlobalChatting(me, 'me');
