@@ -179,6 +179,22 @@ describe('writeChatting', () => {
     expect((await read('Account/her')).point).toBe(herPoint);
   });
 
+  it.each<[string, string | undefined, string]>([
+    ['a named sender is the title', '철수', '철수'],
+    ['a sender without a name leaves the title empty', undefined, ''],
+  ])('the push of a message: %s', async (_label, name, title) => {
+    const { him, her } = await pair({ point: 100 });
+    ActionManager.setMyAccount(him);
+    const sender = { ...him, name } as Account;
+    expect(
+      await writeChatting({ conversationKey: 'r1', text: '안녕', myAccount: sender, opponent: her }),
+    ).toBe(true);
+    await flush();
+    expect(pushes.map((p) => p.message.android.notification)).toEqual([
+      expect.objectContaining({ title, body: '안녕' }),
+    ]);
+  });
+
   it('many men paying one woman at once: every send commits on its first attempt, and every price reaches her', async () => {
     const her = await member('her', { gender: 'female', name: '영희', point: 5 });
     const men = await Promise.all(
@@ -269,7 +285,7 @@ describe('writeChatting', () => {
         { isStart: true },
         true,
         DUPLICATE_GREETING_MESSAGE,
-        { freeCount: 2 },
+        { point: 20, freeCount: 2 },
       ],
       [
         'a message into a left room',
@@ -303,7 +319,14 @@ describe('writeChatting', () => {
       });
       await flush();
 
-      expect(await read('Account/him')).toMatchObject(after);
+      // the whole account as stored: a greeting without tickets leaves no freeCount behind
+      expect(await read('Account/him')).toEqual({
+        fcmToken: 'token-him',
+        gender: 'male',
+        name: '철수',
+        ...man,
+        ...after,
+      });
       expect((await read('Account/her')).point).toBe(0);
       expect(sendingFlags).toEqual([true, false]);
       if (failure) {
@@ -392,14 +415,24 @@ describe('writeChatting', () => {
       expect(pushes.map((p) => p.message.android.notification.title)).toEqual(['영희']);
     });
 
-    it('into a left room: "이미 종료된 채팅입니다."', async () => {
-      const { him, her } = await pair({}, {}, { isEnd: true });
+    it.each<[string, boolean, string]>([
+      ['into a left room', false, ENDED_CHATTING_MESSAGE],
+      ['into a room the other member deleted', true, NO_DATA_MESSAGE],
+    ])('%s: its message, nothing written', async (_label, deleted, text) => {
+      const { him, her } = await pair({}, {}, deleted ? {} : { isEnd: true });
+      if (deleted) await deleteDoc(doc(db, 'ChatRoom/r1'));
+      const before = await backend.read('ChatRoom/r1');
       ActionManager.setMyAccount(her);
       expect(await writeChatting({ conversationKey: 'r1', text: '네', myAccount: her, opponent: him })).toBe(
         false,
       );
-      expect(showMessage).toHaveBeenCalledWith(ENDED_CHATTING_MESSAGE);
+      await flush();
+      expect(showMessage).toHaveBeenCalledWith(text);
+      expect(toast).not.toHaveBeenCalled();
+      expect(await backend.read('ChatRoom/r1')).toEqual(before);
       expect(await messages()).toEqual([]);
+      expect(pushes).toHaveLength(0);
+      expect(sendingFlags).toEqual([true, false]);
     });
   });
 
@@ -533,6 +566,11 @@ describe('checkFirstChatting', () => {
   });
 });
 
+it('checkFirstChatting without a signed-in member does nothing', () => {
+  ActionManager.setMyAccount(undefined, true);
+  expect(() => checkFirstChatting([{ sender: 'me' }, { sender: 'me' }, { sender: 'me' }])).not.toThrow();
+});
+
 describe('checkChattingReward', () => {
   const paid = (count: number, extra: { sender: string; cost: number }[] = []) => [
     ...Array.from({ length: count }, () => ({ sender: 'him', cost: 30 })),
@@ -550,8 +588,10 @@ describe('checkChattingReward', () => {
     return her;
   }
 
-  it('five paid messages received in a list of six: 2000 points once, the History with the balance before', async () => {
-    const list = paid(5, [{ sender: 'her', cost: 0 }]);
+  it.each<[string, { sender: string; cost: number }[]]>([
+    ['five paid messages received in a list of six', paid(5, [{ sender: 'her', cost: 0 }])],
+    ['his free greeting stored first, then five paid', [{ sender: 'him', cost: 0 }, ...paid(5)]],
+  ])('%s: 2000 points once, the History with the balance before', async (_label, list) => {
     await herRoom({ point: 150 }, list);
     await checkChattingReward('r1', list);
     await checkChattingReward('r1', list);
@@ -579,7 +619,30 @@ describe('checkChattingReward', () => {
     expect((await histories())[0].latestPoint).toBe(0);
   });
 
-  it.each<[string, DocumentData, { sender: string; cost: number }[]]>([
+  it.each<[string, DocumentData | undefined]>([
+    ['deleted', undefined],
+    ['made free', { sender: 'him', cost: 0, text: '0' }],
+    ['turned into one of hers', { sender: 'her', cost: 30, text: '0' }],
+  ])('a paid message %s between the look-up and the payout: nothing is paid', async (_label, changed) => {
+    const list = paid(5, [{ sender: 'her', cost: 0 }]);
+    await herRoom({ point: 150 }, list);
+    const message = doc(db, 'ChatRoom', 'r1', 'Chatting', 'm0');
+    const runQuery = backend.connection.runQuery.bind(backend.connection);
+    // another client changes one of the five found messages before the transaction reads them again
+    jest.spyOn(backend.connection, 'runQuery').mockImplementationOnce(async (request) => {
+      const found = await runQuery(request);
+      if (changed) await setDoc(message, changed);
+      else await deleteDoc(message);
+      return found;
+    });
+    await checkChattingReward('r1', list);
+    expect(await read('Account/her')).toMatchObject({ point: 150 });
+    expect((await read('Account/her')).reward_getMessage).toBeUndefined();
+    expect(await histories()).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, DocumentData, { sender: string; cost: number }[], string?, number?]>([
     ['a man', { gender: 'male', point: 0 }, paid(6)],
     ['a list of five', { gender: 'female', point: 0 }, paid(5)],
     [
@@ -591,9 +654,22 @@ describe('checkChattingReward', () => {
       ]),
     ],
     ['a reward already taken', { gender: 'female', point: 0, reward_getMessage: true }, paid(6)],
-  ])('pays nothing for %s', async (_label, fields, list) => {
-    await herRoom(fields, list);
-    await checkChattingReward('r1', list);
+    ['a call without a room id', { gender: 'female', point: 0 }, paid(6), ''],
+    [
+      'a list that shows four paid while five are stored (it says when to look)',
+      { gender: 'female', point: 0 },
+      paid(4, [
+        { sender: 'him', cost: 0 },
+        { sender: 'her', cost: 0 },
+        { sender: 'him', cost: 30 },
+      ]),
+      'r1',
+      6,
+    ],
+  ])('pays nothing for %s', async (_label, fields, stored, roomId = 'r1', shown = stored.length) => {
+    await herRoom(fields, stored);
+    const list = stored.slice(0, shown);
+    await checkChattingReward(roomId, list);
     expect((await read('Account/her')).point).toBe(0);
     expect(showMessage).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
-import { addChatRoomList, initChatRoomList } from '../state/slices/chattingSlice';
+import { addChatRoomList, initChatRoomList, LEAVE_FAILED_TOAST } from '../state/slices/chattingSlice';
 import { store } from '../state/store';
 import * as api from './api';
 import {
@@ -19,6 +19,7 @@ import {
   REJECT_CHATTING_MESSAGE,
   REJECT_NEWBIE_COST_MESSAGE,
   rejectChat,
+  reopenChatRoom,
   REOPEN_BUTTON_TEXT,
   REOPEN_DIALOG_MESSAGE,
   REOPEN_NO_POINT_MALE_MESSAGE,
@@ -100,6 +101,12 @@ describe('createChatRoom through startConversation: the refusal rules', () => {
       { rejectNewbie: true },
       undefined,
     ],
+    [
+      'the opponent refuses newcomers, the requester joined 24.5 h ago',
+      { createAt: joined(24.5) },
+      { rejectNewbie: true },
+      undefined,
+    ],
     ['the opponent refuses newcomers, the requester has no join time', {}, { rejectNewbie: true }, undefined],
     [
       'both joined less than 24 h ago',
@@ -138,6 +145,18 @@ describe('createChatRoom through startConversation: the refusal rules', () => {
       REJECT_BY_AGE_MESSAGE,
     ],
     [
+      'preferred ages 25 to 35, requester aged 25',
+      { birthYear: yearsAgo(25) },
+      { prefer_lowAge: 25, prefer_highAge: 35 },
+      undefined,
+    ],
+    [
+      'preferred ages 25 to 35, requester aged 35',
+      { birthYear: yearsAgo(35) },
+      { prefer_lowAge: 25, prefer_highAge: 35 },
+      undefined,
+    ],
+    [
       'preferred ages 25 to 35, requester aged 30',
       { birthYear: yearsAgo(30) },
       { prefer_lowAge: 25, prefer_highAge: 35 },
@@ -154,6 +173,24 @@ describe('createChatRoom through startConversation: the refusal rules', () => {
       { gender: 'female', chattingCost: 50, createAt: joined(100) },
       { gender: 'male', createAt: joined(3) },
       REJECT_NEWBIE_COST_MESSAGE,
+    ],
+    [
+      'a woman at 50 to a man who joined 24.5 h ago',
+      { gender: 'female', chattingCost: 50, createAt: joined(100) },
+      { gender: 'male', createAt: joined(24.5) },
+      undefined,
+    ],
+    [
+      'a woman at 50 to a woman who joined 3 h ago',
+      { gender: 'female', chattingCost: 50, createAt: joined(100) },
+      { gender: 'female', createAt: joined(3) },
+      undefined,
+    ],
+    [
+      'a man at 50 to a man who joined 3 h ago',
+      { gender: 'male', chattingCost: 50, createAt: joined(100) },
+      { gender: 'male', createAt: joined(3) },
+      undefined,
     ],
     [
       'a woman at 40 to a man who joined 3 h ago',
@@ -187,6 +224,8 @@ describe('createChatRoom through startConversation: the refusal rules', () => {
     await expect(createChatRoom(me, opponent)).rejects.toThrow('rejectByAgeToNewbie');
     const young = await member('young', { gender: 'female', prefer_lowAge: 20, prefer_highAge: 22 });
     await expect(createChatRoom(me, young)).rejects.toThrow('rejectByAge');
+    const closed = await member('closed', { gender: 'male', rejectChatting: true });
+    await expect(createChatRoom(me, closed)).rejects.toThrow('rejectChatting');
     expect(await rooms()).toHaveLength(0);
   });
 });
@@ -361,6 +400,19 @@ describe('reopening an ended conversation', () => {
     });
   });
 
+  it('reopened where no screen can open: paid and recorded, the room is given back', async () => {
+    const { me, opponent } = await endedPair({ point: 50 });
+    DataManager.setNavigation(undefined);
+    const room = await reopenChatRoom(me, opponent);
+    expect(room).toMatchObject({ keyByUser: 'you_me', lastMessage: '(대화가 다시 시작되었습니다.)' });
+    expect(await backend.read(`ChatRoom/${room!.id}`)).toMatchObject({ isEnd: false, keyByUser: 'you_me' });
+    expect((await backend.read('Account/me'))?.point).toBe(20);
+    expect(await histories()).toEqual([
+      { type: '채팅 재오픈', createAt: expect.any(Timestamp), latestPoint: 20 },
+    ]);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('a refusal rule shows its text before any dialog and nothing is paid', async () => {
     const { me, opponent } = await endedPair({ point: 100 }, { rejectChatting: true });
     await startConversation(me, opponent);
@@ -380,6 +432,8 @@ describe('reopening an ended conversation', () => {
     });
     await pressReopen();
     commit.mockRestore();
+    // a failure that is no lack of points shows no lack message
+    expect(showMessage).not.toHaveBeenCalled();
     expect((await backend.read('Account/me'))?.point).toBe(100);
     expect(await rooms()).toHaveLength(1);
     expect(await histories()).toEqual([]);
@@ -448,6 +502,21 @@ describe('requestGlobalChatting', () => {
     expect(showMessage.mock.calls.map((c) => c[0]).sort()).toEqual(
       [GLOBAL_REQUEST_SENT_MESSAGE, GLOBAL_REQUEST_EXISTS_MESSAGE].sort(),
     );
+  });
+
+  it('a request whose write fails shows neither refusal text and pushes nothing', async () => {
+    const me = await member('me', { name: '철수' });
+    await member('far', { name: 'Anna', fcmToken: 'theirs' });
+    ActionManager.setMyAccount(me);
+    const commit = jest
+      .spyOn(backend.connection, 'commit')
+      .mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
+    await requestGlobalChatting(me, 'far');
+    commit.mockRestore();
+    await flush();
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(await backend.read('RequestGlobalChatting/me_far')).toBeUndefined();
+    expect(pushes).toHaveLength(0);
   });
 
   it('a request to oneself does nothing at all', async () => {
@@ -552,6 +621,31 @@ describe('leaving, empty rooms and the two room operations', () => {
       expect(stored?.[latestField('me')]).toBeUndefined();
       expect(stored?.[latestField('you')]).toBeInstanceOf(Timestamp);
     }
+  });
+
+  it.each<[string, 'left' | 'gone' | 'failed', boolean, boolean]>([
+    // label, what becomes of the leave, quiet, toast shown
+    ['a stored leave', 'left', false, false],
+    ['a leave of a room that is gone already', 'gone', false, false],
+    ['a leave that cannot be stored', 'failed', false, true],
+    ['a quiet leave that cannot be stored', 'failed', true, false],
+  ])('%s: the toast and the list', async (_label, outcome, quiet, toastShown) => {
+    if (outcome !== 'gone') await openRoom();
+    const toast = jest.spyOn(ActionManager, 'showToast').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const me = await member('me', { gender: 'male' });
+    store.dispatch(addChatRoomList({ list: [{ id: 'r1' }, { id: 'r2' }], isEnd: true, lastTime: -1 }));
+    const commit = jest.spyOn(backend.connection, 'commit');
+    if (outcome === 'failed') {
+      commit.mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
+    }
+    await deleteChatRoom('r1', me, quiet ? { quiet } : undefined);
+    commit.mockRestore();
+    expect(toast.mock.calls).toEqual(toastShown ? [[LEAVE_FAILED_TOAST]] : []);
+    expect(store.getState().chatting.chattingRoomList.map((r) => r.id)).toEqual(
+      outcome === 'left' ? ['r2'] : ['r1', 'r2'],
+    );
+    if (outcome === 'failed') expect((await backend.read('ChatRoom/r1'))?.isEnd).toBe(false);
   });
 
   it.each<[string, DocumentData, boolean]>([

@@ -202,6 +202,7 @@ describe('the reward for five paid messages received', () => {
     ],
     ['free messages of his', { keyByUser: 'her_him' }, paidList.map((m) => ({ ...m, cost: 0 })), 0],
     ['a room that is not hers', { keyByUser: 'him_other' }, paidList, 0],
+    ['a room keyed to him alone, holding his paid messages', { keyByUser: 'him' }, paidList, 0],
   ])('%s', async (_label, room, stored, reward) => {
     await account('him', { gender: 'male', point: 0 });
     const her = await account('her', { gender: 'female', point: 100 });

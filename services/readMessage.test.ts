@@ -17,7 +17,23 @@ describe('readMessage', () => {
     await backend.put('ChatRoom/room-1', { [unreadField(uid)]: 3, [unreadField('other')]: 2 });
     readMessage('room-1');
     await flush();
-    expect(await backend.read('ChatRoom/room-1')).toEqual({ [unreadField(uid)]: 0, [unreadField('other')]: 2 });
+    expect(await backend.read('ChatRoom/room-1')).toEqual({
+      [unreadField(uid)]: 0,
+      [unreadField('other')]: 2,
+    });
+  });
+
+  it('without a signed-in member touches nothing', async () => {
+    await backend.dispose();
+    await backend.put('ChatRoom/room-1', { [unreadField('other')]: 2 });
+    jest.mocked(database.updateDoc).mockClear();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    readMessage('room-1');
+    await flush();
+    expect(database.updateDoc).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+    expect(await backend.read('ChatRoom/room-1')).toEqual({ [unreadField('other')]: 2 });
+    warn.mockRestore();
   });
 
   it('passes quietly over a room that is gone, but logs any other failure', async () => {
