@@ -220,6 +220,8 @@ describe('chattingMessageFeed live', () => {
     ['a time of null', { createAt: null }],
     ['a number for a time', { createAt: 12345 }],
     ['a text for a time', { createAt: 'yesterday' }],
+    ['a map of a text and a number for a time', { createAt: { seconds: 'x', nanoseconds: 1 } }],
+    ['a map of a number and a text for a time', { createAt: { seconds: 1, nanoseconds: 'x' } }],
   ])('a stored message with %s leaves the room loading and live', async (_label, fields) => {
     await seedOld(2);
     await setDoc(chattingDoc(ROOM, 'odd'), { text: 'odd', sender: 'w1', cost: 0, ...fields });
@@ -357,16 +359,20 @@ describe('chattingMessageFeed on a phone whose clock is off', () => {
     expect(ids(hook).slice(2)).toEqual(['a', 'm001', 'm000']);
   });
 
-  it('with a fast clock sees the messages of an empty room, also those written while in the background', async () => {
-    serverLagMs = 30_000;
-    const hook = await openFeed();
-    await act(async () => hook.result.current.disconnectChatting());
-    await write('x');
-    await act(async () => hook.result.current.connectChatting());
-    await waitFor(() => expect(ids(hook)).toEqual(['x']));
-    await act(() => write('y'));
-    await waitFor(() => expect(ids(hook)).toEqual(['y', 'x']));
-  });
+  it.each([1, 45])(
+    'with a fast clock sees the messages of an empty room, also the %i written while in the background',
+    async (count) => {
+      serverLagMs = 30_000;
+      const hook = await openFeed();
+      await act(async () => hook.result.current.disconnectChatting());
+      const away = Array.from({ length: count }, (_, i) => `x${String(i).padStart(2, '0')}`);
+      for (const id of away) await write(id);
+      await act(async () => hook.result.current.connectChatting());
+      await waitFor(() => expect(ids(hook)).toEqual([...away].reverse()));
+      await act(() => write('y'));
+      await waitFor(() => expect(ids(hook)).toEqual(['y', ...away.reverse()]));
+    },
+  );
 
   it('a message dated years ahead hides no later message after a return to the foreground', async () => {
     await setDoc(chattingDoc(ROOM, 'future'), {
