@@ -345,6 +345,25 @@ describe('chattingMessageFeed on a phone whose clock is off', () => {
     },
   );
 
+  it('places what it reads below a full window by stored time, within a second and across one, not by id', async () => {
+    await seedOld(2);
+    const hook = await openFeed();
+    await act(async () => hook.result.current.disconnectChatting());
+    // 30 ms apart from late in one second on, with ids that run against the order of the times
+    const second = Math.floor(Date.now() / 1000) * 1000 + 900;
+    const away = Array.from({ length: 45 }, (_, i) => `z${String(44 - i).padStart(2, '0')}`);
+    for (const [i, id] of away.entries()) {
+      await setDoc(chattingDoc(ROOM, id), {
+        createAt: Timestamp.fromMillis(second + i * 30),
+        text: id,
+        sender: 'w1',
+        cost: 0,
+      });
+    }
+    await act(async () => hook.result.current.connectChatting());
+    await waitFor(() => expect(ids(hook)).toEqual([...away.reverse(), 'm001', 'm000']));
+  });
+
   it('sees the messages stored at the very time of the newest one seen, after a return to the foreground', async () => {
     await seedOld(2);
     const hook = await openFeed();
