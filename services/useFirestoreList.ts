@@ -52,7 +52,8 @@ export interface FirestoreList<T extends ListItem> {
   removeItem: (id: string) => void;
   changeQuery: (query: Query) => void;
   loadContinue: () => Promise<boolean | undefined>;
-  addArray: (list: T[]) => void;
+  /** Replaces the list by the one given, or by what the function makes of the current list. */
+  addArray: (list: T[] | ((current: T[]) => T[])) => void;
 }
 
 function uniqById<T extends ListItem>(list: T[]): T[] {
@@ -208,8 +209,9 @@ export function useFirestoreList<T extends ListItem>(options: FirestoreListOptio
   }, []);
 
   const addArray = useCallback(
-    (list: T[]) => {
-      if (list && list.length > 0) commit(list);
+    (list: T[] | ((current: T[]) => T[])) => {
+      const next = typeof list === 'function' ? list(dataRef.current) : list;
+      if (next && next.length > 0 && next !== dataRef.current) commit(next);
     },
     [commit],
   );

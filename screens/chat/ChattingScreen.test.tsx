@@ -1,15 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Keyboard, Text, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import { setupLocalBackend } from '../../testing/localBackend';
+import * as accountService from '../../services/accountService';
 import * as api from '../../services/api';
+import { GREETING_LIMIT_BUTTON, GREETING_LIMIT_MESSAGE } from '../../services/chatRoomSend';
 import * as chatService from '../../services/chatService';
 import { db, doc, serverTimestamp, setDoc, Timestamp, type DocumentData } from '../../services/database';
 import type { Account } from '../../services/model/Account';
 import { ActionManager } from '../../state/ActionManager';
+import { DataManager } from '../../state/DataManager';
 import { changeInspectionVersion } from '../../state/slices/authSlice';
 import { setSendingLoading } from '../../state/slices/chattingSlice';
 import type { EntryRecord } from '../../state/slices/modalSlice';
@@ -35,6 +38,7 @@ import { REVIEW_REWARD_LINE } from './ModalUserReview';
 let serverLagMs = 0;
 const backend = setupLocalBackend({ now: () => Date.now() - serverLagMs });
 const Stack = createNativeStackNavigator();
+const navigationRef = createNavigationContainerRef();
 const DAY = 24 * 3600_000;
 
 function Opener() {
@@ -60,6 +64,9 @@ beforeEach(async () => {
 });
 afterEach(() => {
   serverLagMs = 0;
+  // the block test leaves its block in the shared block record
+  DataManager.initDataManager();
+  DataManager.setNavigation(undefined);
   jest.restoreAllMocks();
 });
 
@@ -109,6 +116,7 @@ async function openRoom({ me = {}, opponent = {}, room = {}, messages = [] }: Se
   await render(
     <Provider store={store}>
       <NavigationContainer
+        ref={navigationRef}
         initialState={{ index: 1, routes: [{ name: 'Opener' }, { name: 'ChattingScreen', params }] }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -117,6 +125,8 @@ async function openRoom({ me = {}, opponent = {}, room = {}, messages = [] }: Se
           <Stack.Screen name="ProfileSelector" component={Named} />
           <Stack.Screen name="ModalUserMemo" component={Named} />
           <Stack.Screen name="ModalReportSelect" component={Named} />
+          <Stack.Screen name="OpponentProfileScreen" component={Named} />
+          <Stack.Screen name="SelfCertificationScreen" component={Named} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -334,6 +344,19 @@ describe('ChattingScreen', () => {
       expect((await read('Account/me'))?.freeCount).toBe(2);
     });
 
+    it('offers a woman past the free-greeting limit the certification, and sends nothing', async () => {
+      jest
+        .spyOn(accountService, 'limitationRequestChatting')
+        .mockImplementation(async (callback) => callback(false));
+      await openRoom({ me: { gender: 'female' }, room: { cost: 0 } });
+      await fireEvent.press(await screen.findByText('안녕하세요~ 반가워요 :)'));
+      await waitFor(() => expect(dialogs.map((d) => d.content)).toEqual([GREETING_LIMIT_MESSAGE]));
+      expect(dialogs[0].button.map((b) => b.text)).toEqual([GREETING_LIMIT_BUTTON]);
+      await act(async () => dialogs[0].button[0].onPress?.());
+      expect(await screen.findByText('SelfCertificationScreen {}')).toBeTruthy();
+      expect(backend.engine.listCollection('ChatRoom/r1/Chatting')).toEqual([]);
+    });
+
     it('whose only send was refused is still deleted', async () => {
       await openRoom({ me: { freeCount: 0 } });
       await fireEvent.press(await screen.findByText('안녕하세요~ 반가워요 :)'));
@@ -371,6 +394,42 @@ describe('ChattingScreen', () => {
       }),
     );
     await screen.findByText('네 반가워요');
+  });
+
+  it('a send taken empties the bar, which shows its spinner until the send is stored, once', async () => {
+    await openRoom({ me: { point: 500 }, messages: [{ sender: 'op', text: '안녕하세요' }] });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const commit = backend.connection.commit.bind(backend.connection);
+    jest.spyOn(backend.connection, 'commit').mockImplementation(async (request) => {
+      if (request.writes.some((write) => write.path.includes('/Chatting/'))) await held;
+      return commit(request);
+    });
+    await fireEvent.changeText(await screen.findByTestId('writeBarInput'), '첫 번째');
+    await fireEvent.press(screen.getByTestId('writeBarSend'));
+    expect(screen.getByTestId('writeBarInput').props.value).toBe('');
+    expect(screen.queryByTestId('writeBarSend')).toBeNull();
+    await act(async () => release());
+    await screen.findByText('첫 번째');
+    await screen.findByTestId('writeBarSend');
+    const texts = backend.engine.listCollection('ChatRoom/r1/Chatting').map((entry) => entry.data?.text);
+    expect(texts.sort()).toEqual(['안녕하세요', '첫 번째']);
+    expect((await read('Account/me'))?.point).toBe(470);
+  });
+
+  it('reads older messages when the list is scrolled to its end', async () => {
+    await openRoom({
+      messages: Array.from({ length: 45 }, (_, i) => ({ sender: 'op', text: `받은 말 ${i}` })),
+    });
+    // the list's scroll view: the nearest holder of the end handler above a row
+    const list = () => {
+      let node = screen.getByText('받은 말 44');
+      while (!node.props.onEndReached) node = node.parent!;
+      return node;
+    };
+    expect(list().props.data).toHaveLength(40);
+    await fireEvent(list(), 'onEndReached');
+    await waitFor(() => expect(list().props.data).toHaveLength(45));
   });
 
   it('a send goes through and shows in the list; the fifth own message writes the partner record', async () => {
@@ -514,9 +573,12 @@ describe('ChattingScreen: opening, the app in the background, and closing', () =
     );
   });
 
-  it('in review mode a woman reads the name, not her takings, and has no price row', async () => {
-    store.dispatch(changeInspectionVersion(true));
-    await openRoom({ me: { gender: 'female' }, opponent: { name: '민호' }, room: { accumulate: 12300 } });
+  it.each<[string, string, boolean]>([
+    ['in review mode a woman', 'female', true],
+    ['a man', 'male', false],
+  ])('%s reads the name, not the takings, and has no price row', async (_label, gender, inspection) => {
+    store.dispatch(changeInspectionVersion(inspection));
+    await openRoom({ me: { gender }, opponent: { name: '민호' }, room: { accumulate: 12300 } });
     await screen.findAllByText('민호');
     expect(screen.queryByText('12,300원')).toBeNull();
     await fireEvent.press(screen.getByTestId('chattingMenuButton'));
@@ -524,10 +586,12 @@ describe('ChattingScreen: opening, the app in the background, and closing', () =
     expect(store.getState().modal.modalPickerData.map((row) => row.text)).not.toContain(MENU_CHANGE_COST);
   });
 
-  it.each<[string, string]>([
+  it.each<[string, string | RegExp]>([
+    [MENU_PROFILE, /^OpponentProfileScreen \{"account":\{.*"id":"op"/],
     [MENU_MEMO, 'ModalUserMemo {"uid":"op"}'],
     [MENU_REPORT, 'ModalReportSelect {"uid":"op"}'],
   ])('"%s" opens %s', async (row, shown) => {
+    DataManager.setNavigation(navigationRef as never);
     await openRoom({ opponent: { isBadUser: false } });
     expect(screen.queryByText(BAD_USER_WARNING)).toBeNull();
     await fireEvent.press(screen.getByTestId('chattingMenuButton'));

@@ -28,6 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  openOnPath = [];
   serverLagMs = 0;
   frozenAt = undefined;
   jest.useRealTimers();
@@ -35,20 +36,42 @@ afterEach(() => {
 });
 
 type Listen = LocalEngine['listen'];
+const REFUSAL = { code: 'resource-exhausted', message: 'Too many live queries.' };
+/** The error handlers of the live queries on the path given to `refuseLiveQueries` that it let through. */
+let openOnPath: NonNullable<Parameters<Listen>[2]>[] = [];
 
 /** The engine refuses the first `count` live queries on `path` (a document or a collection). */
 function refuseLiveQueries(path: string, count = 1) {
   const listen: Listen = engine.listen.bind(engine);
   let left = count;
+  openOnPath = [];
   return jest.spyOn(engine, 'listen').mockImplementation((target, onSnapshot, onError) => {
     const on = target.kind === 'doc' ? target.path : target.query.collection;
     if (on === path && left > 0) {
       left -= 1;
-      queueMicrotask(() => onError?.({ code: 'resource-exhausted', message: 'Too many live queries.' }));
+      queueMicrotask(() => onError?.(REFUSAL));
       return () => undefined;
     }
+    if (on === path && onError) openOnPath.push(onError);
     return listen(target, onSnapshot, onError);
   });
+}
+
+/** The live queries `refuseLiveQueries` let through fail, as the database ends a query it refuses later. */
+const breakOpenLiveQueries = () => {
+  for (const onError of openOnPath.splice(0)) onError(REFUSAL);
+};
+
+/** Holds the next page read until the returned function is called. */
+function holdNextRead() {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const read = backend.connection.runQuery.bind(backend.connection);
+  jest.spyOn(backend.connection, 'runQuery').mockImplementationOnce(async (q) => {
+    await held;
+    return read(q);
+  });
+  return release;
 }
 
 /** `count` old messages, one second apart; id m000 is the oldest. */
@@ -99,6 +122,20 @@ describe('chattingMessageFeed paging', () => {
     if (count === 100) expect(ids(hook)[99]).toBe('m000');
   });
 
+  it('reads an older page that failed again on the next scroll, and holds each message once', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await seedOld(50);
+    const hook = await openFeed();
+    queryCalls.mockImplementationOnce(() => {
+      throw new Error('offline');
+    });
+    await act(() => hook.result.current.load());
+    expect(ids(hook)).toHaveLength(40);
+    expect(log).toHaveBeenCalledWith('chatting page', expect.anything());
+    await act(() => hook.result.current.load());
+    expect(ids(hook)).toEqual(Array.from({ length: 50 }, (_, i) => `m${String(49 - i).padStart(3, '0')}`));
+  });
+
   it('reads the first page again after a failed read, and then loads', async () => {
     jest.useFakeTimers();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -121,6 +158,24 @@ describe('chattingMessageFeed paging', () => {
     expect(log).toHaveBeenCalledWith('chatting first page', expect.anything());
     log.mockRestore();
   });
+
+  it('reads nothing more once closed while it waits to read the first page again', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    queryCalls.mockImplementation(() => {
+      throw new Error('offline');
+    });
+    const hook = await renderHook(() => useChattingMessageFeed(ROOM));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(queries()).toBe(1);
+    await hook.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(FIRST_PAGE_RETRY_MS * 5);
+    });
+    expect(queries()).toBe(1);
+  });
 });
 
 describe('chattingMessageFeed live', () => {
@@ -137,6 +192,48 @@ describe('chattingMessageFeed live', () => {
     expect(engine.listenerCount()).toBe(base + 1);
     await hook.unmount();
     expect(engine.listenerCount()).toBe(base);
+  });
+
+  it.each(['disconnected', 'closed'])(
+    'opens no live query when %s while the first page is read',
+    async (how) => {
+      await seedOld(2);
+      const base = engine.listenerCount();
+      const release = holdNextRead();
+      const hook = await renderHook(() => useChattingMessageFeed(ROOM));
+      if (how === 'closed') await hook.unmount();
+      else await act(async () => hook.result.current.disconnectChatting());
+      await act(async () => release());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(engine.listenerCount()).toBe(base);
+      if (how === 'disconnected') {
+        expect(ids(hook)).toEqual(['m001', 'm000']);
+        await act(async () => hook.result.current.connectChatting());
+        expect(engine.listenerCount()).toBe(base + 1);
+        await hook.unmount();
+      }
+    },
+  );
+
+  it.each([
+    ['no time', {}],
+    ['a time of null', { createAt: null }],
+    ['a number for a time', { createAt: 12345 }],
+    ['a text for a time', { createAt: 'yesterday' }],
+    ['a map of a text and a number for a time', { createAt: { seconds: 'x', nanoseconds: 1 } }],
+    ['a map of a number and a text for a time', { createAt: { seconds: 1, nanoseconds: 'x' } }],
+  ])('a stored message with %s leaves the room loading and live', async (_label, fields) => {
+    await seedOld(2);
+    await setDoc(chattingDoc(ROOM, 'odd'), { text: 'odd', sender: 'w1', cost: 0, ...fields });
+    const hook = await openFeed();
+    expect(ids(hook)).toEqual(expect.arrayContaining(['m001', 'm000']));
+    const first = ids(hook);
+    await act(() => write('next'));
+    await waitFor(() => expect(ids(hook)).toEqual(['next', ...first]));
+    await act(async () => hook.result.current.disconnectChatting());
+    await write('away');
+    await act(async () => hook.result.current.connectChatting());
+    await waitFor(() => expect(ids(hook)).toEqual(['away', 'next', ...first]));
   });
 
   it('puts a sent message at the bottom at once and keeps it there with its stored time', async () => {
@@ -222,20 +319,49 @@ describe('chattingMessageFeed live', () => {
 
 describe('chattingMessageFeed on a phone whose clock is off', () => {
   it.each([
-    ['7 s fast', 7_000],
-    ['an hour fast', 3600_000],
-    ['an hour slow', -3600_000],
-  ])('with a clock %s sees every new message, also after a return to the foreground', async (_label, lag) => {
-    serverLagMs = lag;
+    // clock, messages written while in the background, how far the database's clock runs behind
+    ['7 s fast', 2, 7_000],
+    ['an hour fast', 2, 3600_000],
+    ['an hour slow', 2, -3600_000],
+    ['on time', 45, 0],
+    ['an hour slow', 45, -3600_000],
+    ['an hour fast', 85, 3600_000],
+  ])(
+    'with a clock %s sees every new message, also the %i written in the background, once and in order',
+    async (_label, count, lag) => {
+      serverLagMs = lag;
+      await seedOld(2);
+      const hook = await openFeed();
+      await act(() => write('a'));
+      await waitFor(() => expect(ids(hook)).toEqual(['a', 'm001', 'm000']));
+      await act(async () => hook.result.current.disconnectChatting());
+      const away = Array.from({ length: count }, (_, i) => `b${String(i).padStart(2, '0')}`);
+      for (const id of away) await write(id);
+      await act(async () => hook.result.current.connectChatting());
+      const all = [...away.reverse(), 'a', 'm001', 'm000'];
+      await waitFor(() => expect(ids(hook)).toEqual(all));
+      await act(() => hook.result.current.load());
+      expect(ids(hook)).toEqual(all);
+    },
+  );
+
+  it('places what it reads below a full window by stored time, within a second and across one, not by id', async () => {
     await seedOld(2);
     const hook = await openFeed();
-    await act(() => write('a'));
-    await waitFor(() => expect(ids(hook)).toEqual(['a', 'm001', 'm000']));
     await act(async () => hook.result.current.disconnectChatting());
-    await write('b');
-    await write('c');
+    // 30 ms apart from late in one second on, with ids that run against the order of the times
+    const second = Math.floor(Date.now() / 1000) * 1000 + 900;
+    const away = Array.from({ length: 45 }, (_, i) => `z${String(44 - i).padStart(2, '0')}`);
+    for (const [i, id] of away.entries()) {
+      await setDoc(chattingDoc(ROOM, id), {
+        createAt: Timestamp.fromMillis(second + i * 30),
+        text: id,
+        sender: 'w1',
+        cost: 0,
+      });
+    }
     await act(async () => hook.result.current.connectChatting());
-    await waitFor(() => expect(ids(hook)).toEqual(['c', 'b', 'a', 'm001', 'm000']));
+    await waitFor(() => expect(ids(hook)).toEqual([...away.reverse(), 'm001', 'm000']));
   });
 
   it('sees the messages stored at the very time of the newest one seen, after a return to the foreground', async () => {
@@ -252,16 +378,20 @@ describe('chattingMessageFeed on a phone whose clock is off', () => {
     expect(ids(hook).slice(2)).toEqual(['a', 'm001', 'm000']);
   });
 
-  it('with a fast clock sees the messages of an empty room, also those written while in the background', async () => {
-    serverLagMs = 30_000;
-    const hook = await openFeed();
-    await act(async () => hook.result.current.disconnectChatting());
-    await write('x');
-    await act(async () => hook.result.current.connectChatting());
-    await waitFor(() => expect(ids(hook)).toEqual(['x']));
-    await act(() => write('y'));
-    await waitFor(() => expect(ids(hook)).toEqual(['y', 'x']));
-  });
+  it.each([1, 45])(
+    'with a fast clock sees the messages of an empty room, also the %i written while in the background',
+    async (count) => {
+      serverLagMs = 30_000;
+      const hook = await openFeed();
+      await act(async () => hook.result.current.disconnectChatting());
+      const away = Array.from({ length: count }, (_, i) => `x${String(i).padStart(2, '0')}`);
+      for (const id of away) await write(id);
+      await act(async () => hook.result.current.connectChatting());
+      await waitFor(() => expect(ids(hook)).toEqual([...away].reverse()));
+      await act(() => write('y'));
+      await waitFor(() => expect(ids(hook)).toEqual(['y', ...away.reverse()]));
+    },
+  );
 
   it('a message dated years ahead hides no later message after a return to the foreground', async () => {
     await setDoc(chattingDoc(ROOM, 'future'), {
@@ -347,6 +477,53 @@ describe('chattingMessageFeed after a refused live query', () => {
     });
     expect(listen.mock.calls.length).toBe(asked + 1);
   });
+});
+
+describe('chattingMessageFeed after a failed live query', () => {
+  it('after an answer, asks a query that fails later again after the shortest pause', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await seedOld(1);
+    refuseLiveQueries(`ChatRoom/${ROOM}/Chatting`);
+    const hook = await renderHook(() => useChattingMessageFeed(ROOM));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS);
+    });
+    expect(hook.result.current.onLoad).toBe(true);
+    await act(async () => {
+      breakOpenLiveQueries();
+      await write('meanwhile');
+      await jest.advanceTimersByTimeAsync(LIVE_RETRY_MS);
+    });
+    expect(ids(hook)).toEqual(['meanwhile', 'm000']);
+    await hook.unmount();
+  });
+
+  it.each([
+    ['on time', 0],
+    ['an hour slow', -3600_000],
+  ])(
+    'with a clock %s, a message the read below a full window missed comes back in its place',
+    async (_label, lag) => {
+      serverLagMs = lag;
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await seedOld(2);
+      const hook = await openFeed();
+      await act(async () => hook.result.current.disconnectChatting());
+      const away = Array.from({ length: 45 }, (_, i) => `b${String(i).padStart(2, '0')}`);
+      for (const id of away) await write(id);
+      jest.spyOn(backend.connection, 'runQuery').mockRejectedValueOnce(new Error('unavailable'));
+      await act(async () => hook.result.current.connectChatting());
+      const newestFirst = [...away].reverse();
+      await waitFor(() => expect(ids(hook)).toEqual([...newestFirst.slice(0, 40), 'm001', 'm000']));
+      expect(log).toHaveBeenCalledWith('chatting below the window', expect.anything());
+      // a deletion in the window brings b04 back into it, below the window's messages
+      await act(() => deleteDoc(chattingDoc(ROOM, 'b20')));
+      await waitFor(() =>
+        expect(ids(hook)).toEqual([...newestFirst.slice(0, 41).filter((id) => id !== 'b20'), 'm001', 'm000']),
+      );
+    },
+  );
 });
 
 describe('useChatRoom', () => {

@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   getDoc,
+  getFirestoreArrayDataWithQuery,
   onSnapshot,
+  pageCursor,
+  query,
   Timestamp,
+  where,
   type DocumentChange,
   type QuerySnapshot,
 } from '../../services/database';
@@ -61,7 +65,9 @@ function storedTime(record: Partial<Chatting>): Timestamp | undefined {
 const isLater = (a: Timestamp, b: Timestamp) =>
   a.seconds > b.seconds || (a.seconds === b.seconds && a.nanoseconds > b.nanoseconds);
 
-const cursorOf = (item: Chatting) => converToTimestamp(item.createAt).toMillis();
+/** Whether a message of time `a` and id `aId` comes before one of `b`, `bId` in the feed's order (newest first). */
+const isAbove = (a: Timestamp, aId: string, b: Timestamp, bId: string) =>
+  isLater(a, b) || (!isLater(b, a) && aId > bId);
 
 /**
  * A room's messages: pages of 40 newest first, and a live query on messages from a moving lower bound on.
@@ -76,6 +82,8 @@ const cursorOf = (item: Chatting) => converToTimestamp(item.createAt).toMillis()
  * The live query has a window of 40. A message that leaves the window only because newer ones came is also
  * reported as removed, with the document as it last was; so a message is taken out only once a read finds it
  * gone. An older message that comes back into the window (after a deletion above it) is kept in its place.
+ * A first answer that fills the window (more than 40 messages stored while disconnected) leaves the older of
+ * them below it: they are read down to the lower bound and put in their places.
  */
 export function useChattingMessageFeed(roomId: string | undefined): ChattingMessageFeed {
   /** The newest stored message time seen: the live query's lower bound. */
@@ -112,9 +120,13 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   const mounted = useRef(true);
   const retry = useLiveQueryRetry();
 
-  // What the feed holds, mirrored for the live answers.
+  // The ids the feed holds, mirrored for the live answers.
   const heldIds = useRef(new Set<string>());
-  const heldOrder = useRef<Chatting[]>([]);
+  /**
+   * The stored times the live answers gave, by message id: a message that came live shows the phone's time
+   * of its arrival, and the phone's clock may be off, so places are found by these.
+   */
+  const storedById = useRef(new Map<string, Timestamp>());
 
   const markHalf = useCallback((which: 'page' | 'live') => {
     if (which === 'page') pageArrived.current = true;
@@ -140,7 +152,6 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
 
   // Keep the mirror in step with the list the screen sees (pages, merges, removals).
   useEffect(() => {
-    heldOrder.current = list.data;
     heldIds.current = new Set(list.data.map((entry) => entry.id));
   }, [list.data]);
 
@@ -159,23 +170,42 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
 
   const insertByTime = useCallback(
     (record: Chatting) => {
-      const at = storedMillis(record) ?? Date.now();
-      const current = heldOrder.current;
-      const index = current.findIndex((entry) => cursorOf(entry) < at);
+      const at = storedTime(record) ?? Timestamp.now();
+      const placeOf = (entry: Chatting) =>
+        storedById.current.get(entry.id) ?? converToTimestamp(entry.createAt);
       heldIds.current.add(record.id);
-      if (index < 0) {
-        addItem(record, true);
-      } else {
-        const next = [...current.slice(0, index), record, ...current.slice(index)];
-        heldOrder.current = next;
-        addArray(next);
-      }
+      addArray((current) => {
+        if (current.some((entry) => entry.id === record.id)) return current;
+        const index = current.findIndex((entry) => isAbove(at, record.id, placeOf(entry), entry.id));
+        return index < 0
+          ? [...current, record]
+          : [...current.slice(0, index), record, ...current.slice(index)];
+      });
     },
-    [addItem, addArray],
+    [addArray],
   );
 
-  // Per open live query: whether its first answer came, and the newest stored time it has shown.
-  const answerState = useRef({ first: true, newestMs: -Infinity });
+  /** Reads the messages from `from` on that lie below `oldest`, the last message of a full window. */
+  const fillBelowWindow = useCallback(
+    async (from: Timestamp, oldest: Chatting) => {
+      if (!roomId) return;
+      const below = query(chattingPageQuery(roomId), where('createAt', '>=', from));
+      let cursor = pageCursor(oldest.createAt, oldest.id);
+      for (;;) {
+        const page = await getFirestoreArrayDataWithQuery<Chatting>(below, cursor);
+        if (!mounted.current) return;
+        for (const item of page) if (!heldIds.current.has(item.id)) insertByTime(item);
+        if (page.length < CHATTING_PAGE_SIZE) return;
+        const last = page[page.length - 1];
+        cursor = pageCursor(last.createAt, last.id);
+      }
+    },
+    [roomId, insertByTime],
+  );
+
+  // Per open live query: its lower bound, whether its first answer came, and the newest stored time it has
+  // shown.
+  const answerState = useRef({ from: BEFORE_ANY_MESSAGE, first: true, newestMs: -Infinity });
 
   const onAnswer = useCallback(
     (snapshot: QuerySnapshot) => {
@@ -191,6 +221,7 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
         const record = { ...(change.doc.data() as Omit<Chatting, 'id'>), id: change.doc.id } as Chatting;
         const stored = storedMillis(record);
         if (stored !== undefined && change.type !== 'removed') {
+          storedById.current.set(record.id, converToTimestamp(record.createAt));
           state.newestMs = Math.max(state.newestMs, stored);
           noteStored(record);
         }
@@ -201,7 +232,7 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
           }
         } else if (change.type === 'added') {
           if (heldIds.current.has(record.id)) continue;
-          if (!firstAnswer && stored !== undefined && stored < newestBefore) {
+          if (stored !== undefined && stored < newestBefore) {
             // Back in the window from below, and not held (it was never loaded): put it where it belongs.
             insertByTime(record);
           } else {
@@ -211,8 +242,16 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
           confirmRemoval(record.id);
         }
       }
+      const inWindow = snapshot.docs;
+      if (firstAnswer && inWindow.length >= CHATTING_PAGE_SIZE) {
+        const oldest = inWindow[inWindow.length - 1];
+        const last = { ...(oldest.data() as Omit<Chatting, 'id'>), id: oldest.id } as Chatting;
+        fillBelowWindow(state.from, last).catch((error: unknown) =>
+          console.log('chatting below the window', error),
+        );
+      }
     },
-    [markHalf, retry, noteStored, updateItem, putInFront, insertByTime, confirmRemoval],
+    [markHalf, retry, noteStored, updateItem, putInFront, insertByTime, confirmRemoval, fillBelowWindow],
   );
 
   /** Opens the live query after the newest stored message, once the first page is in. */
@@ -220,11 +259,11 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
     const listen = () => {
       if (!roomId || handle.current || !wanted.current || !pageArrived.current || !mounted.current) return;
       retry.cancel();
-      answerState.current = { first: true, newestMs: -Infinity };
+      const from = newestStored.current ?? BEFORE_ANY_MESSAGE;
+      answerState.current = { from, first: true, newestMs: -Infinity };
       holdLiveQuery(
         handle,
-        (onError) =>
-          onSnapshot(newChattingQuery(roomId, newestStored.current ?? BEFORE_ANY_MESSAGE), onAnswer, onError),
+        (onError) => onSnapshot(newChattingQuery(roomId, from), onAnswer, onError),
         (error) => {
           console.log('chatting live query', error);
           // A failed live query answers no more: it was dropped; ask again after a pause.
