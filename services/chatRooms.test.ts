@@ -12,6 +12,8 @@ import {
   createChatRoomForWomen,
   deleteChatRoom,
   getCurrentChatRoom,
+  CHATTING_REWARD_MESSAGE,
+  RETRY_LATER_MESSAGE,
   GLOBAL_REQUEST_EXISTS_MESSAGE,
   GLOBAL_REQUEST_NO_ACCOUNT_MESSAGE,
   GLOBAL_REQUEST_SENT_MESSAGE,
@@ -697,5 +699,28 @@ describe('leaving, empty rooms and the two room operations', () => {
     rejectChat('r1');
     await flush();
     expect(remove).toHaveBeenCalledWith({ parentCollection: 'ChatRoom', leftPath: 'r1' });
+  });
+});
+
+describe('the texts a member reads', () => {
+  // written out: the roads above compare with these names, so an emptied or changed text would pass them
+  it.each([
+    [CHATTING_REWARD_MESSAGE, '메시지 5회 받기 미션 성공! 2,000포인트를 받았습니다!'],
+    [RETRY_LATER_MESSAGE, '잠시 후 다시 시도해주세요.'],
+    [
+      REOPEN_DIALOG_MESSAGE,
+      '기존에 대화내역이 있는 회원입니다.\n다시 대화하시려면 30포인트가 소모됩니다.\n포인트를 소모하여 대화를 다시 시작하시겠습니까?',
+    ],
+    [REOPEN_BUTTON_TEXT, '대화 시작하기'],
+    [
+      REOPEN_NO_POINT_MALE_MESSAGE,
+      '포인트가 부족합니다.\n매일 주는 무료 포인트를 기다리시거나 상점의 무료충전소를 이용해보시는 것은 어떠신가요?',
+    ],
+    [REOPEN_NO_POINT_MESSAGE, '포인트가 부족하여 대화를 시작할 수 없습니다.'],
+    [GLOBAL_REQUEST_SENT_MESSAGE, '채팅신청을 하였습니다. 상대방이 수락하면 채팅이 시작됩니다.'],
+    [GLOBAL_REQUEST_EXISTS_MESSAGE, '이미 채팅 신청을 하였습니다. 상대방의 수락을 기다려주세요.'],
+    [GLOBAL_REQUEST_NO_ACCOUNT_MESSAGE, '탈퇴한 회원입니다.'],
+  ])('%s', (shown, text) => {
+    expect(shown).toBe(text);
   });
 });
