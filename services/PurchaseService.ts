@@ -7,7 +7,7 @@ import {
   type Subscription,
 } from '../platform/billing';
 import { isEmulator } from '../platform/deviceKind';
-import { getMyAccount, getUid } from '../state/accountHolder';
+import { getUid } from '../state/accountHolder';
 import { ActionManager } from '../state/ActionManager';
 import { changePurchaseState, type PurchaseStateValue } from '../state/slices/purchaseSlice';
 import { store } from '../state/store';
@@ -100,10 +100,7 @@ async function processConsumablePurchase(purchase: StorePurchase): Promise<void>
     if (reply.isSuccess) {
       updateAnalytics(purchase.productId);
       // the balance is the credited member's: not shown to one who signed out or in meanwhile
-      const account = getMyAccount();
-      if (account && account.id === uid) {
-        ActionManager.setMyAccount({ ...account, point: reply.point, canFreeStart: true });
-      }
+      ActionManager.patchHeld(uid, { point: reply.point, canFreeStart: true });
       setState(4);
       setTimeout(() => {
         setState(0);

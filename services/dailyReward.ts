@@ -1,4 +1,3 @@
-import { getMyAccount } from '../state/accountHolder';
 import { ActionManager } from '../state/ActionManager';
 import { store } from '../state/store';
 import { getDiffFromNow } from '../util/time';
@@ -18,16 +17,13 @@ async function claim(): Promise<void> {
     const reply = await API_GetDailyReward({ uid: account.id });
     if (reply?.isSuccess !== true) return;
     // The reward is stored; a member who signed out meanwhile is not held again nor told.
-    const current = getMyAccount();
-    if (current?.id !== account.id) return;
-    ActionManager.setMyAccount({
-      ...current,
+    const held = ActionManager.patchHeld(account.id, {
       freeCount: 3,
       point: reply.point,
       lastRewardAt: Timestamp.now(),
       sentDailyPush: false,
     });
-    ActionManager.showMessage(current.canFreeStart ? REWARD_TEXT : REWARD_WITH_FREE_START_TEXT);
+    if (held) ActionManager.showMessage(held.canFreeStart ? REWARD_TEXT : REWARD_WITH_FREE_START_TEXT);
   } catch (error) {
     console.log('checkDailyReward', error);
   }

@@ -1,5 +1,4 @@
 import { ActionManager } from '../state/ActionManager';
-import { store } from '../state/store';
 import {
   collection,
   db,
@@ -332,8 +331,7 @@ export async function rewardReviewer(uid: string): Promise<boolean> {
     console.log('photo review reward', error);
     return false;
   }
-  const current = store.getState().auth.myAccount;
-  if (current && current.id === uid) ActionManager.setMyAccount({ ...current, point });
+  ActionManager.patchHeld(uid, { point });
   ActionManager.showToast(REVIEW_REWARD_TOAST);
   return true;
 }

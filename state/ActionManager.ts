@@ -50,6 +50,18 @@ class ActionManagerImpl {
     if (store.getState().auth.myAccount?.id === account.id) store.dispatch(authActions.setMyAccount(account));
   }
 
+  /**
+   * Changes fields of the held account after a write stored them for member `uid`; nothing when another
+   * member or nobody is held by now. Gives the account as held afterwards, or undefined.
+   */
+  patchHeld(uid: string, changes: Partial<Account>): Account | undefined {
+    const held = store.getState().auth.myAccount;
+    if (held?.id !== uid) return undefined;
+    const account = { ...held, ...changes };
+    store.dispatch(authActions.setMyAccount(account));
+    return account;
+  }
+
   /** A short plain text at the bottom of the screen, for failures that need no dialog. */
   showToast(text: string) {
     showToast(text);

@@ -135,6 +135,18 @@ async function openRoom({ me = {}, opponent = {}, room = {}, messages = [] }: Se
   return uid;
 }
 
+/** Holds every commit that writes a message until the returned function is called. */
+function holdMessageCommits(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const commit = backend.connection.commit.bind(backend.connection);
+  jest.spyOn(backend.connection, 'commit').mockImplementation(async (request) => {
+    if (request.writes.some((write) => write.path.includes('/Chatting/'))) await held;
+    return commit(request);
+  });
+  return release;
+}
+
 const back = async () => {
   await fireEvent.press(screen.getByTestId('screenHeaderBack'));
   await screen.findByText('opener');
@@ -324,13 +336,7 @@ describe('ChattingScreen', () => {
     it('closed while its first message is on its way is kept with that message', async () => {
       await openRoom();
       // hold the first send's commit until the screen has gone
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const commit = backend.connection.commit.bind(backend.connection);
-      jest.spyOn(backend.connection, 'commit').mockImplementation(async (request) => {
-        if (request.writes.some((write) => write.path.includes('/Chatting/'))) await held;
-        return commit(request);
-      });
+      const release = holdMessageCommits();
       await fireEvent.press(await screen.findByText('안녕하세요~ 반가워요 :)'));
       await later(50);
       await back();
@@ -398,13 +404,7 @@ describe('ChattingScreen', () => {
 
   it('a send taken empties the bar, which shows its spinner until the send is stored, once', async () => {
     await openRoom({ me: { point: 500 }, messages: [{ sender: 'op', text: '안녕하세요' }] });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const commit = backend.connection.commit.bind(backend.connection);
-    jest.spyOn(backend.connection, 'commit').mockImplementation(async (request) => {
-      if (request.writes.some((write) => write.path.includes('/Chatting/'))) await held;
-      return commit(request);
-    });
+    const release = holdMessageCommits();
     await fireEvent.changeText(await screen.findByTestId('writeBarInput'), '첫 번째');
     await fireEvent.press(screen.getByTestId('writeBarSend'));
     expect(screen.getByTestId('writeBarInput').props.value).toBe('');
