@@ -66,10 +66,7 @@ async function eventually(what: string, check: () => Promise<boolean>) {
   assert.fail(`never happened: ${what}`);
 }
 
-const readDoc = async (path: string) => {
-  const res = await fetch(`${api.backendUrl(app.backend)}/__local/docs/${path}`);
-  return res.ok ? ((await res.json()) as Record<string, unknown>) : undefined;
-};
+const readDoc = (path: string) => api.findDoc(app.backend, path);
 
 interface Envelope {
   message: { token: string; data: Record<string, string> };

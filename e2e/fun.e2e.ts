@@ -8,8 +8,7 @@ const app = setupApp();
 const HOUR = 3600 * 1000;
 
 const local = (method: string, path: string, body?: unknown) => api.local(app.backend, method, path, body);
-const readDoc = async (path: string) =>
-  (await local('GET', `docs/${path}`).catch(() => undefined)) as Record<string, any> | undefined;
+const readDoc = (path: string) => api.findDoc<Record<string, any>>(app.backend, path);
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).first().click();
 
 interface Envelope {

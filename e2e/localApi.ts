@@ -108,6 +108,14 @@ export const openSignedIn = (browser: Browser, appUrl: string, uid: string, phon
 export const readDoc = async <T>(backend: Backend | undefined, path: string) =>
   (await local(backend, 'GET', `docs/${path}`)) as T;
 
+/** The stored document at "<collection>/<id>[/...]", or undefined while there is none (any other failure still fails). */
+export async function findDoc<T = Record<string, unknown>>(backend: Backend | undefined, path: string): Promise<T | undefined> {
+  const res = await fetch(`${backendUrl(backend)}/__local/docs/${path}`);
+  if (res.status === 404) return undefined;
+  assert.ok(res.ok, `GET /__local/docs/${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
 /** The pair key of two members: the larger id, "_", the smaller one. */
 export const pairKey = (a: string, b: string) => (a > b ? `${a}_${b}` : `${b}_${a}`);
 

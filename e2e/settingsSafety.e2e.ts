@@ -10,7 +10,7 @@ const HOUR = 3600 * 1000;
 
 type Doc = Record<string, unknown>;
 const local = (method: string, path: string, body?: unknown) => api.local(app.backend, method, path, body);
-const readDoc = async (path: string) => (await local('GET', `docs/${path}`)) as Doc | undefined;
+const readDoc = (path: string) => api.findDoc<Doc>(app.backend, path);
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).last().click();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
