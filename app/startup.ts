@@ -15,7 +15,6 @@ import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remo
 import { store } from '../state/store';
 import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
 import { ensurePushPermission, getPushToken } from './messaging';
-import { isRealDevice } from '../platform/device';
 
 export const FORCE_UPDATE_TEXT = '앱을 업데이트 해야합니다. 스토어로 이동하시겠습니까?';
 export const RECONNECT_TEXT = '로그인에 실패했습니다. 재연결 하시겠습니까?';
@@ -86,6 +85,8 @@ function takeRemoteConfig(): Promise<RemoteConfigDocument> {
 /** On a real device, asks for push permission when it is not granted yet and then fetches the token. */
 export async function notificationCheck(): Promise<void> {
   try {
+    // the device facilities (and their libraries) load here, apart from the first screen's code
+    const { isRealDevice } = await import('../platform/device');
     if (!isRealDevice()) return;
     if (await ensurePushPermission()) await getPushToken();
   } catch {
