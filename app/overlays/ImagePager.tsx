@@ -106,4 +106,3 @@ export function ImagePager({ images, index }: { images: string[]; index: number 
     </View>
   );
 }
-

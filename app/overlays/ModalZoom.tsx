@@ -17,7 +17,10 @@ export default function ModalZoom() {
   const images = useAppSelector((state) => state.modal.modalZoomImages);
   const index = useAppSelector((state) => state.modal.modalZoomIndex);
   useEffect(
-    () => afterFirstScreen(() => void imagePager.load().catch((error: unknown) => console.log('imagePager', error))),
+    () =>
+      afterFirstScreen(
+        () => void imagePager.load().catch((error: unknown) => console.log('imagePager', error)),
+      ),
     [],
   );
 
