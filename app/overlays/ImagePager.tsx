@@ -11,7 +11,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActionManager } from '../../state/ActionManager';
 import { Text } from '../../ui/UiKit';
 import { AntDesign } from '../../ui/icons';
 
@@ -41,9 +40,6 @@ const styles = StyleSheet.create({
   },
 });
 
-/** Closing empties the image list and resets the index. */
-export const closeZoom = () => ActionManager.showZoomModal(false, [], 0);
-
 const clamp = (index: number, count: number) => Math.max(0, Math.min(count - 1, Math.floor(index) || 0));
 
 /** The footer under the images: the current position from 1, then the number of images. */
@@ -55,8 +51,16 @@ export function renderImageFooter(position: number, count: number) {
   );
 }
 
-/** Horizontal pages of images, one per screen width, opening at `index`. */
-export function ImagePager({ images, index }: { images: string[]; index: number }) {
+/** Horizontal pages of images, one per screen width, opening at `index`; the close button calls `onClose`. */
+export function ImagePager({
+  images,
+  index,
+  onClose,
+}: {
+  images: string[];
+  index: number;
+  onClose: () => void;
+}) {
   const { width } = useWindowDimensions();
   const [position, setPosition] = useState(() => clamp(index, images.length));
 
@@ -99,7 +103,7 @@ export function ImagePager({ images, index }: { images: string[]; index: number 
         accessibilityRole="button"
         accessibilityLabel="close"
         style={styles.close}
-        onPress={closeZoom}
+        onPress={onClose}
       >
         <AntDesign name="close" size={28} color="white" />
       </TouchableOpacity>

@@ -5,7 +5,7 @@ import { afterFirstScreen, laterModule, laterScreen } from '../../ui/later';
 import { TopModal } from '../../ui/TopModal';
 
 /** The pages and their image library load apart from the first screen's code (while idle after it). */
-export const imagePager = laterModule(() => import('./ImagePager'));
+const imagePager = laterModule(() => import('./ImagePager'));
 const ImagePager = laterScreen(imagePager, (module) => module.ImagePager);
 
 /** Closing empties the image list and resets the index. */
@@ -27,7 +27,9 @@ export default function ModalZoom() {
   return (
     <TopModal transparent animationType="fade" visible={visible} onRequestClose={close}>
       {/* mounted afresh with every opening, so it starts at the asked position */}
-      {visible && <ImagePager key={`${index}:${images.join('\n')}`} images={images} index={index} />}
+      {visible && (
+        <ImagePager key={`${index}:${images.join('\n')}`} images={images} index={index} onClose={close} />
+      )}
     </TopModal>
   );
 }
