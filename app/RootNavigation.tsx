@@ -4,12 +4,10 @@ import { afterFirstScreen, laterModule, laterScreen, markFirstScreenShown } from
 import { Palette } from '../config/colors';
 import { getAppName } from '../config/editions';
 import UnauthNavigation from '../navigation/UnauthNavigation';
-import StopWithdrawNavigation from '../screens/stop/StopWithdrawNavigation';
 import { get } from '../services/SimpleStore';
 import { useAppSelector } from '../state/store';
 import { useBackKeyRules } from './backKey';
 import InitNavigation from './InitNavigation';
-import NotificationAlert from './NotificationAlert';
 import { mirrorRoute } from './routeMirror';
 
 // On the web the page keeps the app's display name as its title, whatever screen shows.
@@ -23,10 +21,18 @@ const theme: Theme = {
 /**
  * The signed-in navigation and its screens load apart from the first screen's code: while idle after the
  * first screen has shown (so a sign-in and each first tab press find them loaded), or at once for a kept login.
+ * The suspension scenes and the push handler (with the toast host and its animations) come with them.
  */
-const signedIn = laterModule(() => import('../navigation/signedIn'));
+const signedIn = laterModule(() =>
+  Promise.all([import('../navigation/signedIn'), import('./NotificationAlert')]).then(([scenes, alert]) => ({
+    ...scenes,
+    NotificationAlert: alert.default,
+  })),
+);
 const AuthNavigation = laterScreen(signedIn, (module) => module.AuthNavigation);
 const StopNavigation = laterScreen(signedIn, (module) => module.StopNavigation);
+const StopWithdrawNavigation = laterScreen(signedIn, (module) => module.StopWithdrawNavigation);
+const NotificationAlert = laterScreen(signedIn, (module) => module.NotificationAlert);
 const preloadSignedIn = () =>
   signedIn
     .load()

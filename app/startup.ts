@@ -11,11 +11,12 @@ import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { changeInspectionVersion, setLock } from '../state/slices/authSlice';
 import { setAddedFontSize, setVisibleChattingCost } from '../state/slices/chattingSlice';
+import { readHomeFirstPageAhead } from '../state/slices/homeSlice';
 import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remoteConfigSlice';
 import { store } from '../state/store';
 import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
 import { ensurePushPermission, getPushToken } from './messaging';
-import { isRealDevice } from '../platform/device';
+import { isRealDevice } from '../platform/deviceKind';
 
 export const FORCE_UPDATE_TEXT = '앱을 업데이트 해야합니다. 스토어로 이동하시겠습니까?';
 export const RECONNECT_TEXT = '로그인에 실패했습니다. 재연결 하시겠습니까?';
@@ -148,7 +149,10 @@ export async function signInStep(): Promise<void> {
     const [hidden, memos] = await Promise.all([get('hideUser'), get('memoList')]);
     DataManager.setHideUserList(listFrom(hidden));
     DataManager.setMemoList(listFrom(memos));
-    ActionManager.changeScene(sceneForState(account.state));
+    const scene = sceneForState(account.state);
+    // the home's first page is on its way while the signed-in scene draws
+    if (scene === 'Auth') void store.dispatch(readHomeFirstPageAhead());
+    ActionManager.changeScene(scene);
   } catch (error) {
     if (errorCode(error) === 'auth/user-not-found') {
       // A member id with a slash would name another document; such a cache is not recorded.

@@ -1,21 +1,29 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { getDevelopPart } from '../config/editions';
-import SelfCertificationScreen from '../screens/certification/SelfCertificationScreen';
-import ProfileSelector from '../screens/selector/ProfileSelector';
-import Join_CertificationCodeScreen from '../screens/signup/Join_CertificationCodeScreen';
-import Join_ChooseStartFilterScreen from '../screens/signup/Join_ChooseStartFilterScreen';
-import Join_GenderScreen from '../screens/signup/Join_GenderScreen';
-import Join_NicknameScreen from '../screens/signup/Join_NicknameScreen';
-import Join_PhoneNumberScreen from '../screens/signup/Join_PhoneNumberScreen';
-import Join_SelectContentScreen from '../screens/signup/Join_SelectContentScreen';
 import LoginScreen from '../screens/signup/LoginScreen';
 import PermissionScreen from '../screens/signup/PermissionScreen';
 import type { UnauthStackParamList } from '../screens/signup/routes';
+import { afterFirstScreen, laterModule, laterScreen } from '../ui/later';
 import { defaultOption } from './options';
 
 export type { UnauthStackParamList } from '../screens/signup/routes';
 
 const Stack = createNativeStackNavigator<UnauthStackParamList>();
+
+/**
+ * The first two routes come with the first screen's code; the sign-up steps load while the app is idle after
+ * the first screen has shown, so the first press finds them loaded.
+ */
+const signUp = laterModule(() => import('./signUpScreens'));
+const ProfileSelector = laterScreen(signUp, (m) => m.ProfileSelector);
+const Join_PhoneNumberScreen = laterScreen(signUp, (m) => m.Join_PhoneNumberScreen);
+const Join_CertificationCodeScreen = laterScreen(signUp, (m) => m.Join_CertificationCodeScreen);
+const Join_GenderScreen = laterScreen(signUp, (m) => m.Join_GenderScreen);
+const Join_NicknameScreen = laterScreen(signUp, (m) => m.Join_NicknameScreen);
+const Join_SelectContentScreen = laterScreen(signUp, (m) => m.Join_SelectContentScreen);
+const SelfCertificationScreen = laterScreen(signUp, (m) => m.SelfCertificationScreen);
+const Join_ChooseStartFilterScreen = laterScreen(signUp, (m) => m.Join_ChooseStartFilterScreen);
 
 /** The first route: the permission notice in part 2 until it has been passed on this device. */
 export function unauthInitialRoute(checkPermission: boolean, part: number = getDevelopPart()) {
@@ -24,6 +32,10 @@ export function unauthInitialRoute(checkPermission: boolean, part: number = getD
 
 /** The signed-out road: start, phone verification, sign-up steps and the start filter. */
 export default function UnauthNavigation({ checkPermission }: { checkPermission: boolean }) {
+  useEffect(
+    () => afterFirstScreen(() => void signUp.load().catch((error: unknown) => console.log('signUp', error))),
+    [],
+  );
   return (
     <Stack.Navigator screenOptions={defaultOption} initialRouteName={unauthInitialRoute(checkPermission)}>
       <Stack.Screen name="PermissionScreen" component={PermissionScreen} />

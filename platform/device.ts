@@ -1,16 +1,10 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 import * as Localization from 'expo-localization';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-/** Device facilities the start-up and the signed-in upkeep read; one place so each platform's gaps stay here. */
-
-/** A real phone, not an emulator or a simulator. */
-export function isRealDevice(): boolean {
-  return Device.isDevice === true;
-}
+/** Device facilities the sign-up and the signed-in upkeep read; one place so each platform's gaps stay here. */
 
 /** The device's unique id; the empty text where the platform has none. */
 export async function getUniqueId(): Promise<string> {

@@ -4,3 +4,8 @@ import * as Device from 'expo-device';
 export function isEmulator(): boolean {
   return Device.isDevice === false;
 }
+
+/** A real phone, not an emulator or a simulator. */
+export function isRealDevice(): boolean {
+  return Device.isDevice === true;
+}

@@ -1,4 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import type { ImageSourcePropType } from 'react-native';
 import { ImageAssets } from '../config/assets';
@@ -107,6 +106,8 @@ export function fitIntoBox(width: number, height: number): { width: number; heig
 
 /** Re-encodes a local picture into the box as JPEG of quality 80; fails with the resizer's error. */
 async function reencodeIntoBox(path: string, width: number, height: number) {
+  // the resizer is loaded with its first use, apart from the first screen's code
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(path).resize(fitIntoBox(width, height));
   const rendered = await context.renderAsync();
   const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: RESIZE_QUALITY / 100 });

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import Toast from 'react-native-toast-message';
 import { COPIED_TOAST, copyTextWithToast } from './copyText';
@@ -10,7 +11,8 @@ describe('copyTextWithToast', () => {
     const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     await copyTextWithToast('반가워요');
     expect(copy).toHaveBeenCalledWith('반가워요');
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: COPIED_TOAST }));
+    // the toast library loads with the first toast
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: COPIED_TOAST })));
   });
 
   it.each<[string, string | undefined, boolean]>([

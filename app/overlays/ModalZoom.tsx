@@ -1,123 +1,35 @@
-import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  TouchableOpacity,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
 import { ActionManager } from '../../state/ActionManager';
+import { useEffect } from 'react';
 import { useAppSelector } from '../../state/store';
-import { Text } from '../../ui/UiKit';
+import { afterFirstScreen, laterModule, laterScreen } from '../../ui/later';
 import { TopModal } from '../../ui/TopModal';
-import { AntDesign } from '../../ui/icons';
 
-const styles = StyleSheet.create({
-  viewer: { flex: 1, backgroundColor: 'black' },
-  page: { height: '100%', justifyContent: 'center', alignItems: 'center' },
-  image: { width: '100%', height: '100%' },
-  footer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 64,
-    justifyContent: 'center',
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
-  footerText: { fontSize: 17, color: 'white' },
-  close: {
-    position: 'absolute',
-    top: 20,
-    right: 10,
-    width: 44,
-    height: 44,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-});
+/** The pages and their image library load apart from the first screen's code (while idle after it). */
+const imagePager = laterModule(() => import('./ImagePager'));
+const ImagePager = laterScreen(imagePager, (module) => module.ImagePager);
 
 /** Closing empties the image list and resets the index. */
 const close = () => ActionManager.showZoomModal(false, [], 0);
-
-const clamp = (index: number, count: number) => Math.max(0, Math.min(count - 1, Math.floor(index) || 0));
-
-/** The footer under the images: the current position from 1, then the number of images. */
-export function renderImageFooter(position: number, count: number) {
-  return (
-    <View style={styles.footer}>
-      <Text style={styles.footerText}>{`${position + 1} / ${count}`}</Text>
-    </View>
-  );
-}
-
-/** Horizontal pages of images, one per screen width, opening at `index`. */
-function ImagePager({ images, index }: { images: string[]; index: number }) {
-  const { width } = useWindowDimensions();
-  const [position, setPosition] = useState(() => clamp(index, images.length));
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (width <= 0) return;
-      const next = clamp(Math.round(event.nativeEvent.contentOffset.x / width), images.length);
-      setPosition((current) => (current === next ? current : next));
-    },
-    [width, images.length],
-  );
-
-  const renderItem: ListRenderItem<string> = useCallback(
-    ({ item }) => (
-      <View style={[styles.page, { width }]}>
-        <Image source={{ uri: item }} style={styles.image} contentFit="contain" />
-      </View>
-    ),
-    [width],
-  );
-
-  return (
-    <View testID="modalZoomViewer" style={styles.viewer}>
-      <FlatList
-        testID="modalZoomPager"
-        data={images}
-        keyExtractor={(item, i) => `${i}-${item}`}
-        renderItem={renderItem}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        initialScrollIndex={images.length > 0 ? clamp(index, images.length) : undefined}
-        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-      />
-      {images.length > 0 && renderImageFooter(position, images.length)}
-      <TouchableOpacity
-        testID="modalZoomClose"
-        accessibilityRole="button"
-        accessibilityLabel="close"
-        style={styles.close}
-        onPress={close}
-      >
-        <AntDesign name="close" size={28} color="white" />
-      </TouchableOpacity>
-    </View>
-  );
-}
 
 /** The full-screen image viewer: swipe between the images; the close button or the back button closes it. */
 export default function ModalZoom() {
   const visible = useAppSelector((state) => state.modal.modalZoomVisible);
   const images = useAppSelector((state) => state.modal.modalZoomImages);
   const index = useAppSelector((state) => state.modal.modalZoomIndex);
+  useEffect(
+    () =>
+      afterFirstScreen(
+        () => void imagePager.load().catch((error: unknown) => console.log('imagePager', error)),
+      ),
+    [],
+  );
 
   return (
     <TopModal transparent animationType="fade" visible={visible} onRequestClose={close}>
       {/* mounted afresh with every opening, so it starts at the asked position */}
-      {visible && <ImagePager key={`${index}:${images.join('\n')}`} images={images} index={index} />}
+      {visible && (
+        <ImagePager key={`${index}:${images.join('\n')}`} images={images} index={index} onClose={close} />
+      )}
     </TopModal>
   );
 }

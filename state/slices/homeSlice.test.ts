@@ -16,6 +16,7 @@ import {
   loadAccessedProfileAsync,
   loadHomeDataAsync,
   passesHomeRules,
+  readHomeFirstPageAhead,
   setFilterData,
   updateFilterDataAsyncToLocal,
   type HomeEntry,
@@ -237,6 +238,49 @@ describe('loadHomeDataAsync: cursor, end and ad markers', () => {
     store.dispatch({ type: 'home/setHomeLoading', payload: true });
     await load(false);
     expect(feedIds()).toEqual([]);
+  });
+});
+
+describe('the first page read ahead of the home', () => {
+  // a member who joins after the read ahead shows only in a page read after her
+  const readAheadThenJoin = async () => {
+    await member('early', { minutes: 2, address: '강남구' });
+    store.dispatch(readHomeFirstPageAhead('kovrin'));
+    await new Promise((done) => setTimeout(done, 0));
+    await member('late', { minutes: 1, address: '강남구' });
+  };
+
+  it.each<[string, () => void, string[]]>([
+    ['the first refresh takes the page read ahead', () => undefined, ['early']],
+    [
+      'a filter changed since reads again',
+      () => store.dispatch(setFilterData({ address: ['강남구'] })),
+      ['late', 'early'],
+    ],
+    [
+      'a read ahead older than ten seconds is read again',
+      () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_001),
+      ['late', 'early'],
+    ],
+  ])('%s', async (_label, between, expected) => {
+    await readAheadThenJoin();
+    between();
+    await load(true);
+    expect(feedIds()).toEqual(expected);
+    jest.restoreAllMocks();
+  });
+
+  it('is taken once: the next refresh reads again', async () => {
+    await readAheadThenJoin();
+    await load(true);
+    await load(true);
+    expect(feedIds()).toEqual(['late', 'early']);
+  });
+
+  it('a page size of another edition reads again', async () => {
+    await readAheadThenJoin();
+    await load(true, 'plosk');
+    expect(feedIds().filter((id) => id !== 'AD')).toEqual(['late', 'early']);
   });
 });
 

@@ -241,6 +241,41 @@ function uniqByPhone(list: Account[]): Account[] {
 // A refresh starts a new generation; a page read for an older one is not added to the refreshed feed.
 let homeGeneration = 0;
 
+/** How long a first page read ahead of the home stays good for the home's first refresh. */
+const FIRST_PAGE_AHEAD_FRESH_MS = 10_000;
+let firstPageAhead: { key: string; at: number; members: Promise<Account[]> } | undefined;
+const firstPageKey = (viewer: Account | undefined, filter: FilterData, pageSize: number) =>
+  JSON.stringify([viewer?.id, viewer?.gender, filter, pageSize]);
+
+/**
+ * Starts the read of the feed's first page as soon as the member is known (at a kept login, before the home
+ * has mounted); the next refresh for the same member, filter and page size takes it instead of reading again.
+ */
+export const readHomeFirstPageAhead =
+  (edition: string = appType): AppThunk =>
+  async (_dispatch, getState) => {
+    const { home, auth } = getState();
+    const pageSize = getHomePageSize(edition);
+    const members = getFirestoreArrayDataWithQuery(
+      homeFeedQuery(auth.myAccount, home.filterData, pageSize),
+    ) as Promise<Account[]>;
+    // a failure is met by the refresh that takes the read
+    members.catch(() => undefined);
+    firstPageAhead = {
+      key: firstPageKey(auth.myAccount, home.filterData, pageSize),
+      at: Date.now(),
+      members,
+    };
+  };
+
+/** The first page read ahead for this query, once; nothing when there is none, it is stale or it differs. */
+function takeFirstPageAhead(key: string): Promise<Account[]> | undefined {
+  const ahead = firstPageAhead;
+  firstPageAhead = undefined;
+  if (!ahead || ahead.key !== key || Date.now() - ahead.at > FIRST_PAGE_AHEAD_FRESH_MS) return undefined;
+  return ahead.members;
+}
+
 /** Loads the next page of the home feed; with refresh, starts again from the first page. */
 export const loadHomeDataAsync =
   (refresh: boolean, edition: string = appType): AppThunk =>
@@ -262,7 +297,8 @@ export const loadHomeDataAsync =
     dispatch(setHomeLoading(true));
     let members: Account[];
     try {
-      members = (await getFirestoreArrayDataWithQuery(feedQuery, home.homeLastTime)) as Account[];
+      const ahead = refresh ? takeFirstPageAhead(firstPageKey(viewer, home.filterData, pageSize)) : undefined;
+      members = (await (ahead ?? getFirestoreArrayDataWithQuery(feedQuery, home.homeLastTime))) as Account[];
     } catch (error) {
       // The loading flag stays set: further pages wait for the next refresh.
       console.warn('loadHomeDataAsync', error);
