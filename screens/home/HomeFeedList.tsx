@@ -51,6 +51,8 @@ interface FeedListProps<T extends { id?: unknown }> {
   renderItem: ListRenderItem<T>;
   /** The line between two entries; the kit's separator unless told. */
   separator?: ComponentType;
+  /** Rows drawn with the first screen, before the batches: about a screen of them (ten unless told). */
+  firstRows?: number;
 }
 
 /**
@@ -64,6 +66,7 @@ export function HomeFeedList<T extends { id?: unknown }>({
   header: buildHeader,
   renderItem,
   separator = Separator,
+  firstRows = 10,
 }: FeedListProps<T>) {
   const isHomeLoading = useAppSelector((state) => state.home.isHomeLoading);
   const list = useRef<FlatList<T>>(null);
@@ -93,6 +96,7 @@ export function HomeFeedList<T extends { id?: unknown }>({
         onRefresh={onRefresh}
         onEndReachedThreshold={3}
         onEndReached={onEndReached}
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={FEED_BATCH}
         windowSize={FEED_WINDOW}
       />

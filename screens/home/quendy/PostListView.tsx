@@ -5,6 +5,9 @@ import { feedHeader, HomeFeedList, type HomeFeedListProps } from '../HomeFeedLis
 import QuendyHomeFilter from './QuendyHomeFilter';
 import { PostItem } from './PostItem';
 
+/** A first screen of post cards under the visitors row and the filter header, on a phone. */
+const FIRST_CARDS = 5;
+
 export type PostListViewProps = HomeFeedListProps<Account>;
 
 /** The post cards under the visitors row (outside part 3) and the filter header; no banners in this layout. */
@@ -21,6 +24,7 @@ export default function PostListView({ data, onRefresh, onEndReached, onClick }:
       onEndReached={onEndReached}
       header={() => feedHeader(<QuendyHomeFilter />, { banners: false })}
       renderItem={renderItem}
+      firstRows={FIRST_CARDS}
     />
   );
 }
