@@ -2,7 +2,8 @@
  * Long lists: a man with many rooms opens the chat tab, and the same man opens a home feed of as many
  * women; each is timed to the first rows and to the end of the list reached by scrolling page after page,
  * and the page's JavaScript heap is read after it. Beside each, a plain page holding the same rows as
- * plain DOM nodes, scrolled the same way.
+ * plain DOM nodes, scrolled the same way: rows of the app's own rows' shape (their pitch, photo, texts and
+ * columns, read from the app before the runs) in a box of the app's list's visible length.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -127,15 +128,119 @@ async function scrollToEnd(page: Page, listTestId: string, lastText: string): Pr
   );
 }
 
-function plainListPage(count: number): string {
-  const rows = Array.from(
-    { length: count },
-    (_, i) =>
-      `<div class="row"><div class="photo"></div><div><b>${nameOf(i)}</b><p>다음에 또 이야기해요</p></div></div>`,
-  ).join('');
+interface RowText {
+  text: string;
+  size: number;
+  bold: boolean;
+  /** Drawn on the photo (the placeholder of a member without one). */
+  onPhoto: boolean;
+}
+
+/** What a row of a list is drawn as, read from the app's own rows so the plain page draws the same. */
+interface RowShape {
+  /** From one row's top to the next row's (the line between them included). */
+  pitch: number;
+  /** The list's visible length: a scroll step moves the list by it. */
+  visible: number;
+  /** Rows side by side. */
+  columns: number;
+  photo: { width: number; height: number; radius: number };
+  /** The texts of the first row in document order, its name among them, each in its own size and weight. */
+  texts: RowText[];
+}
+
+/**
+ * Reads the shape of the first rows matching `selector` (at least four of them) once `name` shows in the first:
+ * their pitch and columns, the visible length of the list `listTestId`, the photo (the first round-cornered
+ * square inside the row) and the row's texts (the icon glyphs of a private-use font left out).
+ */
+async function rowShape(page: Page, listTestId: string, selector: string, name: string): Promise<RowShape> {
+  const rows = page.locator(selector);
+  await rows.nth(3).waitFor({ timeout: 60_000 });
+  await rows.first().getByText(name).first().waitFor({ timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(NAME_HELPER);
+  return page.evaluate(({ sel, testId }) => {
+    const root = document.querySelector(`[data-testid="${testId}"]`);
+    if (!root) throw new Error(`no list ${testId}`);
+    const scrolls = (el: Element) => /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+    const list = scrolls(root) ? root : [...root.querySelectorAll('*')].find(scrolls);
+    if (!list) throw new Error(`${testId} does not scroll`);
+    const found = [...document.querySelectorAll(sel)].slice(0, 4);
+    const boxes = found.map((row) => row.getBoundingClientRect());
+    const tops = [...new Set(boxes.map((box) => Math.round(box.top)))].sort((a, b) => a - b);
+    if (tops.length < 2) throw new Error(`the rows of ${sel} stand in one line`);
+    const first = found[0];
+    const photo = [...first.querySelectorAll('*')].find((el) => {
+      const box = el.getBoundingClientRect();
+      const radius = parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0;
+      return box.width >= 30 && Math.abs(box.width - box.height) < 1 && radius > 0;
+    });
+    if (!photo) throw new Error(`no photo in ${sel}`);
+    const photoBox = photo.getBoundingClientRect();
+    const texts: { text: string; size: number; bold: boolean; onPhoto: boolean }[] = [];
+    const walker = document.createTreeWalker(first, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+      const element = node.parentElement;
+      if (!text || !element) continue;
+      const style = getComputedStyle(element);
+      texts.push({
+        text,
+        size: parseFloat(style.fontSize),
+        bold: Number(style.fontWeight) >= 600,
+        onPhoto: photo.contains(element),
+      });
+    }
+    return {
+      pitch: tops[1] - tops[0],
+      visible: list.clientHeight,
+      columns: boxes.filter((box) => Math.round(box.top) === tops[0]).length,
+      photo: {
+        width: Math.round(photoBox.width),
+        height: Math.round(photoBox.height),
+        radius: parseFloat(getComputedStyle(photo).borderTopLeftRadius) || 0,
+      },
+      texts,
+    };
+  }, { sel: selector, testId: listTestId });
+}
+
+/**
+ * The app's first rows of both lists, as the signed-in man sees them: the home feed's cards, then the chat
+ * tab's rows.
+ */
+async function appRowShapes(browser: Browser, appUrl: string) {
+  const session = await api.openSignedIn(browser, appUrl, MAN.id, MAN.phoneNumber);
+  try {
+    const card = await rowShape(session.page, 'home-feed', '[data-testid="post-item"]', nameOf(0));
+    await session.page.getByTestId('tab-ChattingNavigation').click();
+    const room = await rowShape(session.page, 'chattingList', '[data-testid^="chattingListItem-"]', nameOf(0));
+    return { card, room };
+  } finally {
+    await session.context.close();
+  }
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+
+/** `count` rows of the given shape as plain DOM nodes, each with its own name where the first row had its own. */
+function plainListPage(count: number, shape: RowShape, firstName: string): string {
+  const span = ({ text, size, bold }: RowText, i: number) =>
+    `<span style="font-size:${size}px${bold ? ';font-weight:bold' : ''}">${escapeHtml(text === firstName ? nameOf(i) : text)}</span>`;
+  const rows = Array.from({ length: count }, (_, i) => {
+    const onPhoto = shape.texts.filter((t) => t.onPhoto).map((t) => span(t, i));
+    const beside = shape.texts.filter((t) => !t.onPhoto).map((t) => span(t, i));
+    return `<div class="row"><div class="photo">${onPhoto.join('')}</div>${beside.join('')}</div>`;
+  }).join('');
+  const { pitch, visible, columns, photo } = shape;
   return `<!doctype html><html lang="ko"><meta charset="utf-8"><title>rows</title><style>
-  body{margin:0} #list{height:100vh;overflow-y:auto} .row{display:flex;height:80px;gap:10px;padding:10px}
-  .photo{width:60px;height:60px;border-radius:30px;background:#ddd} p{margin:4px 0}</style>
+  body{margin:0} #list{height:${visible}px;overflow-y:auto;display:grid;grid-template-columns:repeat(${columns},1fr);align-content:start}
+  .row{box-sizing:border-box;height:${pitch}px;overflow:hidden;padding:5px 15px}
+  .photo{float:left;margin-right:10px;width:${photo.width}px;height:${photo.height}px;border-radius:${photo.radius}px;background:#ddd;
+  display:flex;flex-direction:column;align-items:center;justify-content:center}
+  span{display:inline-block;margin:0 6px 4px 0;line-height:1.3}</style>
   <body><div id="list" data-testid="plain-list">${rows}</div></body></html>`;
 }
 
@@ -201,11 +306,13 @@ export async function benchLists(
   runs: number,
 ): Promise<{ figures: Figure[]; facts: Record<string, unknown> }> {
   await seed(backend, rooms, women);
+  // the plain rows take the shape of the app's own: a list of taller rows is more visible lengths long
+  const shapes = await appRowShapes(browser, appUrl);
 
   mkdirSync(pagesDir, { recursive: true });
   writeFileSync(join(pagesDir, 'index.html'), '<!doctype html><title>rows</title>');
-  writeFileSync(join(pagesDir, 'rooms.html'), plainListPage(rooms));
-  writeFileSync(join(pagesDir, 'women.html'), plainListPage(women));
+  writeFileSync(join(pagesDir, 'rooms.html'), plainListPage(rooms, shapes.room, nameOf(0)));
+  writeFileSync(join(pagesDir, 'women.html'), plainListPage(women, shapes.card, nameOf(0)));
   const pages = await serveDist(0, pagesDir);
   const plainRooms: ListRun[] = [];
   const plainWomen: ListRun[] = [];
@@ -266,6 +373,7 @@ export async function benchLists(
       ...rows('long lists', `home feed, ${women} women`, feed, plainWomen, 'cached start to the first rows'),
     ],
     facts: {
+      rowShapes: shapes,
       scrollSteps: {
         chatTab: pace(tab),
         plainRooms: pace(plainRooms),

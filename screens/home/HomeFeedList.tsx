@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import { getDevelopPart } from '../../config/editions';
 import { setHomeScroll } from '../../navigation/scrollRegistry';
@@ -35,9 +35,12 @@ export function feedHeader(filter: ReactElement, { banners }: { banners: boolean
   );
 }
 
-/** Rows drawn per batch after the first screen, and screens of rows kept drawn around the visible ones. */
-const FEED_BATCH = 20;
-const FEED_WINDOW = 11;
+/**
+ * Rows drawn per batch after the first screen, and screens of rows kept drawn around the visible ones (three
+ * above and three below): small batches keep each frame of a scroll short, and fewer rows stay on the page.
+ */
+const FEED_BATCH = 10;
+const FEED_WINDOW = 7;
 
 interface FeedListProps<T extends { id?: unknown }> {
   data: T[];
@@ -48,6 +51,8 @@ interface FeedListProps<T extends { id?: unknown }> {
   renderItem: ListRenderItem<T>;
   /** The line between two entries; the kit's separator unless told. */
   separator?: ComponentType;
+  /** Rows drawn with the first screen, before the batches: about a screen of them (ten unless told). */
+  firstRows?: number;
 }
 
 /**
@@ -61,6 +66,7 @@ export function HomeFeedList<T extends { id?: unknown }>({
   header: buildHeader,
   renderItem,
   separator = Separator,
+  firstRows = 10,
 }: FeedListProps<T>) {
   const isHomeLoading = useAppSelector((state) => state.home.isHomeLoading);
   const list = useRef<FlatList<T>>(null);
@@ -90,6 +96,7 @@ export function HomeFeedList<T extends { id?: unknown }>({
         onRefresh={onRefresh}
         onEndReachedThreshold={3}
         onEndReached={onEndReached}
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={FEED_BATCH}
         windowSize={FEED_WINDOW}
       />
@@ -111,13 +118,17 @@ export interface FeedRowProps {
  */
 export function rowsUnderBanners(Row: ComponentType<FeedRowProps>) {
   function RowsUnderBanners({ data, onRefresh, onEndReached, onClick }: HomeFeedListProps<Account>) {
+    const renderItem = useCallback<ListRenderItem<Account>>(
+      ({ item, index }) => <Row account={item} onClick={onClick} index={index} />,
+      [onClick],
+    );
     return (
       <HomeFeedList
         data={data}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
         header={() => feedHeader(<HomeFilter />, { banners: true })}
-        renderItem={({ item, index }) => <Row account={item} onClick={onClick} index={index} />}
+        renderItem={renderItem}
       />
     );
   }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LocalEngine } from '../../localbackend/engine';
 import { installLocalConnection } from '../../platform/localConnection';
+import * as databaseModule from '../../services/database';
 import { db, doc, pageCursor, setDoc, Timestamp } from '../../services/database';
 import type { Account } from '../../services/model/Account';
 import { ActionManager } from '../ActionManager';
@@ -452,5 +453,97 @@ describe('visitors and the filter', () => {
     store.dispatch(setFilterData({ address: ['강남구'], preferAgeRange: undefined }));
     await store.dispatch(getFilterDataAsyncFromLocal());
     expect(store.getState().home.filterData).toEqual({ address: ['강남구'], preferAgeRange: '40s' });
+  });
+});
+
+describe('loadHomeDataAsync: several pages in one load-more', () => {
+  const home = () => store.getState().home;
+  async function seedMany(count: number) {
+    for (let i = 0; i < count; i += 1) await member(`m${String(i).padStart(2, '0')}`, { minutes: i + 1 });
+  }
+  /** The feed after a first page and then load-mores of `pages` pages until nothing more comes. */
+  async function feedBy(edition: string, pages: number) {
+    store.dispatch(initHomeData());
+    await store.dispatch(loadHomeDataAsync(true, edition));
+    for (let round = 0; round < 20 && !home().isHomeEnd && home().homeLastTime !== -1; round += 1)
+      await store.dispatch(loadHomeDataAsync(false, edition, pages));
+    return feedIds();
+  }
+
+  // page sizes 7, 15 and 20, with and without markers
+  it.each(['plosk', 'tazzle', 'kovrin'])(
+    'in %s gives the same feed, markers and end as loading page by page',
+    async (edition) => {
+      await seedMany(47);
+      const byPage = await feedBy(edition, 1);
+      const ended = home().isHomeEnd;
+      const byRuns = await feedBy(edition, 5);
+      expect(byRuns).toEqual(byPage);
+      expect(home().isHomeEnd).toBe(ended);
+      expect(home().isHomeLoading).toBe(false);
+    },
+  );
+
+  it('reads up to the count of pages, each of the page size, and stops at a short one', async () => {
+    await seedMany(75);
+    await load(true);
+    const read = jest.spyOn(databaseModule, 'getFirestoreArrayDataWithQuery');
+    await store.dispatch(loadHomeDataAsync(false, 'kovrin', 2));
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(feedIds()).toHaveLength(60);
+    expect(home()).toMatchObject({ isHomeEnd: false, isHomeLoading: false });
+    expect(home().homeLastTime).toEqual(pageCursor(minutesAgo(60), 'm59'));
+
+    await store.dispatch(loadHomeDataAsync(false, 'kovrin', 5));
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(feedIds()).toHaveLength(75);
+    expect(home()).toMatchObject({ isHomeEnd: true, isHomeLoading: false });
+    read.mockRestore();
+  });
+
+  it('stays loading between its pages, so a second load-more meanwhile reads nothing', async () => {
+    await seedMany(65);
+    await load(true);
+    const run = store.dispatch(loadHomeDataAsync(false, 'kovrin', 3));
+    const loading: boolean[] = [];
+    const unsubscribe = store.subscribe(() => loading.push(home().isHomeLoading));
+    await store.dispatch(loadHomeDataAsync(false, 'kovrin', 3));
+    await run;
+    unsubscribe();
+    expect(feedIds()).toEqual(Array.from({ length: 65 }, (_, i) => `m${String(i).padStart(2, '0')}`));
+    // each page came in while the run still read on, but the last
+    expect(loading).toEqual([true, true, false]);
+  });
+
+  it('a failed page keeps the pages before it and the loading flag, until a refresh', async () => {
+    await seedMany(65);
+    await load(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const readPage = databaseModule.getFirestoreArrayDataWithQuery;
+    const read = jest
+      .spyOn(databaseModule, 'getFirestoreArrayDataWithQuery')
+      .mockImplementationOnce(readPage)
+      .mockRejectedValueOnce(new Error('offline'));
+    await store.dispatch(loadHomeDataAsync(false, 'kovrin', 3));
+    expect(feedIds()).toHaveLength(40);
+    expect(home().isHomeLoading).toBe(true);
+    expect(warn).toHaveBeenCalledWith('loadHomeDataAsync', expect.any(Error));
+    await store.dispatch(loadHomeDataAsync(false, 'kovrin', 3));
+    expect(feedIds()).toHaveLength(40);
+    read.mockRestore();
+    warn.mockRestore();
+    await load(true);
+    expect(feedIds()).toHaveLength(20);
+    expect(home().isHomeLoading).toBe(false);
+  });
+
+  it('a refresh during the run drops the pages the older run still reads', async () => {
+    await seedMany(65);
+    await load(true);
+    const run = store.dispatch(loadHomeDataAsync(false, 'kovrin', 3));
+    await load(true);
+    await run;
+    expect(feedIds()).toEqual(Array.from({ length: 20 }, (_, i) => `m${String(i).padStart(2, '0')}`));
+    expect(home().isHomeLoading).toBe(false);
   });
 });

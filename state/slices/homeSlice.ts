@@ -65,6 +65,8 @@ export interface HomePage {
   list: HomeEntry[];
   isEnd: boolean;
   lastTime: ListPlace;
+  /** Another page of the same load is being read after this one: the feed stays loading. */
+  readingOn?: boolean;
 }
 
 const homeSlice = createSlice({
@@ -78,10 +80,10 @@ const homeSlice = createSlice({
       state.isHomeLoading = false;
     },
     addHomeList(state, action: PayloadAction<HomePage>) {
-      const { list, isEnd, lastTime } = action.payload;
+      const { list, isEnd, lastTime, readingOn } = action.payload;
       state.homeData = uniqById([...(state.homeData as HomeEntry[]), ...list]);
       state.isHomeEnd = isEnd;
-      state.isHomeLoading = false;
+      state.isHomeLoading = readingOn === true;
       state.homeLastTime = lastTime;
     },
     removeHomeData(state, action: PayloadAction<string>) {
@@ -276,54 +278,68 @@ function takeFirstPageAhead(key: string): Promise<Account[]> | undefined {
   return ahead.members;
 }
 
-/** Loads the next page of the home feed; with refresh, starts again from the first page. */
+/**
+ * Loads the next page of the home feed; with refresh, starts again from the first page. A load-more may read
+ * `pages` pages one after another (each of the edition's page size, each added as it comes, the next one read
+ * while it is added); the feed stays loading until the last of them, so no other load starts meanwhile.
+ */
 export const loadHomeDataAsync =
-  (refresh: boolean, edition: string = appType): AppThunk =>
+  (refresh: boolean, edition: string = appType, pages: number = 1): AppThunk =>
   async (dispatch, getState) => {
     if (refresh) {
       homeGeneration += 1;
       dispatch(initHomeData());
     }
     const generation = homeGeneration;
-    const state = getState();
-    const home = state.home;
-    const viewer = state.auth.myAccount;
-    if (home.isHomeEnd) return;
-    if (!refresh && home.homeLastTime === -1) return;
-    if (home.isHomeLoading) return;
+    const start = getState();
+    const viewer = start.auth.myAccount;
+    if (start.home.isHomeEnd) return;
+    if (!refresh && start.home.homeLastTime === -1) return;
+    if (start.home.isHomeLoading) return;
 
     const pageSize = getHomePageSize(edition);
-    const feedQuery = homeFeedQuery(viewer, home.filterData, pageSize);
-    dispatch(setHomeLoading(true));
-    let members: Account[];
-    try {
-      const ahead = refresh ? takeFirstPageAhead(firstPageKey(viewer, home.filterData, pageSize)) : undefined;
-      members = (await (ahead ?? getFirestoreArrayDataWithQuery(feedQuery, home.homeLastTime))) as Account[];
-    } catch (error) {
-      // The loading flag stays set: further pages wait for the next refresh.
-      console.warn('loadHomeDataAsync', error);
-      return;
-    }
-    if (generation !== homeGeneration) return;
-
-    const readCount = members.length;
-    const last = members[readCount - 1];
+    const filter = start.home.filterData;
+    const feedQuery = homeFeedQuery(viewer, filter, pageSize);
     // The cursor is the value the page is ordered by. A band copy is written with `lastAccessAt`, but a member
     // who has left the band keeps an older copy, and paging by `lastAccessAt` would then skip members.
-    const orderField = homeOrderField(home.filterData) as keyof Account;
-    const lastTime = last ? pageCursor(last[orderField] ?? last.lastAccessAt, last.id) : -1;
+    const orderField = homeOrderField(filter) as keyof Account;
+    const read = (cursor: ListPlace | undefined) =>
+      getFirestoreArrayDataWithQuery(feedQuery, cursor) as Promise<Account[]>;
+    dispatch(setHomeLoading(true));
+    const ahead = refresh ? takeFirstPageAhead(firstPageKey(viewer, filter, pageSize)) : undefined;
+    let reading = ahead ?? read(start.home.homeLastTime);
+    for (let left = refresh ? 1 : Math.max(1, pages); left > 0; left -= 1) {
+      let members: Account[];
+      try {
+        members = await reading;
+      } catch (error) {
+        // The loading flag stays set: further pages wait for the next refresh.
+        console.warn('loadHomeDataAsync', error);
+        return;
+      }
+      if (generation !== homeGeneration) return;
 
-    let page: HomeEntry[] = members.filter((member) => passesHomeRules(member, viewer, edition));
-    if (home.homeData.length < PHONE_UNIQUE_BELOW) page = uniqByPhone(page as Account[]);
-    const threshold = getAdMarkerThreshold(edition);
-    if (threshold > 0 && home.homeData.length < threshold) {
-      page.splice(Math.min(AD_MARKER_POSITION, page.length), 0, createAdItem());
+      const readCount = members.length;
+      const last = members[readCount - 1];
+      const lastTime = last ? pageCursor(last[orderField] ?? last.lastAccessAt, last.id) : -1;
+      const isEnd = readCount !== pageSize;
+      const readingOn = left > 1 && !isEnd && lastTime !== -1;
+      if (readingOn) reading = read(lastTime);
+
+      // the rules that go by the feed's length see the feed as it stands when this page is added
+      const feedLength = getState().home.homeData.length;
+      let page: HomeEntry[] = members.filter((member) => passesHomeRules(member, viewer, edition));
+      if (feedLength < PHONE_UNIQUE_BELOW) page = uniqByPhone(page as Account[]);
+      const threshold = getAdMarkerThreshold(edition);
+      if (threshold > 0 && feedLength < threshold) {
+        page.splice(Math.min(AD_MARKER_POSITION, page.length), 0, createAdItem());
+      }
+      const hidden = new Set(DataManager.getHideUserList());
+      page = page.filter((entry) => isAdItem(entry) || !hidden.has(entry.id));
+
+      dispatch(addHomeList({ list: page, isEnd, lastTime, readingOn }));
+      if (!readingOn) return;
     }
-    const hidden = new Set(DataManager.getHideUserList());
-    page = page.filter((entry) => isAdItem(entry) || !hidden.has(entry.id));
-
-    dispatch(setHomeLoading(false));
-    dispatch(addHomeList({ list: page, isEnd: readCount !== pageSize, lastTime }));
   };
 
 /** The recent visitors of my profile (at most 4 of the last 7 days), for the home's visitors row. */

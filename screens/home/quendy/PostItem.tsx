@@ -33,6 +33,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.grey.primary,
   },
+  // the icon and its label centred in each half of the bar
   barButton: { flex: 1, height: 44, justifyContent: 'center' },
   barText: { marginLeft: 6 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.grey.primary },
@@ -84,18 +85,14 @@ function PostCard({ account, onClick, index }: PostItemProps) {
       </View>
       <View style={styles.bar}>
         <RowButton style={styles.barButton} onPress={showProfile}>
-          <View style={{ flex: 1 }} />
           <Ionicons name="person" size={16} color={Palette.text.base} />
           <Text style={styles.barText}>프로필</Text>
-          <View style={{ flex: 1 }} />
         </RowButton>
         <RowButton style={styles.barButton} onPress={onClick(account)}>
-          <View style={{ flex: 1 }} />
           <Ionicons name="chatbubbles" size={16} color={Palette.PRIMARY} />
           <Text style={styles.barText} color="primary">
             대화하기
           </Text>
-          <View style={{ flex: 1 }} />
         </RowButton>
       </View>
       {POST_AD_INDEXES.includes(index) && (

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { appType } from '../../../config/edition';
 import type { Account } from '../../../services/model/Account';
 import { isAdItem, loadAccessedProfileAsync, loadHomeDataAsync } from '../../../state/slices/homeSlice';
 import { store, useAppSelector } from '../../../state/store';
@@ -12,7 +13,12 @@ const reload = () => {
   void store.dispatch(loadAccessedProfileAsync());
   void store.dispatch(loadHomeDataAsync(true));
 };
-const loadMore = () => void store.dispatch(loadHomeDataAsync(false));
+/**
+ * Pages read one after another when the end of the cards comes near: a scroll that reaches the last card
+ * before the next page is there stops short of a full step.
+ */
+const PAGES_AHEAD = 5;
+const loadMore = () => void store.dispatch(loadHomeDataAsync(false, appType, PAGES_AHEAD));
 
 /** The post-card home of quendy, kovrin and gorsat: visitors, the filter header and member cards. */
 export default function QuendyHomeView() {
