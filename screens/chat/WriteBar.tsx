@@ -111,18 +111,20 @@ const styles = createStyleSheet({
  * drawn. The flag itself (what the send path and the second press go by) changes at once.
  */
 function useSendingMark(): boolean {
-  const [shown, setShown] = useState(() => store.getState().chatting.sendingLoading);
+  const [first] = useState(() => store.getState().chatting.sendingLoading);
+  const [shown, setShown] = useState(first);
   useEffect(() => {
-    let drawn = store.getState().chatting.sendingLoading;
+    let drawn = first;
     const follow = () => {
       const now = store.getState().chatting.sendingLoading;
       if (now === drawn) return;
       drawn = now;
       startTransition(() => setShown(now));
     };
-    setShown(drawn);
+    // a change between the first drawing and this subscription
+    follow();
     return store.subscribe(follow);
-  }, []);
+  }, [first]);
   return shown;
 }
 
