@@ -166,6 +166,35 @@ describe('writeChatting', () => {
     expect(askedAtMark?.sort()).toEqual(['Account/him', 'ChatRoom/r1']);
   });
 
+  it('his next messages go out as one commit on what the last send left, and a balance changed elsewhere is read again', async () => {
+    const { him, her } = await pair({ point: 100 });
+    ActionManager.setMyAccount(him);
+    const send = (text: string) =>
+      writeChatting({ conversationKey: 'r1', text, myAccount: him, opponent: her, onLackCoin: () => undefined });
+    expect(await send('하나')).toBe(true);
+    const asked: string[] = [];
+    const getDocument = backend.connection.getDocument.bind(backend.connection);
+    jest.spyOn(backend.connection, 'getDocument').mockImplementation((path) => {
+      asked.push(path);
+      return getDocument(path);
+    });
+    const commit = jest.spyOn(backend.connection, 'commit');
+    expect(await send('둘')).toBe(true);
+    expect(asked).not.toContain('Account/him');
+    expect(asked).not.toContain('ChatRoom/r1');
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect((await read('Account/him')).point).toBe(40);
+
+    // another phone of his spends all but 10 points: the send judges the stored balance and pays nothing
+    backend.engine.commit({ writes: [{ op: 'update', path: 'Account/him', data: { point: 10 } }] });
+    expect(await send('셋')).toBe(false);
+    expect(asked).toContain('Account/him');
+    expect((await read('Account/him')).point).toBe(10);
+    expect((await read('Account/her')).point).toBe(60);
+    expect((await read('ChatRoom/r1')).accumulate).toBe(60);
+    expect((await messages()).map((m) => m.text)).toEqual(['둘', '하나']);
+  });
+
   it.each<[string, DocumentData, DocumentData, number | undefined, number | undefined]>([
     ['he has no point field, the room is free', {}, {}, 0, 0],
     ['she has no point field', { point: 100 }, {}, 70, 30],

@@ -354,7 +354,8 @@ export async function writeChatting(params: WriteChattingParams): Promise<boolea
     const messageId = doc(chattingCollection(conversationKey)).id;
     const run = myAccount.gender === 'male' ? runMaleSend : runFreeSend;
     const sending = run(conversationKey, messageId, myAccount, opponent, text, lastMessage, data, startTalk);
-    // The transaction's reads are on their way: the sending mark draws while they travel.
+    // The transaction is on its way (its reads, or its commit when the documents it reads are known here):
+    // the sending mark shows while it travels.
     store.dispatch(setSendingLoading(true));
     written = await sending;
   } catch (error) {

@@ -151,7 +151,8 @@ export class LocalEngine {
 
   /** Atomic and durable on return; throws EngineError "aborted" when a read version no longer holds. */
   commit(request: CommitRequest): CommitResult {
-    return { time: this.store.commit(request).time };
+    const { time, docs } = this.store.commit(request);
+    return { time, docs };
   }
 
   /**

@@ -569,7 +569,7 @@ export class DocumentStore {
     return [...out].sort();
   }
 
-  commit(request: CommitRequest): { time: WireTime; changed: string[] } {
+  commit(request: CommitRequest): { time: WireTime; changed: string[]; docs: WireDoc[] } {
     const time = this.hooks.now();
     for (const r of request.reads ?? []) {
       const current = this.docs.get(docPath(r.path));
@@ -607,14 +607,9 @@ export class DocumentStore {
     for (const d of put) this.put(d);
     for (const p of deleted) this.remove(p);
     const changed = [...put.map((d) => d.path), ...deleted];
-    if (this.listeners.size > 0 && changed.length > 0) {
-      const now = [
-        ...put.map((d) => toWireDoc(d.path, d, true)),
-        ...deleted.map((p) => toWireDoc(p, undefined)),
-      ];
-      this.hooks.announce(() => this.notify(now));
-    }
-    return { time, changed };
+    const now = [...put.map((d) => toWireDoc(d.path, d, true)), ...deleted.map((p) => toWireDoc(p, undefined))];
+    if (this.listeners.size > 0 && changed.length > 0) this.hooks.announce(() => this.notify(now));
+    return { time, changed, docs: now };
   }
 
   // ------------------------------------------------------------ live queries

@@ -71,6 +71,8 @@ export interface CommitRequest {
 export interface CommitResult {
   /** The commit time, also what every server-time marker of this commit became. */
   time: WireTime;
+  /** Each document the commit wrote, as it left it (a deleted one as absent), with its new version. */
+  docs?: WireDoc[];
 }
 
 export type ListenTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: WireQuery };

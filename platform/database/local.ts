@@ -483,6 +483,7 @@ const rethrow = (e: unknown): never => {
 
 async function getDoc(ref: DocumentReference<any>): Promise<any> {
   const wire = await localConnection().getDocument(asDocRef(ref).path).catch(rethrow);
+  knownDocs().learn(wire);
   return new LocalDocSnapshot(wire);
 }
 
@@ -536,7 +537,9 @@ function updateWrite(
 }
 
 async function commit(request: CommitRequest): Promise<void> {
-  await localConnection().commit(request).catch(rethrow);
+  const known = knownDocs();
+  const result = await localConnection().commit(request).catch(rethrow);
+  for (const written of result.docs ?? []) known.learn(written);
 }
 
 async function setDoc(ref: DocumentReference<any>, data: DocumentData, options?: SetOptions): Promise<void> {
@@ -576,14 +579,17 @@ function onSnapshot(
   let closed = false;
   // The query's results as the last snapshot left them; later snapshots bring only their changes.
   let view: WireDoc[] = [];
+  const known = knownDocs();
   const stop = localConnection().listen(
     listenTarget,
     (s) => {
       if (closed) return;
       if (listenTarget.kind === 'doc') {
+        known.learn(s.docs![0]);
         onNext?.(new LocalDocSnapshot(s.docs![0]));
         return;
       }
+      for (const change of s.changes) if (change.type !== 'removed') known.learn(change.doc);
       view = s.docs ?? applyDocChanges(view, s.changes);
       onNext?.(new LocalQuerySnapshot(target as Query<any>, view, s.changes));
     },
@@ -601,9 +607,71 @@ function onSnapshot(
 
 // ---------------------------------------------------------------- transactions and batches
 
+/** How many documents read by transactions are kept known per connection (the oldest goes first). */
+const KNOWN_DOCS_LIMIT = 64;
+
+/**
+ * The documents that transactions read, as this client last heard of them: from a transaction's own read,
+ * the answer of a commit that wrote them, a live query that shows them or a later read. Only documents a
+ * transaction read are kept; a report of another one is ignored.
+ */
+class KnownDocs {
+  private readonly docs = new Map<string, WireDoc>();
+
+  get(path: string): WireDoc | undefined {
+    return this.docs.get(path);
+  }
+
+  /** A document a transaction read from the server. */
+  keep(doc: WireDoc): void {
+    if (!doc.exists) {
+      this.docs.delete(doc.path);
+      return;
+    }
+    const held = this.docs.get(doc.path);
+    if (held && held.version > doc.version) return;
+    this.docs.delete(doc.path);
+    this.docs.set(doc.path, doc);
+    if (this.docs.size > KNOWN_DOCS_LIMIT) this.docs.delete(this.docs.keys().next().value!);
+  }
+
+  /**
+   * A report of a document from anywhere else: kept when it is newer than the one held. Versions only grow,
+   * so an older report that arrives late changes nothing; a deletion forgets the document.
+   */
+  learn(doc: WireDoc): void {
+    const held = this.docs.get(doc.path);
+    if (!held) return;
+    if (!doc.exists) this.docs.delete(doc.path);
+    else if (doc.version > held.version) this.docs.set(doc.path, doc);
+  }
+
+  forget(paths: Iterable<string>): void {
+    for (const path of paths) this.docs.delete(path);
+  }
+}
+
+const knownByConnection = new WeakMap<object, KnownDocs>();
+
+/** The documents known to the transactions of the current connection (another engine knows nothing of them). */
+function knownDocs(): KnownDocs {
+  const connection = localConnection();
+  let known = knownByConnection.get(connection);
+  if (!known) {
+    known = new KnownDocs();
+    knownByConnection.set(connection, known);
+  }
+  return known;
+}
+
 class LocalTransaction implements Transaction {
   readonly reads = new Map<string, number>();
   readonly writes: WireWrite[] = [];
+  /** Whether a read was answered from the known documents instead of the server. */
+  tookKnown = false;
+
+  /** `known`: the documents this run may take without asking the server (none on a retry). */
+  constructor(private readonly known: KnownDocs, private readonly useKnown: boolean) {}
 
   async get(ref: DocumentReference<any>): Promise<any> {
     if (this.writes.length > 0) {
@@ -613,7 +681,13 @@ class LocalTransaction implements Transaction {
       );
     }
     const path = asDocRef(ref).path;
-    const wire = await localConnection().getDocument(path).catch(rethrow);
+    let wire = this.useKnown ? this.known.get(path) : undefined;
+    if (wire) {
+      this.tookKnown = true;
+    } else {
+      wire = await localConnection().getDocument(path).catch(rethrow);
+      this.known.keep(wire);
+    }
     const seen = this.reads.get(path);
     if (seen !== undefined && seen !== wire.version) {
       throw dbError('aborted', 'Document version changed between two reads.');
@@ -641,33 +715,52 @@ class LocalTransaction implements Transaction {
   }
 }
 
+/**
+ * Runs the function and commits what it wrote, as the hosted client does, with one difference: the first run
+ * takes the documents it reads from those this client already knows at their latest version (see
+ * `KnownDocs`), so a transaction on documents it knows goes to the server once, with its commit. The commit
+ * names the version of every document read, and the server refuses it when one has moved on. A run on known
+ * documents that the server refused, or whose function threw (it may have judged an old state), is run
+ * again at once on documents read from the server; only that run's outcome counts.
+ */
 async function runTransaction<R>(_db: Database, fn: (tx: Transaction) => Promise<R>): Promise<R> {
   let lastError: unknown;
+  const known = knownDocs();
+  let useKnown = true;
   for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
     const pause = transactionRetryDelay(attempt);
     if (pause > 0) await new Promise((r) => setTimeout(r, pause));
-    const tx = new LocalTransaction();
+    const tx = new LocalTransaction(known, useKnown);
+    useKnown = false;
+    /** A run on known documents that failed is not counted: the next one reads from the server. */
+    const again = () => {
+      known.forget(tx.reads.keys());
+      if (tx.tookKnown) attempt -= 1;
+    };
     let result: R;
     try {
       result = await fn(tx);
     } catch (e) {
       // A version that moved between two reads is retried; anything else the function threw aborts as is.
-      if ((e as DatabaseError)?.code === 'aborted') {
+      if ((e as DatabaseError)?.code === 'aborted' || tx.tookKnown) {
         lastError = e;
+        again();
         continue;
       }
       throw e;
     }
     try {
-      await localConnection().commit({
+      const answer = await localConnection().commit({
         reads: [...tx.reads].map(([path, version]) => ({ path, version })),
         writes: tx.writes,
       });
+      for (const written of answer.docs ?? []) known.learn(written);
       return result;
     } catch (e) {
       const err = toDbError(e as Error);
       if (err.code !== 'aborted') throw err;
       lastError = err;
+      again();
     }
   }
   throw lastError ?? dbError('aborted', 'Transaction failed.');

@@ -56,6 +56,9 @@ interface PushSub {
   onPush: (push: WirePush) => void;
 }
 
+/** How many more tasks the handling of a burst waits for its later frames. */
+const BURST_WAITS = 3;
+
 const unavailable = (message: string) => new EngineError('unavailable', message);
 
 /** The changes between two results of the same query, in the hosted database's order (removals first). */
@@ -150,11 +153,28 @@ export function createRemoteConnection(
 
   // Frames that arrive together (a commit's snapshots for several live queries, then its answer) are handled
   // together, in their order, in one task: what they change is then drawn once, not once per frame.
+  // A burst's frames reach the page one task each, not always before the first handling task runs: the
+  // handling waits (a few tasks at most) until a task passed without a new frame.
   let inbox: unknown[] = [];
+  let counted = 0;
+  let waits = 0;
   const tasks = nextTask();
   function receive(raw: unknown) {
     inbox.push(raw);
-    if (inbox.length === 1) tasks.later(drain);
+    if (inbox.length === 1) {
+      counted = 1;
+      waits = 0;
+      tasks.later(settle);
+    }
+  }
+  function settle() {
+    if (inbox.length > counted && waits < BURST_WAITS) {
+      counted = inbox.length;
+      waits += 1;
+      tasks.later(settle);
+      return;
+    }
+    drain();
   }
   function drain() {
     const frames = inbox;

@@ -30,6 +30,7 @@ import { ChattingTitle } from './ChattingTitle';
 import { IntroduceProfileInChatting } from './IntroduceProfileInChatting';
 import { ModalShopInChatting } from './ModalShopInChatting';
 import { ModalUserReview } from './ModalUserReview';
+import { MessageCell } from './messageCell';
 import { useChatRoom } from './useChatRoom';
 import { UserReviewToolTip } from './UserReviewToolTip';
 
@@ -301,6 +302,7 @@ export default function ChattingScreen() {
           onEndReached={loadOlder}
           keyboardShouldPersistTaps="handled"
           windowSize={MESSAGE_LIST_WINDOW}
+          CellRendererComponent={MessageCell}
         />
         <ChattingMemoButton uid={opponent.id} style={styles.memo} />
         <UserReviewToolTip

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import {
   memo,
+  startTransition,
   useContext,
   useEffect,
   useImperativeHandle,
@@ -16,7 +17,7 @@ import { openCropPicker, type PickedImage } from '../../services/media';
 import { ActionManager } from '../../state/ActionManager';
 import { isTester } from '../../state/accountHolder';
 import { DataManager } from '../../state/DataManager';
-import { useAppSelector } from '../../state/store';
+import { store, useAppSelector } from '../../state/store';
 import { IconSets } from '../../ui/icons';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { Button, Loading, TextInput, createStyleSheet } from '../../ui/UiKit';
@@ -104,13 +105,36 @@ const styles = createStyleSheet({
   hidden: { display: 'none' },
 });
 
+/**
+ * The store's sending flag as the bar draws it: a change is drawn as a transition, in a task after the one
+ * that changed it, so the press that starts a send hands its message to the connection before anything is
+ * drawn. The flag itself (what the send path and the second press go by) changes at once.
+ */
+function useSendingMark(): boolean {
+  const [first] = useState(() => store.getState().chatting.sendingLoading);
+  const [shown, setShown] = useState(first);
+  useEffect(() => {
+    let drawn = first;
+    const follow = () => {
+      const now = store.getState().chatting.sendingLoading;
+      if (now === drawn) return;
+      drawn = now;
+      startTransition(() => setShown(now));
+    };
+    // a change between the first drawing and this subscription
+    follow();
+    return store.subscribe(follow);
+  }, [first]);
+  return shown;
+}
+
 /** The input bar of a chat room (and of the comment screen, with its options off). */
 function WriteBarView(props: WriteBarProps) {
   const { onSend, focusing, enableOption, disableKeyboardDismiss, ref } = props;
   const navigation = useContext(NavigationContext);
   const myAccount = useAppSelector((state) => state.auth.myAccount);
   const addedFontSize = useAppSelector((state) => state.chatting.addedFontSize);
-  const sendingLoading = useAppSelector((state) => state.chatting.sendingLoading);
+  const sendingLoading = useSendingMark();
   const [text, setText] = useState('');
   const [image, setImage] = useState<PickedImage | undefined>(undefined);
   const input = useRef<ComponentRef<typeof TextInput>>(null);
@@ -161,9 +185,12 @@ function WriteBarView(props: WriteBarProps) {
   const onPressSend = () => {
     const message: WriteBarSend = { text, image };
     if (onSend(message) === false) return;
-    setText('');
     if (!disableKeyboardDismiss) Keyboard.dismiss();
-    setImage(undefined);
+    // Emptied in a later task, with the sending mark: this one sends the message first.
+    startTransition(() => {
+      setText('');
+      setImage(undefined);
+    });
   };
 
   const fontSize = BASE_FONT_SIZE + addedFontSize;

@@ -20,6 +20,7 @@ import {
 import { useFirestoreList } from '../../services/useFirestoreList';
 import { converToTimestamp } from '../../util/time';
 import { holdLiveQuery, type HeldLiveQuery } from '../../util/liveQueryRetry';
+import { drawNow } from './drawNow';
 import { useLiveQueryRetry } from './liveQueryRetry';
 
 /** Wait before the first page is read again after a failed read. */
@@ -207,7 +208,7 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   // shown.
   const answerState = useRef({ from: BEFORE_ANY_MESSAGE, first: true, newestMs: -Infinity });
 
-  const onAnswer = useCallback(
+  const takeAnswer = useCallback(
     (snapshot: QuerySnapshot) => {
       markHalf('live');
       retry.succeeded();
@@ -253,6 +254,8 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
     },
     [markHalf, retry, noteStored, updateItem, putInFront, insertByTime, confirmRemoval, fillBelowWindow],
   );
+  // A new message is drawn in the task that brought it.
+  const onAnswer = useCallback((snapshot: QuerySnapshot) => drawNow(() => takeAnswer(snapshot)), [takeAnswer]);
 
   /** Opens the live query after the newest stored message, once the first page is in. */
   const openLive = useCallback(() => {
