@@ -36,8 +36,9 @@ test('a man whose last reward is over a day old gets it once and the countdown s
   await withShotOnFailure(session, 'reward-man', async () => {
     const { page } = session;
     await page.getByText('친구 찾기').first().waitFor({ timeout: 30_000 });
-    await page.getByTestId('tab-ProfileNavigation').click();
+    // the start-up's reward check tells of the reward over whichever screen shows; its dialog takes presses first
     await closeDialog(page, REWARD_TEXT);
+    await page.getByTestId('tab-ProfileNavigation').click();
     await page.getByText(/^다음 충전시간 : 23:59:\d\d$/).waitFor({ timeout: 5_000 });
     await page.getByText('160P').waitFor();
     await page.getByText('무료 인사말 3/3').waitFor();

@@ -181,4 +181,9 @@ export interface EngineConnection {
   registerPushDevice(): Promise<string>;
   /** Pushes sent to the token, as long as the listener stays. */
   listenPush(token: string, onPush: (push: WirePush) => void): () => void;
+  /**
+   * Calls the listener each time a connection to a server is opened (again after a drop, when the server may
+   * have been restarted on other data); a connection that cannot lose its engine has none.
+   */
+  onOpen?(listener: () => void): () => void;
 }

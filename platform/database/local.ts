@@ -649,6 +649,10 @@ class KnownDocs {
   forget(paths: Iterable<string>): void {
     for (const path of paths) this.docs.delete(path);
   }
+
+  clear(): void {
+    this.docs.clear();
+  }
 }
 
 const knownByConnection = new WeakMap<object, KnownDocs>();
@@ -658,8 +662,10 @@ function knownDocs(): KnownDocs {
   const connection = localConnection();
   let known = knownByConnection.get(connection);
   if (!known) {
-    known = new KnownDocs();
-    knownByConnection.set(connection, known);
+    const fresh = new KnownDocs();
+    // A server reached again may have been started on other data, whose versions can repeat the ones known.
+    connection.onOpen?.(() => fresh.clear());
+    knownByConnection.set(connection, (known = fresh));
   }
   return known;
 }

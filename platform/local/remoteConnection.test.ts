@@ -118,3 +118,57 @@ describe('frames that arrive together', () => {
     }
   });
 });
+
+describe('a transaction after the server was started again on other data', () => {
+  it("judges the new server's document, not the one known from the old server with the same version", async () => {
+    const first = await startTestBackend();
+    const port = Number(new URL(first.url).port);
+    const connection = createRemoteConnection(first.url, {
+      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+      reconnectDelayMs: 50,
+    });
+    installLocalConnection(connection);
+    const { db, doc, getDoc, runTransaction } = localDatabase;
+    const seen: number[] = [];
+    const add = () =>
+      runTransaction(db, async (tx) => {
+        const n = ((await tx.get(doc(db, 'Counter', 'c1'))).data()?.n as number) ?? 0;
+        seen.push(n);
+        tx.update(doc(db, 'Counter', 'c1'), { n: n + 1 });
+      });
+    let second: TestBackend | undefined;
+    try {
+      first.engine.commit({ writes: [{ op: 'set', path: 'Counter/c1', data: { n: 1 } }] });
+      await add();
+      const known = await getDoc(doc(db, 'Counter', 'c1'));
+      const knownVersion = first.engine.getDocument('Counter/c1').version;
+      // a live query keeps the connection coming back
+      const stopListening = connection.listen({ kind: 'doc', path: 'Other/x' }, () => undefined);
+      const reopened = new Promise<void>((resolve) => {
+        const stop = connection.onOpen(() => {
+          stop();
+          resolve();
+        });
+      });
+      await first.dispose();
+
+      // a fresh data folder on the same address: its second write of the document has the known version
+      second = await startTestBackend({ port });
+      second.engine.commit({ writes: [{ op: 'set', path: 'Counter/c1', data: { n: 40 } }] });
+      second.engine.commit({ writes: [{ op: 'set', path: 'Counter/c1', data: { n: 50 } }] });
+      expect(second.engine.getDocument('Counter/c1').version).toBe(knownVersion);
+      expect(known.data()).toEqual({ n: 2 });
+
+      await reopened;
+      stopListening();
+      seen.length = 0;
+      await add();
+      expect(seen).toEqual([50]);
+      expect((await getDoc(doc(db, 'Counter', 'c1'))).data()).toEqual({ n: 51 });
+    } finally {
+      connection.close();
+      installLocalConnection(undefined);
+      await second?.dispose();
+    }
+  });
+});

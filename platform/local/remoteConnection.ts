@@ -32,6 +32,7 @@ export interface RemoteConnectionOptions {
 }
 
 export interface RemoteConnection extends EngineConnection {
+  onOpen(listener: () => void): () => void;
   /** Closes the socket and ends every live query and push subscription. */
   close(): void;
 }
@@ -124,6 +125,7 @@ export function createRemoteConnection(
   const pending = new Map<number, Pending>();
   const listens = new Map<number, Listen>();
   const pushSubs = new Map<number, PushSub>();
+  const openListeners = new Set<() => void>();
 
   const sendFrame = (ws: WebSocket, frame: ClientFrame) => ws.send(JSON.stringify(frame));
 
@@ -245,6 +247,7 @@ export function createRemoteConnection(
         opening = undefined;
         socket = ws;
         delay = firstDelay;
+        for (const l of [...openListeners]) l();
         // Everything that was live before a drop starts again on the new socket.
         for (const [id, l] of listens) {
           l.resumed = l.last !== undefined;
@@ -362,8 +365,13 @@ export function createRemoteConnection(
         stopListen(id, 'unlistenPush');
       };
     },
+    onOpen(listener) {
+      openListeners.add(listener);
+      return () => openListeners.delete(listener);
+    },
     close() {
       closed = true;
+      openListeners.clear();
       if (reconnectTimer) clearTimeout(reconnectTimer);
       reconnectTimer = undefined;
       listens.clear();
