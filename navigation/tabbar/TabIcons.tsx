@@ -1,4 +1,4 @@
-import { memo, type ComponentType, type ReactNode } from 'react';
+import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Image as RNImage, type ImageSourcePropType } from 'react-native';
 import { ImageAssets } from '../../config/assets';
 import { Palette } from '../../config/colors';
@@ -87,7 +87,68 @@ interface TabIconViewProps extends TabIconProps {
 
 /** Draws one tab's glyph or picture with its label and badge, by the edition's table. */
 export function TabIconView({ icon, color, isFocused, badge, photo, testID }: TabIconViewProps) {
-  const { glyph, picture, label } = icon;
+  // The glyph and the label stay the same elements while the badge alone changes, so a new count draws only the badge.
+  const mark = useMemo(
+    () => tabMark(icon, color, isFocused, photo, testID),
+    [icon, color, isFocused, photo, testID],
+  );
+  const { label } = icon;
+  const labelText = useMemo(() => {
+    if (!label) return null;
+    if (label.placement === 'alone') {
+      return (
+        <Text variant="titleBold" style={[styles.aloneLabel, { color }]}>
+          {label.text}
+        </Text>
+      );
+    }
+    return (
+      <Text style={[label.placement === 'beside' ? styles.besideLabel : styles.underLabel, { color }]}>
+        {label.text}
+      </Text>
+    );
+  }, [label, color]);
+
+  if (label?.placement === 'alone') {
+    return (
+      <View style={styles.anchor} testID={testID}>
+        {labelText}
+        <BadgeMark badge={badge} testID={testID} />
+      </View>
+    );
+  }
+
+  const anchored = (
+    <View style={styles.anchor}>
+      {mark}
+      <BadgeMark badge={badge} testID={testID} />
+    </View>
+  );
+  if (!label) {
+    return (
+      <View style={styles.column} testID={testID}>
+        {anchored}
+      </View>
+    );
+  }
+  const beside = label.placement === 'beside';
+  return (
+    <View style={beside ? styles.row : styles.column} testID={testID}>
+      {anchored}
+      {labelText}
+    </View>
+  );
+}
+
+/** A tab's own photo, glyph or picture. */
+function tabMark(
+  icon: TabIconLook,
+  color: string,
+  isFocused: boolean,
+  photo: ImageSourcePropType | undefined,
+  testID: string,
+): ReactNode {
+  const { glyph, picture } = icon;
   let mark: ReactNode = null;
   if (icon.ownPhoto && photo) {
     mark = (
@@ -111,38 +172,7 @@ export function TabIconView({ icon, color, isFocused, badge, photo, testID }: Ta
       />
     );
   }
-
-  if (label?.placement === 'alone') {
-    return (
-      <View style={styles.anchor} testID={testID}>
-        <Text variant="titleBold" style={[styles.aloneLabel, { color }]}>
-          {label.text}
-        </Text>
-        <BadgeMark badge={badge} testID={testID} />
-      </View>
-    );
-  }
-
-  const anchored = (
-    <View style={styles.anchor}>
-      {mark}
-      <BadgeMark badge={badge} testID={testID} />
-    </View>
-  );
-  if (!label) {
-    return (
-      <View style={styles.column} testID={testID}>
-        {anchored}
-      </View>
-    );
-  }
-  const beside = label.placement === 'beside';
-  return (
-    <View style={beside ? styles.row : styles.column} testID={testID}>
-      {anchored}
-      <Text style={[beside ? styles.besideLabel : styles.underLabel, { color }]}>{label.text}</Text>
-    </View>
-  );
+  return mark;
 }
 
 const homeIcon = homeTabIcon();

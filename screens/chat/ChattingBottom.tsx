@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { Account } from '../../services/model/Account';
 import type { Chatting } from '../../services/model/ChatRoom';
 import { getUid } from '../../state/accountHolder';
@@ -29,7 +29,7 @@ const styles = createStyleSheet({
 });
 
 /** The foot of a room: nothing while loading, a notice, the write bar or the first greetings. */
-export function ChattingBottom({
+function ChattingBottomView({
   onLoad,
   opponent,
   isEnd,
@@ -85,4 +85,6 @@ export function ChattingBottom({
   );
 }
 
+/** Draws again only when one of its properties changes (not for a room update that leaves them as they are). */
+export const ChattingBottom = memo(ChattingBottomView);
 export default ChattingBottom;

@@ -183,6 +183,8 @@ export default function ChattingScreen() {
   }, [roomId, data]);
 
   const openShop = useCallback(() => setShopOpen(true), []);
+  const closeShop = useCallback(() => setShopOpen(false), []);
+  const openReview = useCallback(() => setReviewOpen(true), []);
   const closeReview = useCallback(() => setReviewOpen(false), []);
 
   // One send at a time: a press while the last send (or greeting) still works does nothing, and says so to
@@ -190,7 +192,13 @@ export default function ChattingScreen() {
   const { inFlight: sendInFlight, run: runSend } = useQuietPressGuard();
   // What a send reads of the room as it stands at the press; kept beside the handler so that the handler
   // (and the write bar holding it) stays the same while messages arrive.
-  const sendInputs = useRef({ chatRoom, opponent, data, price: room.chattingCost, checkCost: room.checkCost });
+  const sendInputs = useRef({
+    chatRoom,
+    opponent,
+    data,
+    price: room.chattingCost,
+    checkCost: room.checkCost,
+  });
   // Set before the page can take the next press.
   useLayoutEffect(() => {
     sendInputs.current = { chatRoom, opponent, data, price: room.chattingCost, checkCost: room.checkCost };
@@ -254,6 +262,26 @@ export default function ChattingScreen() {
     isInspectionVersion,
     visibleChattingCost,
   );
+  // The header's parts stay the same elements while what they show stays, so a room update that changes
+  // neither the title nor the price leaves the header as it is.
+  const titleComponent = useMemo(
+    () => <ChattingTitle chattingCost={room.chattingCost} title={title} />,
+    [room.chattingCost, title],
+  );
+  const menuButton = useMemo(
+    () => (
+      <Button
+        style={styles.menu}
+        onPress={openMenu}
+        testID="chattingMenuButton"
+        accessibilityRole="button"
+        accessibilityLabel="메뉴"
+      >
+        <IconSets.Entypo name="dots-three-horizontal" size={22} color={Palette.text.base} />
+      </Button>
+    ),
+    [openMenu],
+  );
   const ownCount = useMemo(() => data.filter((message) => message.sender === myId).length, [data, myId]);
 
   // Each row gets its own message and its older neighbour only, so a new message draws one or two rows.
@@ -272,20 +300,7 @@ export default function ChattingScreen() {
 
   return (
     <BaseView>
-      <ScreenHeader
-        titleComponent={<ChattingTitle chattingCost={room.chattingCost} title={title} />}
-        optionComponent={
-          <Button
-            style={styles.menu}
-            onPress={openMenu}
-            testID="chattingMenuButton"
-            accessibilityRole="button"
-            accessibilityLabel="메뉴"
-          >
-            <IconSets.Entypo name="dots-three-horizontal" size={22} color={Palette.text.base} />
-          </Button>
-        }
-      />
+      <ScreenHeader titleComponent={titleComponent} optionComponent={menuButton} />
       {opponent?.isBadUser === true && <Text style={styles.warning}>{BAD_USER_WARNING}</Text>}
       <IntroduceProfileInChatting
         account={opponent}
@@ -309,7 +324,7 @@ export default function ChattingScreen() {
           doneUserReview={room.doneUserReview}
           accumulate={room.accumulate}
           data={data}
-          onClick={() => setReviewOpen(true)}
+          onClick={openReview}
         />
       </RNView>
       <ChattingBottom
@@ -320,7 +335,7 @@ export default function ChattingScreen() {
         opponent={opponent}
         chattingCost={room.chattingCost}
       />
-      <ModalShopInChatting visible={shopOpen} onClose={() => setShopOpen(false)} data={data} />
+      <ModalShopInChatting visible={shopOpen} onClose={closeShop} data={data} />
       <ModalUserReview
         conversationKey={roomId}
         opponent={opponent}

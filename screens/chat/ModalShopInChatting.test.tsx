@@ -40,18 +40,20 @@ afterEach(() => {
   ActionManager.setMyAccount(undefined, true);
 });
 
+const shopIn = (data: Chatting[], onClose: () => void, visible = true) => (
+  <Provider store={store}>
+    <BillingProvider>
+      <NavigationContainer>
+        <ModalShopInChatting visible={visible} onClose={onClose} data={data} />
+      </NavigationContainer>
+    </BillingProvider>
+  </Provider>
+);
+
 async function showShop(data: Chatting[], point?: number) {
   await backend.signIn({ account: { gender: 'male', ...(point === undefined ? {} : { point }) } });
   const onClose = jest.fn();
-  await render(
-    <Provider store={store}>
-      <BillingProvider>
-        <NavigationContainer>
-          <ModalShopInChatting visible onClose={onClose} data={data} />
-        </NavigationContainer>
-      </BillingProvider>
-    </Provider>,
-  );
+  await render(shopIn(data, onClose));
   return onClose;
 }
 
@@ -63,6 +65,17 @@ describe('ModalShopInChatting', () => {
     await showShop(data, point);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(balance)).toBeTruthy();
+  });
+
+  it('takes the list that arrived while it was closed as it opens', async () => {
+    await backend.signIn({ account: { gender: 'male', point: 0 } });
+    const onClose = jest.fn();
+    const view = await render(shopIn([], onClose, false));
+    await view.rerender(shopIn([message], onClose, false));
+    expect(screen.queryByText(LACK_POINT_TITLE)).toBeNull();
+    await view.rerender(shopIn([message], onClose, true));
+    expect(await screen.findByText(LACK_POINT_TITLE)).toBeTruthy();
+    expect(screen.queryByText(LACK_GREETING_TITLE)).toBeNull();
   });
 
   it("shows the store's packs cheapest first as small tiles", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, View as RNView } from 'react-native';
 import { Palette } from '../../config/colors';
 import {
@@ -55,7 +55,7 @@ const styles = createStyleSheet({
 });
 
 /** The shop over a room when a man cannot pay his next message: balance, packs and the offerwall. */
-export function ModalShopInChatting({ visible, onClose, data }: ModalShopInChattingProps) {
+function ModalShopInChattingView({ visible, onClose, data }: ModalShopInChattingProps) {
   const point = useAppSelector((state) => state.auth.myAccount?.point);
   const [products, setProducts] = useState<ProductDetails[]>([]);
   const [errorText, setErrorText] = useState('');
@@ -108,4 +108,15 @@ export function ModalShopInChatting({ visible, onClose, data }: ModalShopInChatt
   );
 }
 
+/**
+ * A closed shop draws nothing of the room's messages, so it does not draw again as they arrive; it takes the
+ * list it shows as it opens.
+ */
+export const ModalShopInChatting = memo(
+  ModalShopInChattingView,
+  (before, after) =>
+    before.visible === after.visible &&
+    before.onClose === after.onClose &&
+    (!after.visible || before.data === after.data),
+);
 export default ModalShopInChatting;
