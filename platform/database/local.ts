@@ -747,7 +747,8 @@ async function runTransaction<R>(_db: Database, fn: (tx: Transaction) => Promise
     try {
       result = await fn(tx);
     } catch (e) {
-      // A version that moved between two reads is retried; anything else the function threw aborts as is.
+      // A version that moved between two reads is retried, and so is whatever the function threw on known
+      // documents (it may have judged an old state); anything else it threw aborts as is.
       if ((e as DatabaseError)?.code === 'aborted' || tx.tookKnown) {
         lastError = e;
         again();
