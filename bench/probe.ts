@@ -12,14 +12,56 @@ export interface ProbeSettings {
   within: string;
 }
 
+/** The console line the probe writes when it has noted a wanted text. */
+const SEEN_SIGNAL = 'bench:seen';
+
+/**
+ * Per page, whether the probe of its current document has noted a text, and who waits for that. Reading the
+ * probe's record means evaluating in the page, and polling it makes the driver put its own injected script
+ * on the page's main thread; during a start-up that work would be timed as the app's. So the first look
+ * waits for the probe's console line, which costs the page nothing.
+ */
+const signals = new WeakMap<Page, { seen: boolean; waiters: (() => void)[] }>();
+
+function watchSignals(page: Page) {
+  if (signals.has(page)) return;
+  const state = { seen: false, waiters: [] as (() => void)[] };
+  signals.set(page, state);
+  // the console line of a new document comes after its navigation, which clears the old one's
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) state.seen = false;
+  });
+  page.on('console', (message) => {
+    if (message.text() !== SEEN_SIGNAL) return;
+    state.seen = true;
+    for (const wake of state.waiters.splice(0)) wake();
+  });
+}
+
+/** Resolves once the probe of the page's current document has noted a text (or after `timeout`). */
+function seenSignal(page: Page, timeout: number): Promise<void> {
+  const state = signals.get(page);
+  if (!state || state.seen) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, timeout);
+    state.waiters.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** The probe in every later document of the context. */
 export async function probeContext(context: BrowserContext, init: ProbeSettings) {
   await context.addInitScript(NAME_HELPER);
   await context.addInitScript(textProbe, init);
+  context.pages().forEach(watchSignals);
+  context.on('page', watchSignals);
 }
 
 /** The probe in the page's current document. */
 export async function probePage(page: Page, init: ProbeSettings) {
+  watchSignals(page);
   await page.evaluate(NAME_HELPER);
   await page.evaluate(textProbe, init);
 }
@@ -28,7 +70,8 @@ export async function probePage(page: Page, init: ProbeSettings) {
  * Installed in a page before its scripts run (`addInitScript`): notes the moment a wanted text is first
  * added to the document inside an element matching `within` (any element when empty), and the next frame
  * after it. Times are milliseconds since the page's time origin; `performance.timeOrigin` turns them into
- * epoch times that compare across pages of the same machine. A capture listener notes every pointer press.
+ * epoch times that compare across pages of the same machine. Each noted text is told on the console, where
+ * the driver waits for it before it reads the record. A capture listener notes every pointer press.
  */
 export function textProbe(init: ProbeSettings) {
   const w = window as unknown as {
@@ -55,7 +98,10 @@ export function textProbe(init: ProbeSettings) {
       if (!matches(node, text)) continue;
       w.__benchWanted.delete(text);
       const added = performance.now();
-      requestAnimationFrame(() => (w.__benchSeen[text] = { added, frame: performance.now() }));
+      requestAnimationFrame(() => {
+        w.__benchSeen[text] = { added, frame: performance.now() };
+        console.debug('bench:seen');
+      });
     }
   };
   new MutationObserver((records) => {
@@ -161,6 +207,7 @@ export async function profileWhile(page: Page, work: () => Promise<void>, top = 
 
 /** Like `seenSinceStart`, for whichever of the texts shows first. */
 export async function firstSeenSinceStart(page: Page, texts: string[], timeout = 30_000): Promise<number> {
+  await seenSignal(page, timeout);
   const handle = await page.waitForFunction(
     (ts) => {
       const w = window as unknown as { __benchSeen: Record<string, { frame: number }> };
