@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, TouchableOpacity, View as RNView, type LayoutChangeEvent } from 'react-native';
+import { useStore } from 'react-redux';
 import { Palette } from '../../config/colors';
 import { getDevelopPart } from '../../config/editions';
 import { setChattingScroll } from '../../navigation/scrollRegistry';
@@ -9,12 +10,13 @@ import type { Account } from '../../services/model/Account';
 import { chatRoomScreenName, type ChatRoom } from '../../services/model/ChatRoom';
 import { ActionManager } from '../../state/ActionManager';
 import {
+  CHAT_ROOM_PAGE_SIZE,
   deleteAllChatting,
   deleteSelectedChatting,
   getMoreChattingList,
   toggleChattingSelectMode,
 } from '../../state/slices/chattingSlice';
-import { useAppDispatch, useAppSelector } from '../../state/store';
+import { useAppDispatch, useAppSelector, type RootState } from '../../state/store';
 import { BaseView, Loading, Separator, Text, createStyleSheet } from '../../ui/UiKit';
 import { getOpponentUidByChattingKey } from '../../util/helpers';
 import { ModalWarningMessage } from '../safety/ModalWarningMessage';
@@ -26,12 +28,14 @@ import {
   DELETE_BUTTON,
   DELETE_SELECTED_QUESTION,
   EDIT_BUTTON,
+  endReachedRuns,
   TITLE,
   fraudTipsLabel,
   fraudTipsText,
   showsFraudTips,
 } from './chattingListRules';
 import { ChattingListItem, ROOM_ROW_HEIGHT } from './ChattingListItem';
+import { MessageCell } from './messageCell';
 import { RecommendGlobalView } from './RecommendGlobalView';
 import { RecommendView } from './RecommendView';
 
@@ -118,14 +122,17 @@ export default function ChattingListScreen() {
   );
 
   // At the end, the next pages are read one after another (a page keeps its size), one run at a time.
-  const readingAhead = useRef(false);
-  const onEndReached = useCallback(() => {
-    if (readingAhead.current) return;
-    readingAhead.current = true;
-    void dispatch(getMoreChattingList(PAGES_AHEAD)).finally(() => {
-      readingAhead.current = false;
-    });
-  }, [dispatch]);
+  const appStore = useStore<RootState>();
+  const onEndReached = useMemo(
+    () =>
+      endReachedRuns(
+        () => dispatch(getMoreChattingList(PAGES_AHEAD)),
+        () => appStore.getState().chatting.chattingRoomList.length,
+        PAGES_AHEAD,
+        CHAT_ROOM_PAGE_SIZE,
+      ),
+    [dispatch, appStore],
+  );
 
   const onClick = useCallback(
     (opponent: Account, chatRoom: ChatRoom) => {
@@ -227,6 +234,7 @@ export default function ChattingListScreen() {
         maxToRenderPerBatch={ROOM_LIST_BATCH}
         windowSize={ROOM_LIST_WINDOW}
         ItemSeparatorComponent={Separator}
+        CellRendererComponent={MessageCell}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         onEndReached={onEndReached}

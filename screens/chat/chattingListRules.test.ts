@@ -10,6 +10,7 @@ import {
   TIPS_LABEL,
   TIPS_LABEL_PART3,
   WOMAN_CHIP,
+  endReachedRuns,
   fraudTipsLabel,
   fraudTipsText,
   roomChip,
@@ -126,5 +127,63 @@ describe('fraud tips and the foreign teaser', () => {
   ])('with %i rooms, review mode %s: tips %s, teaser %s', (rooms, review, tips, teaser) => {
     expect(showsFraudTips(rooms, review)).toBe(tips);
     expect(showsGlobalTeaser(rooms, review)).toBe(teaser);
+  });
+});
+
+describe('the end-reached runs of page reads', () => {
+  /** A list that grows by a page of 20 as each read of a run's three pages settles. */
+  function list() {
+    let rooms = 20;
+    const runs: { done: () => Promise<void> }[] = [];
+    const readRun = () =>
+      new Promise<void>((resolve) => {
+        runs.push({
+          done: async () => {
+            resolve();
+            await Promise.resolve();
+          },
+        });
+      });
+    const endReached = endReachedRuns(readRun, () => rooms, 3, 20);
+    return {
+      endReached,
+      runs,
+      addPages: (pages: number) => (rooms += pages * 20),
+    };
+  }
+
+  it.each<[string, number, number]>([
+    ['the end reached while the first pages come is let go', 1, 1],
+    ['the end reached with the last page on its way starts the next run once this one is over', 2, 2],
+    ['so does the end reached after the last page came', 3, 2],
+  ])('%s', async (_label, pagesBeforeTheEnd, runsAfter) => {
+    const { endReached, runs, addPages } = list();
+    endReached();
+    expect(runs).toHaveLength(1);
+    addPages(pagesBeforeTheEnd);
+    endReached();
+    endReached();
+    // one run at a time
+    expect(runs).toHaveLength(1);
+    addPages(3 - pagesBeforeTheEnd);
+    await runs[0].done();
+    expect(runs).toHaveLength(runsAfter);
+  });
+
+  it('a run that failed is over: the next end reached starts a run', async () => {
+    const reads: (() => void)[] = [];
+    const endReached = endReachedRuns(
+      () => new Promise<void>((_resolve, reject) => reads.push(() => reject(new Error('unavailable')))),
+      () => 20,
+      3,
+      20,
+    );
+    endReached();
+    endReached();
+    expect(reads).toHaveLength(1);
+    reads[0]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    endReached();
+    expect(reads).toHaveLength(2);
   });
 });

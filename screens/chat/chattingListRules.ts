@@ -102,3 +102,35 @@ export function fraudTipsLabel(developPart: number): string {
 export function fraudTipsText(gender: string | undefined): string {
   return gender === 'male' ? TIPS_FOR_MEN : TIPS_FOR_OTHERS;
 }
+
+/**
+ * The list's end-reached handler over runs of page reads: `readRun` reads the next pages (`pagesAhead` of
+ * `pageSize` rooms, one after another) and settles when they are in; `listed` gives how many rooms the list
+ * holds. One run at a time. A run's first pages bring the end near again by themselves, so an end reached
+ * meanwhile is let go; the end reached once the run's last page is on its way (the member scrolls as fast as
+ * the pages come) starts the next run as soon as this one is over.
+ */
+export function endReachedRuns(
+  readRun: () => Promise<unknown>,
+  listed: () => number,
+  pagesAhead: number,
+  pageSize: number,
+): () => void {
+  let reading = false;
+  let again = false;
+  let from = 0;
+  const start = () => {
+    reading = true;
+    again = false;
+    from = listed();
+    const over = () => {
+      reading = false;
+      if (again) start();
+    };
+    readRun().then(over, over);
+  };
+  return () => {
+    if (!reading) start();
+    else if (listed() - from >= (pagesAhead - 1) * pageSize) again = true;
+  };
+}
