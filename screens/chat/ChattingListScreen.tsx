@@ -1,7 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, TouchableOpacity, View as RNView, type LayoutChangeEvent } from 'react-native';
-import { useStore } from 'react-redux';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  TouchableOpacity,
+  View as RNView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Palette } from '../../config/colors';
 import { getDevelopPart } from '../../config/editions';
 import { setChattingScroll } from '../../navigation/scrollRegistry';
@@ -16,7 +22,7 @@ import {
   getMoreChattingList,
   toggleChattingSelectMode,
 } from '../../state/slices/chattingSlice';
-import { useAppDispatch, useAppSelector, type RootState } from '../../state/store';
+import { useAppDispatch, useAppSelector } from '../../state/store';
 import { BaseView, Loading, Separator, Text, createStyleSheet } from '../../ui/UiKit';
 import { getOpponentUidByChattingKey } from '../../util/helpers';
 import { ModalWarningMessage } from '../safety/ModalWarningMessage';
@@ -51,6 +57,8 @@ const roomKey = (room: ChatRoom) => room.id;
 const SEPARATOR_LENGTH = 10;
 /** Every room row has the same height: the list places its rows without measuring them. */
 const ROOM_CELL_LENGTH = ROOM_ROW_HEIGHT + SEPARATOR_LENGTH;
+/** Scrolled while a run's pages came, a quarter of their rooms' length: the next run follows at once. */
+const KEEP_UP_LENGTH = ((PAGES_AHEAD * CHAT_ROOM_PAGE_SIZE) / 4) * ROOM_CELL_LENGTH;
 
 const styles = createStyleSheet({
   title: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
@@ -122,16 +130,12 @@ export default function ChattingListScreen() {
   );
 
   // At the end, the next pages are read one after another (a page keeps its size), one run at a time.
-  const appStore = useStore<RootState>();
-  const onEndReached = useMemo(
-    () =>
-      endReachedRuns(
-        () => dispatch(getMoreChattingList(PAGES_AHEAD)),
-        () => appStore.getState().chatting.chattingRoomList.length,
-        PAGES_AHEAD,
-        CHAT_ROOM_PAGE_SIZE,
-      ),
-    [dispatch, appStore],
+  const [pageRuns] = useState(() =>
+    endReachedRuns(() => dispatch(getMoreChattingList(PAGES_AHEAD)), KEEP_UP_LENGTH),
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => pageRuns.onScroll(event.nativeEvent.contentOffset.y),
+    [pageRuns],
   );
 
   const onClick = useCallback(
@@ -237,7 +241,8 @@ export default function ChattingListScreen() {
         CellRendererComponent={MessageCell}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        onEndReached={onEndReached}
+        onEndReached={pageRuns.onEndReached}
+        onScroll={onScroll}
       />
       {renderNotice()}
       <ModalWarningMessage visible={needCheckWarning} />

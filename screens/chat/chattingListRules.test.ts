@@ -131,59 +131,50 @@ describe('fraud tips and the foreign teaser', () => {
 });
 
 describe('the end-reached runs of page reads', () => {
-  /** A list that grows by a page of 20 as each read of a run's three pages settles. */
-  function list() {
-    let rooms = 20;
-    const runs: { done: () => Promise<void> }[] = [];
-    const readRun = () =>
-      new Promise<void>((resolve) => {
-        runs.push({
-          done: async () => {
-            resolve();
-            await Promise.resolve();
-          },
-        });
-      });
-    const endReached = endReachedRuns(readRun, () => rooms, 3, 20);
-    return {
-      endReached,
-      runs,
-      addPages: (pages: number) => (rooms += pages * 20),
+  /** Runs whose reads settle when told to (or fail), with a keep-up length of 1000. */
+  function runs() {
+    const reads: { done: () => void; fail: () => void }[] = [];
+    const pageRuns = endReachedRuns(
+      () =>
+        new Promise<void>((resolve, reject) =>
+          reads.push({ done: () => resolve(), fail: () => reject(new Error('unavailable')) }),
+        ),
+      1000,
+    );
+    const settle = async (how: 'done' | 'fail') => {
+      reads[reads.length - 1][how]();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     };
+    return { pageRuns, reads, settle };
   }
 
-  it.each<[string, number, number]>([
-    ['the end reached while the first pages come is let go', 1, 1],
-    ['the end reached with the last page on its way starts the next run once this one is over', 2, 2],
-    ['so does the end reached after the last page came', 3, 2],
-  ])('%s', async (_label, pagesBeforeTheEnd, runsAfter) => {
-    const { endReached, runs, addPages } = list();
-    endReached();
-    expect(runs).toHaveLength(1);
-    addPages(pagesBeforeTheEnd);
-    endReached();
-    endReached();
+  it.each<[string, number, 'done' | 'fail', number]>([
+    ['a member who stands still gets one run', 0, 'done', 1],
+    ['a member who scrolls slowly gets one run', 999, 'done', 1],
+    ['a member who scrolls as fast as the pages come gets the next run at once', 1000, 'done', 2],
+    ['so after a run that failed', 1500, 'fail', 2],
+  ])('%s', async (_label, scrolled, how, runsAfter) => {
+    const { pageRuns, reads, settle } = runs();
+    pageRuns.onScroll(200);
+    pageRuns.onEndReached();
+    pageRuns.onScroll(200 + scrolled);
     // one run at a time
-    expect(runs).toHaveLength(1);
-    addPages(3 - pagesBeforeTheEnd);
-    await runs[0].done();
-    expect(runs).toHaveLength(runsAfter);
+    pageRuns.onEndReached();
+    expect(reads).toHaveLength(1);
+    await settle(how);
+    expect(reads).toHaveLength(runsAfter);
   });
 
-  it('a run that failed is over: the next end reached starts a run', async () => {
-    const reads: (() => void)[] = [];
-    const endReached = endReachedRuns(
-      () => new Promise<void>((_resolve, reject) => reads.push(() => reject(new Error('unavailable')))),
-      () => 20,
-      3,
-      20,
-    );
-    endReached();
-    endReached();
-    expect(reads).toHaveLength(1);
-    reads[0]();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    endReached();
+  it('the next run measures from its own start; after the last run the next end reached starts one', async () => {
+    const { pageRuns, reads, settle } = runs();
+    pageRuns.onEndReached();
+    pageRuns.onScroll(1200);
+    await settle('done');
     expect(reads).toHaveLength(2);
+    pageRuns.onScroll(1700);
+    await settle('done');
+    expect(reads).toHaveLength(2);
+    pageRuns.onEndReached();
+    expect(reads).toHaveLength(3);
   });
 });

@@ -103,34 +103,38 @@ export function fraudTipsText(gender: string | undefined): string {
   return gender === 'male' ? TIPS_FOR_MEN : TIPS_FOR_OTHERS;
 }
 
+/** The list's end-reached and scroll handlers over runs of page reads. */
+export interface PageRuns {
+  onEndReached: () => void;
+  /** The list's scroll offset, told with each scroll. */
+  onScroll: (offset: number) => void;
+}
+
 /**
- * The list's end-reached handler over runs of page reads: `readRun` reads the next pages (`pagesAhead` of
- * `pageSize` rooms, one after another) and settles when they are in; `listed` gives how many rooms the list
- * holds. One run at a time. A run's first pages bring the end near again by themselves, so an end reached
- * meanwhile is let go; the end reached once the run's last page is on its way (the member scrolls as fast as
- * the pages come) starts the next run as soon as this one is over.
+ * Runs of page reads at the list's end: `readRun` reads the next pages one after another and settles when they
+ * are in. One run at a time; an end reached meanwhile is let go. A member who scrolled at least `keepUpLength`
+ * while a run's pages came scrolls about as fast as they come: the next run then starts as soon as this one is
+ * over, rather than when the end is reached again, with the rows read so far all passed by.
  */
-export function endReachedRuns(
-  readRun: () => Promise<unknown>,
-  listed: () => number,
-  pagesAhead: number,
-  pageSize: number,
-): () => void {
+export function endReachedRuns(readRun: () => Promise<unknown>, keepUpLength: number): PageRuns {
   let reading = false;
-  let again = false;
+  let offset = 0;
   let from = 0;
   const start = () => {
     reading = true;
-    again = false;
-    from = listed();
-    const over = () => {
-      reading = false;
-      if (again) start();
-    };
+    from = offset;
     readRun().then(over, over);
   };
-  return () => {
-    if (!reading) start();
-    else if (listed() - from >= (pagesAhead - 1) * pageSize) again = true;
+  const over = () => {
+    reading = false;
+    if (offset - from >= keepUpLength) start();
+  };
+  return {
+    onEndReached: () => {
+      if (!reading) start();
+    },
+    onScroll: (at) => {
+      offset = at;
+    },
   };
 }
