@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { queryClient } from '../state/queryClient';
 import type { Account } from './model/Account';
 import { authActions } from '../state/slices/authSlice';
@@ -136,6 +137,30 @@ describe('member accounts', () => {
         expect.objectContaining({ name: '하나' }),
       );
       expect(queryClient.getQueryData(accountQueryKey('nobody'))).toBeNull();
+    });
+
+    it('a batch hands its accounts to the cache queries waiting on it, and to no other key', async () => {
+      const ids = ['t1', 't2', 't3'];
+      for (const id of [...ids, 't4']) await backend.put(`Account/${id}`, { id, name: `이름${id}` });
+      const seen: (string | undefined)[] = [];
+      const stops = ids.map((id) =>
+        new QueryObserver(queryClient, {
+          queryKey: accountQueryKey(id),
+          queryFn: () => readAccountInBatch(id),
+          retry: false,
+          notifyOnChangeProps: ['data', 'status'],
+        }).subscribe((result) => {
+          if (result.status === 'success') seen.push((result.data as Account | null)?.name);
+        }),
+      );
+      // read in the same batch without a query of the cache: it stays out of the cache
+      const alone = await readAccountInBatch('t4');
+      for (const id of ids) await waitForQuery(id, 'success');
+      stops.forEach((stop) => stop());
+      expect(alone?.name).toBe('이름t4');
+      expect(queryClient.getQueryState(accountQueryKey('t4'))).toBeUndefined();
+      // each row is told once, with its own account
+      expect(seen.sort()).toEqual(['이름t1', '이름t2', '이름t3']);
     });
 
     it('asks only for the accounts the cache does not hold', async () => {

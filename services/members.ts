@@ -1,3 +1,4 @@
+import { hashKey, notifyManager } from '@tanstack/react-query';
 import { queryClient } from '../state/queryClient';
 import { isTester } from '../state/accountHolder';
 import { store } from '../state/store';
@@ -67,6 +68,16 @@ function flushBatches(): void {
     const part = uids.slice(start, start + ACCOUNT_BATCH_MAX);
     readBatch(part).then(
       (found) => {
+        // The cache's account queries waiting on this batch take its accounts together, so the rows showing
+        // them draw again once, in one task (as each query's own read settles, each would draw in a task of
+        // its own). Their reads then settle on the same records and change nothing more.
+        const cache = queryClient.getQueryCache();
+        notifyManager.batch(() => {
+          for (const uid of part) {
+            const key = accountQueryKey(uid);
+            if (cache.get(hashKey(key))) queryClient.setQueryData(key, found.get(uid) ?? null);
+          }
+        });
         for (const uid of part) for (const w of batch.get(uid) ?? []) w.resolve(found.get(uid) ?? null);
       },
       (error: unknown) => {

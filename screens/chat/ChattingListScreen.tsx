@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, TouchableOpacity, View as RNView, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  TouchableOpacity,
+  View as RNView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Palette } from '../../config/colors';
 import { getDevelopPart } from '../../config/editions';
 import { setChattingScroll } from '../../navigation/scrollRegistry';
@@ -9,6 +16,7 @@ import type { Account } from '../../services/model/Account';
 import { chatRoomScreenName, type ChatRoom } from '../../services/model/ChatRoom';
 import { ActionManager } from '../../state/ActionManager';
 import {
+  CHAT_ROOM_PAGE_SIZE,
   deleteAllChatting,
   deleteSelectedChatting,
   getMoreChattingList,
@@ -26,12 +34,14 @@ import {
   DELETE_BUTTON,
   DELETE_SELECTED_QUESTION,
   EDIT_BUTTON,
+  endReachedRuns,
   TITLE,
   fraudTipsLabel,
   fraudTipsText,
   showsFraudTips,
 } from './chattingListRules';
 import { ChattingListItem, ROOM_ROW_HEIGHT } from './ChattingListItem';
+import { MessageCell } from './messageCell';
 import { RecommendGlobalView } from './RecommendGlobalView';
 import { RecommendView } from './RecommendView';
 
@@ -47,6 +57,8 @@ const roomKey = (room: ChatRoom) => room.id;
 const SEPARATOR_LENGTH = 10;
 /** Every room row has the same height: the list places its rows without measuring them. */
 const ROOM_CELL_LENGTH = ROOM_ROW_HEIGHT + SEPARATOR_LENGTH;
+/** Scrolled while a run's pages came, a quarter of their rooms' length: the next run follows at once. */
+const KEEP_UP_LENGTH = ((PAGES_AHEAD * CHAT_ROOM_PAGE_SIZE) / 4) * ROOM_CELL_LENGTH;
 
 const styles = createStyleSheet({
   title: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
@@ -118,14 +130,13 @@ export default function ChattingListScreen() {
   );
 
   // At the end, the next pages are read one after another (a page keeps its size), one run at a time.
-  const readingAhead = useRef(false);
-  const onEndReached = useCallback(() => {
-    if (readingAhead.current) return;
-    readingAhead.current = true;
-    void dispatch(getMoreChattingList(PAGES_AHEAD)).finally(() => {
-      readingAhead.current = false;
-    });
-  }, [dispatch]);
+  const [pageRuns] = useState(() =>
+    endReachedRuns(() => dispatch(getMoreChattingList(PAGES_AHEAD)), KEEP_UP_LENGTH),
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => pageRuns.onScroll(event.nativeEvent.contentOffset.y),
+    [pageRuns],
+  );
 
   const onClick = useCallback(
     (opponent: Account, chatRoom: ChatRoom) => {
@@ -227,9 +238,11 @@ export default function ChattingListScreen() {
         maxToRenderPerBatch={ROOM_LIST_BATCH}
         windowSize={ROOM_LIST_WINDOW}
         ItemSeparatorComponent={Separator}
+        CellRendererComponent={MessageCell}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        onEndReached={onEndReached}
+        onEndReached={pageRuns.onEndReached}
+        onScroll={onScroll}
       />
       {renderNotice()}
       <ModalWarningMessage visible={needCheckWarning} />

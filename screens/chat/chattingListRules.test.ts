@@ -10,6 +10,7 @@ import {
   TIPS_LABEL,
   TIPS_LABEL_PART3,
   WOMAN_CHIP,
+  endReachedRuns,
   fraudTipsLabel,
   fraudTipsText,
   roomChip,
@@ -126,5 +127,54 @@ describe('fraud tips and the foreign teaser', () => {
   ])('with %i rooms, review mode %s: tips %s, teaser %s', (rooms, review, tips, teaser) => {
     expect(showsFraudTips(rooms, review)).toBe(tips);
     expect(showsGlobalTeaser(rooms, review)).toBe(teaser);
+  });
+});
+
+describe('the end-reached runs of page reads', () => {
+  /** Runs whose reads settle when told to (or fail), with a keep-up length of 1000. */
+  function runs() {
+    const reads: { done: () => void; fail: () => void }[] = [];
+    const pageRuns = endReachedRuns(
+      () =>
+        new Promise<void>((resolve, reject) =>
+          reads.push({ done: () => resolve(), fail: () => reject(new Error('unavailable')) }),
+        ),
+      1000,
+    );
+    const settle = async (how: 'done' | 'fail') => {
+      reads[reads.length - 1][how]();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { pageRuns, reads, settle };
+  }
+
+  it.each<[string, number, 'done' | 'fail', number]>([
+    ['a member who stands still gets one run', 0, 'done', 1],
+    ['a member who scrolls slowly gets one run', 999, 'done', 1],
+    ['a member who scrolls as fast as the pages come gets the next run at once', 1000, 'done', 2],
+    ['so after a run that failed', 1500, 'fail', 2],
+  ])('%s', async (_label, scrolled, how, runsAfter) => {
+    const { pageRuns, reads, settle } = runs();
+    pageRuns.onScroll(200);
+    pageRuns.onEndReached();
+    pageRuns.onScroll(200 + scrolled);
+    // one run at a time
+    pageRuns.onEndReached();
+    expect(reads).toHaveLength(1);
+    await settle(how);
+    expect(reads).toHaveLength(runsAfter);
+  });
+
+  it('the next run measures from its own start; after the last run the next end reached starts one', async () => {
+    const { pageRuns, reads, settle } = runs();
+    pageRuns.onEndReached();
+    pageRuns.onScroll(1200);
+    await settle('done');
+    expect(reads).toHaveLength(2);
+    pageRuns.onScroll(1700);
+    await settle('done');
+    expect(reads).toHaveLength(2);
+    pageRuns.onEndReached();
+    expect(reads).toHaveLength(3);
   });
 });

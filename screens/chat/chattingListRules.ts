@@ -102,3 +102,39 @@ export function fraudTipsLabel(developPart: number): string {
 export function fraudTipsText(gender: string | undefined): string {
   return gender === 'male' ? TIPS_FOR_MEN : TIPS_FOR_OTHERS;
 }
+
+/** The list's end-reached and scroll handlers over runs of page reads. */
+export interface PageRuns {
+  onEndReached: () => void;
+  /** The list's scroll offset, told with each scroll. */
+  onScroll: (offset: number) => void;
+}
+
+/**
+ * Runs of page reads at the list's end: `readRun` reads the next pages one after another and settles when they
+ * are in. One run at a time; an end reached meanwhile is let go. A member who scrolled at least `keepUpLength`
+ * while a run's pages came scrolls about as fast as they come: the next run then starts as soon as this one is
+ * over, rather than when the end is reached again, with the rows read so far all passed by.
+ */
+export function endReachedRuns(readRun: () => Promise<unknown>, keepUpLength: number): PageRuns {
+  let reading = false;
+  let offset = 0;
+  let from = 0;
+  const start = () => {
+    reading = true;
+    from = offset;
+    readRun().then(over, over);
+  };
+  const over = () => {
+    reading = false;
+    if (offset - from >= keepUpLength) start();
+  };
+  return {
+    onEndReached: () => {
+      if (!reading) start();
+    },
+    onScroll: (at) => {
+      offset = at;
+    },
+  };
+}
