@@ -11,7 +11,7 @@ import {
   type ComponentRef,
   type Ref,
 } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, View as RNView } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, View as RNView } from 'react-native';
 import { Palette } from '../../config/colors';
 import { openCropPicker, type PickedImage } from '../../services/media';
 import { ActionManager } from '../../state/ActionManager';
@@ -36,6 +36,14 @@ export const WriteBarLabels = {
   dropPhoto: '사진 빼기',
 } as const;
 const FOCUS_DELAY_MS = 100;
+/**
+ * On the web a press on the send button leaves the focus in the input, as a tap does on a phone: the member
+ * types on, and the press changes no focus before the message goes out.
+ */
+const keepInputFocus =
+  Platform.OS === 'web'
+    ? ({ onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() } as object)
+    : {};
 const BASE_FONT_SIZE = 16;
 
 export interface WriteBarSend {
@@ -253,6 +261,7 @@ function WriteBarView(props: WriteBarProps) {
           {/* The send button stays mounted while a message is on its way (hidden while the loading mark shows),
               so the press that sends it changes as little of the page as it can. */}
           <Button
+            {...keepInputFocus}
             style={sendingLoading ? styles.hidden : styles.send}
             onPress={onPressSend}
             disabled={sendingLoading}
