@@ -23,6 +23,8 @@ import { holdLiveQuery, type HeldLiveQuery } from '../../util/liveQueryRetry';
 import { drawNow } from './drawNow';
 import { useLiveQueryRetry } from './liveQueryRetry';
 
+/** Wait before a message reported as removed is read to see whether it is gone. */
+export const REMOVAL_CHECK_DELAY_MS = 100;
 /** Wait before the first page is read again after a failed read. */
 export const FIRST_PAGE_RETRY_MS = 3000;
 export { LIVE_RETRY_MS } from './liveQueryRetry';
@@ -156,15 +158,21 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
     heldIds.current = new Set(list.data.map((entry) => entry.id));
   }, [list.data]);
 
-  /** A message reported as removed stays unless its document is really gone. */
+  /**
+   * A message reported as removed stays unless its document is really gone. The read waits a moment: the
+   * report comes with the newest message (the window moved on), which is drawn first.
+   */
   const confirmRemoval = useCallback(
     (id: string) => {
       if (!roomId) return;
-      getDoc(chattingDoc(roomId, id))
-        .then((snapshot) => {
-          if (!snapshot.exists() && mounted.current) takeOut(id);
-        })
-        .catch((error: unknown) => console.log('chatting removal check', error));
+      setTimeout(() => {
+        if (!mounted.current) return;
+        getDoc(chattingDoc(roomId, id))
+          .then((snapshot) => {
+            if (!snapshot.exists() && mounted.current) takeOut(id);
+          })
+          .catch((error: unknown) => console.log('chatting removal check', error));
+      }, REMOVAL_CHECK_DELAY_MS);
     },
     [roomId, takeOut],
   );
@@ -255,7 +263,10 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
     [markHalf, retry, noteStored, updateItem, putInFront, insertByTime, confirmRemoval, fillBelowWindow],
   );
   // A new message is drawn in the task that brought it.
-  const onAnswer = useCallback((snapshot: QuerySnapshot) => drawNow(() => takeAnswer(snapshot)), [takeAnswer]);
+  const onAnswer = useCallback(
+    (snapshot: QuerySnapshot) => drawNow(() => takeAnswer(snapshot)),
+    [takeAnswer],
+  );
 
   /** Opens the live query after the newest stored message, once the first page is in. */
   const openLive = useCallback(() => {

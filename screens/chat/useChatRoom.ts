@@ -35,6 +35,13 @@ export function useTakings(takings: RoomTakings): number {
   return useSyncExternalStore(takings.subscribe, takings.get);
 }
 
+interface Reported {
+  cost: number;
+  checkCost: boolean | undefined;
+  doneUserReview: boolean;
+  isEnd: boolean;
+}
+
 export interface ChatRoomView {
   /** Opens the live view of the room document unless it is open. */
   connectChatRoom: () => void;
@@ -63,16 +70,28 @@ export function useChatRoom(roomId: string | undefined): ChatRoomView {
   /** The open live view; cleared when it is closed or has failed. */
   const handle = useRef<HeldLiveQuery | undefined>(undefined);
   const retry = useLiveQueryRetry();
+  /** What the last report of the room set. */
+  const reported = useRef<Reported | undefined>(undefined);
 
   const onRoom = useCallback(
     (snapshot: DocumentSnapshot) => {
       if (!snapshot.exists()) return;
       const room = snapshot.data() as Omit<ChatRoom, 'id'>;
-      setChattingCost(typeof room.cost === 'number' ? room.cost : 0);
-      setCheckCost(room.checkCost);
+      const next: Reported = {
+        cost: typeof room.cost === 'number' ? room.cost : 0,
+        checkCost: room.checkCost,
+        doneUserReview: room.doneUserReview === true,
+        isEnd: room.isEnd === true,
+      };
+      // Only what changed is set: a paid message changes the takings alone, and a state set again to its
+      // value may still draw the screen once more.
+      const before = reported.current;
+      reported.current = next;
+      if (before?.cost !== next.cost) setChattingCost(next.cost);
+      if (!before || before.checkCost !== next.checkCost) setCheckCost(next.checkCost);
       if (room.accumulate !== undefined && room.accumulate !== null) takings.set(room.accumulate);
-      setDoneUserReview(room.doneUserReview === true);
-      setIsEnd(room.isEnd === true);
+      if (before?.doneUserReview !== next.doneUserReview) setDoneUserReview(next.doneUserReview);
+      if (before?.isEnd !== next.isEnd) setIsEnd(next.isEnd);
     },
     [takings],
   );
