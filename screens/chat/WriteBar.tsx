@@ -11,7 +11,7 @@ import {
   type ComponentRef,
   type Ref,
 } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, View as RNView } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, View as RNView } from 'react-native';
 import { Palette } from '../../config/colors';
 import { openCropPicker, type PickedImage } from '../../services/media';
 import { ActionManager } from '../../state/ActionManager';
@@ -21,6 +21,7 @@ import { store, useAppSelector } from '../../state/store';
 import { IconSets } from '../../ui/icons';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { Button, Loading, TextInput, createStyleSheet } from '../../ui/UiKit';
+import { keepInputFocus } from './sendButtonFocus';
 
 export const WRITE_MAX_LENGTH = 500;
 export const WRITE_PLACEHOLDER = '(이곳에 대화를 입력해주세요)';
@@ -36,14 +37,6 @@ export const WriteBarLabels = {
   dropPhoto: '사진 빼기',
 } as const;
 const FOCUS_DELAY_MS = 100;
-/**
- * On the web a press on the send button leaves the focus in the input, as a tap does on a phone: the member
- * types on, and the press changes no focus before the message goes out.
- */
-const keepInputFocus =
-  Platform.OS === 'web'
-    ? ({ onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() } as object)
-    : {};
 const BASE_FONT_SIZE = 16;
 
 export interface WriteBarSend {
