@@ -23,8 +23,6 @@ import { holdLiveQuery, type HeldLiveQuery } from '../../util/liveQueryRetry';
 import { drawNow } from './drawNow';
 import { useLiveQueryRetry } from './liveQueryRetry';
 
-/** Wait before a message reported as removed is read to see whether it is gone. */
-export const REMOVAL_CHECK_DELAY_MS = 100;
 /** Wait before the first page is read again after a failed read. */
 export const FIRST_PAGE_RETRY_MS = 3000;
 export { LIVE_RETRY_MS } from './liveQueryRetry';
@@ -159,20 +157,22 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
   }, [list.data]);
 
   /**
-   * A message reported as removed stays unless its document is really gone. The read waits a moment: the
-   * report comes with the newest message (the window moved on), which is drawn first.
+   * A message reported as removed stays unless its document is really gone. The read goes out once the next
+   * frame is drawn: the report comes with the newest message (the window moved on), which is drawn first.
    */
   const confirmRemoval = useCallback(
     (id: string) => {
       if (!roomId) return;
-      setTimeout(() => {
-        if (!mounted.current) return;
-        getDoc(chattingDoc(roomId, id))
-          .then((snapshot) => {
-            if (!snapshot.exists() && mounted.current) takeOut(id);
-          })
-          .catch((error: unknown) => console.log('chatting removal check', error));
-      }, REMOVAL_CHECK_DELAY_MS);
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!mounted.current) return;
+          getDoc(chattingDoc(roomId, id))
+            .then((snapshot) => {
+              if (!snapshot.exists() && mounted.current) takeOut(id);
+            })
+            .catch((error: unknown) => console.log('chatting removal check', error));
+        }, 0),
+      );
     },
     [roomId, takeOut],
   );
