@@ -232,25 +232,28 @@ export async function watchSocketCalls(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const open = new Map<number, { method: string; sentAt: number }>();
   const calls: SocketCall[] = [];
-  const parse = (text: string) => {
+  type Frame = { op?: string; id?: number; method?: string; args?: { request?: unknown } };
+  const parse = (text: string): Frame | Frame[] => {
     try {
-      return JSON.parse(text) as { op?: string; id?: number; method?: string; args?: { request?: unknown } };
+      return JSON.parse(text) as Frame | Frame[];
     } catch {
       return {};
     }
   };
   cdp.on('Network.webSocketFrameSent', (e: { timestamp: number; response: { payloadData: string } }) => {
     const frame = parse(e.response.payloadData);
-    if (frame.op === 'call' && typeof frame.id === 'number')
+    if (!Array.isArray(frame) && frame.op === 'call' && typeof frame.id === 'number')
       open.set(frame.id, { method: frame.method ?? '?', sentAt: e.timestamp });
   });
   cdp.on('Network.webSocketFrameReceived', (e: { timestamp: number; response: { payloadData: string } }) => {
-    const frame = parse(e.response.payloadData);
-    if ((frame.op !== 'result' && frame.op !== 'error') || typeof frame.id !== 'number') return;
-    const call = open.get(frame.id);
-    if (!call) return;
-    open.delete(frame.id);
-    calls.push({ method: call.method, sentAt: call.sentAt, ms: (e.timestamp - call.sentAt) * 1000 });
+    // one frame, or the frames of one turn of the server as a list
+    for (const frame of [parse(e.response.payloadData)].flat()) {
+      if ((frame.op !== 'result' && frame.op !== 'error') || typeof frame.id !== 'number') continue;
+      const call = open.get(frame.id);
+      if (!call) continue;
+      open.delete(frame.id);
+      calls.push({ method: call.method, sentAt: call.sentAt, ms: (e.timestamp - call.sentAt) * 1000 });
+    }
   });
   await cdp.send('Network.enable');
   return { calls, stop: () => cdp.detach() };

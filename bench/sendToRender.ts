@@ -53,16 +53,18 @@ const list = document.getElementById('list');
 socket.onopen = () => socket.send(JSON.stringify({ op: 'listen', id: 1, target: { kind: 'query', query: {
   collection: params.get('collection'), orderBy: [{ field: 'n', direction: 'desc' }], limit: 40 } } }));
 socket.onmessage = (event) => {
-  const frame = JSON.parse(event.data);
-  if (frame.op !== 'snapshot') return;
-  for (const change of frame.snapshot.changes.slice().reverse()) {
-    if (change.type !== 'added') continue;
-    const row = document.createElement('div');
-    row.setAttribute('data-testid', 'opponentChatting');
-    row.textContent = change.doc.data.text;
-    list.prepend(row);
+  // one frame, or the frames of one turn of the server as a list
+  for (const frame of [].concat(JSON.parse(event.data))) {
+    if (frame.op !== 'snapshot') continue;
+    for (const change of frame.snapshot.changes.slice().reverse()) {
+      if (change.type !== 'added') continue;
+      const row = document.createElement('div');
+      row.setAttribute('data-testid', 'opponentChatting');
+      row.textContent = change.doc.data.text;
+      list.prepend(row);
+    }
+    window.__listening = true;
   }
-  window.__listening = true;
 };
 </script></body></html>`;
 
@@ -117,7 +119,7 @@ function splitOf(perSend: { total: number; calls: SocketCall[] }[]) {
   };
 }
 
-async function openRoom(browser: Browser, backend: Backend, appUrl: string) {
+export async function openRoom(browser: Browser, backend: Backend, appUrl: string) {
   const now = api.atTime(0);
   const longAgo = api.atTime(-60 * 24 * 3600_000);
   await api.createMember(backend, MAN.id, MAN.phoneNumber, {
@@ -165,7 +167,7 @@ async function openRoom(browser: Browser, backend: Backend, appUrl: string) {
 }
 
 /** One timed send: his press to her frame, and to his own bubble's frame. */
-async function timedSend(
+export async function timedSend(
   sender: Page,
   receiver: Page,
   text: string,

@@ -139,7 +139,10 @@ const MALFORMED: [string, string, unknown, string][] = [
 async function rawSocket(backend: TestBackend) {
   const socket = new WebSocket(backend.url.replace('http://', 'ws://') + '/ws');
   const frames: Record<string, unknown>[] = [];
-  socket.on('message', (raw) => frames.push(JSON.parse(String(raw)) as Record<string, unknown>));
+  // the frames of one turn of the server come as one list
+  socket.on('message', (raw) =>
+    frames.push(...([JSON.parse(String(raw))].flat() as Record<string, unknown>[])),
+  );
   await new Promise((r) => socket.once('open', r));
   return {
     socket,

@@ -271,8 +271,13 @@ describe('live queries and calls in flight', () => {
     const socket = new WebSocket(backend.url.replace('http://', 'ws://') + '/ws');
     const answers = new Map<number, { op: string; error?: { code: string } }>();
     socket.on('message', (raw) => {
-      const frame = JSON.parse(String(raw)) as { id: number; op: string; error?: { code: string } };
-      answers.set(frame.id, frame);
+      // the answers of one turn of the server come as one list
+      const frames = [JSON.parse(String(raw))].flat() as {
+        id: number;
+        op: string;
+        error?: { code: string };
+      }[];
+      for (const frame of frames) answers.set(frame.id, frame);
     });
     await new Promise((r) => socket.once('open', r));
     const calls = 3000;

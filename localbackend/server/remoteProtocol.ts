@@ -57,7 +57,10 @@ export type ClientFrame =
   | { op: 'listenPush'; id: number; token: string }
   | { op: 'unlistenPush'; id: number };
 
-/** Server to client over the socket. */
+/**
+ * Server to client over the socket: one frame per socket message, or a list of frames (those of one turn of
+ * the server: a commit's snapshots and the answers that waited for it), to be handled in their order.
+ */
 export type ServerFrame =
   | { op: 'result'; id: number; result: unknown }
   | { op: 'error'; id: number; error: WireError }

@@ -191,14 +191,28 @@ export function serveSocket(
     l.stop();
     budget.release(l.bytes);
   };
-  const write = (text: string, done?: () => void) => {
-    if (socket.readyState !== socket.OPEN) return done?.();
+  // The frames of one turn of the event loop (a commit's snapshots for this socket's live queries, then the
+  // answers that waited for it) go out together as one socket message, a list of frames in their order; a
+  // turn with a single frame sends it alone. The client then handles them in one task.
+  let outbox: { text: string; done?: () => void }[] = [];
+  const sendOut = () => {
+    const frames = outbox;
+    outbox = [];
+    const done = () => {
+      for (const frame of frames) frame.done?.();
+    };
+    if (socket.readyState !== socket.OPEN) return done();
     // A client that does not read its frames is dropped instead of growing our memory without end.
     if (socket.bufferedAmount > limits.maxBuffered) {
       socket.terminate();
-      return done?.();
+      return done();
     }
-    socket.send(text, done && (() => done()));
+    const text = frames.length === 1 ? frames[0].text : `[${frames.map((frame) => frame.text).join(',')}]`;
+    socket.send(text, () => done());
+  };
+  const write = (text: string, done?: () => void) => {
+    outbox.push({ text, done });
+    if (outbox.length === 1) queueMicrotask(sendOut);
   };
   const send = (frame: ServerFrame) => write(JSON.stringify(frame));
   const answer = (frame: ServerFrame) => {

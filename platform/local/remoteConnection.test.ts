@@ -48,6 +48,7 @@ describe('frames that arrive together', () => {
   // A browser hands each socket message to the page in a task of its own, with the page's pending
   // microtasks (a screen's sync redraw among them) run between two messages.
   class BrowserLikeSocket extends WebSocket {
+    static received: string[] = [];
     constructor(url: string) {
       super(url);
       let handler: ((event: { data: unknown }) => void) | null = null;
@@ -56,13 +57,14 @@ describe('frames that arrive together', () => {
         set: (next: typeof handler) => (handler = next),
       });
       this.addEventListener('message', (event) => {
+        BrowserLikeSocket.received.push(String(event.data));
         const to = handler;
         if (to) setTimeout(() => to({ data: event.data }), 0);
       });
     }
   }
 
-  it("are handled in one task, in the server's order: one commit's snapshots, then its answer", async () => {
+  it("come in one socket message and are handled in its task, in the server's order: one commit's snapshots, then its answer", async () => {
     server.engine.reset();
     const connection = createRemoteConnection(server.url, {
       WebSocket: BrowserLikeSocket as unknown as typeof globalThis.WebSocket,
@@ -81,6 +83,7 @@ describe('frames that arrive together', () => {
     );
     try {
       await Promise.all(firstSnapshots);
+      BrowserLikeSocket.received.length = 0;
       const answered = connection
         .commit({
           writes: [
@@ -91,6 +94,9 @@ describe('frames that arrive together', () => {
         .then(() => heard.push('answer'));
       await answered;
       expect(heard).toEqual(['a', 'b', 'after a', 'after b', 'answer']);
+      expect(
+        BrowserLikeSocket.received.map((m) => (JSON.parse(m) as { op: string }[]).map((f) => f.op)),
+      ).toEqual([['snapshot', 'snapshot', 'result']]);
     } finally {
       connection.close();
     }

@@ -57,9 +57,6 @@ interface PushSub {
   onPush: (push: WirePush) => void;
 }
 
-/** How many more tasks the handling of a burst waits for its later frames. */
-const BURST_WAITS = 3;
-
 const unavailable = (message: string) => new EngineError('unavailable', message);
 
 /** The changes between two results of the same query, in the hosted database's order (removals first). */
@@ -81,29 +78,6 @@ export function diffResults(before: WireDoc[], after: WireDoc[]): WireDocChange[
       changes.push({ type: 'modified', doc: d, oldIndex: old, newIndex: i });
   });
   return changes;
-}
-
-/**
- * Runs a function in a task of its own, after the tasks already waiting (the other frames of a burst). A
- * message channel where the platform has one: unlike a timer, a browser does not hold it back in a
- * background tab.
- */
-function nextTask(): { later: (run: () => void) => void; stop: () => void } {
-  if (typeof MessageChannel === 'undefined') {
-    return { later: (run) => void setTimeout(run, 0), stop: () => undefined };
-  }
-  const channel = new MessageChannel();
-  const queue: (() => void)[] = [];
-  channel.port1.onmessage = () => queue.shift()?.();
-  // Node keeps a process alive for a listening port; a page or app does not wait on it.
-  (channel.port1 as { unref?: () => void }).unref?.();
-  return {
-    later: (run) => {
-      queue.push(run);
-      channel.port2.postMessage(null);
-    },
-    stop: () => channel.port1.close(),
-  };
 }
 
 export function createRemoteConnection(
@@ -153,45 +127,23 @@ export function createRemoteConnection(
     l.onSnapshot(out);
   }
 
-  // Frames that arrive together (a commit's snapshots for several live queries, then its answer) are handled
-  // together, in their order, in one task: what they change is then drawn once, not once per frame.
-  // A burst's frames reach the page one task each, not always before the first handling task runs: the
-  // handling waits (a few tasks at most) until a task passed without a new frame.
-  let inbox: unknown[] = [];
-  let counted = 0;
-  let waits = 0;
-  const tasks = nextTask();
-  function receive(raw: unknown) {
-    inbox.push(raw);
-    if (inbox.length === 1) {
-      counted = 1;
-      waits = 0;
-      tasks.later(settle);
-    }
-  }
-  function settle() {
-    if (inbox.length > counted && waits < BURST_WAITS) {
-      counted = inbox.length;
-      waits += 1;
-      tasks.later(settle);
-      return;
-    }
-    drain();
-  }
-  function drain() {
-    const frames = inbox;
-    inbox = [];
-    for (const raw of frames) onFrame(raw);
-  }
-
+  // The server sends the frames of one of its turns (a commit's snapshots for several live queries, then the
+  // answers that waited for it) as one socket message: they are handled in that message's task, in their
+  // order, so what they change is drawn once and at once.
   function onFrame(raw: unknown) {
-    let frame: ServerFrame;
+    let parsed: ServerFrame | ServerFrame[];
     try {
-      frame = JSON.parse(String(raw)) as ServerFrame;
+      parsed = JSON.parse(String(raw)) as ServerFrame | ServerFrame[];
     } catch {
       return;
     }
-    switch (frame.op) {
+    // the frames of one turn of the server come as one list
+    if (Array.isArray(parsed)) for (const frame of parsed) handle(frame);
+    else handle(parsed);
+  }
+
+  function handle(frame: ServerFrame) {
+    switch (frame?.op) {
       case 'result': {
         const p = pending.get(frame.id);
         pending.delete(frame.id);
@@ -256,7 +208,7 @@ export function createRemoteConnection(
         for (const [id, p] of pushSubs) sendFrame(ws, { op: 'listenPush', id, token: p.token });
         resolve(ws);
       };
-      ws.onmessage = (ev: MessageEvent) => receive(ev.data);
+      ws.onmessage = (ev: MessageEvent) => onFrame(ev.data);
       ws.onerror = () => {
         // onclose follows and does the work
       };
@@ -382,7 +334,6 @@ export function createRemoteConnection(
       }
       socket?.close();
       socket = undefined;
-      tasks.stop();
     },
   };
 }

@@ -9,7 +9,15 @@ import * as accountService from '../../services/accountService';
 import * as api from '../../services/api';
 import { GREETING_LIMIT_BUTTON, GREETING_LIMIT_MESSAGE } from '../../services/chatRoomSend';
 import * as chatService from '../../services/chatService';
-import { db, doc, serverTimestamp, setDoc, Timestamp, type DocumentData } from '../../services/database';
+import {
+  db,
+  doc,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type DocumentData,
+} from '../../services/database';
 import type { Account } from '../../services/model/Account';
 import { ActionManager } from '../../state/ActionManager';
 import { DataManager } from '../../state/DataManager';
@@ -192,6 +200,10 @@ describe('ChattingScreen', () => {
     });
     await screen.findByText('12,300원');
     expect(screen.getByText(BAD_USER_WARNING)).toBeTruthy();
+    // the takings follow the room as messages are paid
+    await act(() => updateDoc(doc(db, 'ChatRoom', 'r1'), { accumulate: 12330 }));
+    await screen.findByText('12,330원');
+    expect(screen.queryByText('12,300원')).toBeNull();
     await fireEvent.press(screen.getByTestId('chattingMenuButton'));
     await later(150);
     const rows = store.getState().modal.modalPickerData;

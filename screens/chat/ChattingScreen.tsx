@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, FlatList, Keyboard, View as RNView, type ListRenderItem } from 'react-native';
 import { Palette } from '../../config/colors';
 import { getBlockInfo, blockUser, reloadMyAccountForMyState, testerLog } from '../../services/accountService';
@@ -31,8 +31,8 @@ import { IntroduceProfileInChatting } from './IntroduceProfileInChatting';
 import { ModalShopInChatting } from './ModalShopInChatting';
 import { ModalUserReview } from './ModalUserReview';
 import { MessageCell } from './messageCell';
-import { useChatRoom } from './useChatRoom';
-import { UserReviewToolTip } from './UserReviewToolTip';
+import { useChatRoom, useTakings, type RoomTakings } from './useChatRoom';
+import { UserReviewToolTip, type UserReviewToolTipProps } from './UserReviewToolTip';
 
 export const BAD_USER_WARNING = '사기가 우려되는 회원입니다. 대화에 유의하세요!';
 export const MENU_CHANGE_COST = '획득 포인트 변경(이 대화만)';
@@ -111,6 +111,38 @@ const styles = createStyleSheet({
   menu: { padding: 6 },
 });
 
+/** The room's header title; a woman's shows the takings, drawn again alone as they change. */
+const RoomTitle = memo(function RoomTitle({
+  takings,
+  opponent,
+  chattingCost,
+}: {
+  takings: RoomTakings;
+  opponent: Pick<Account, 'name'>;
+  chattingCost: number;
+}) {
+  const myGender = useAppSelector((state) => state.auth.myAccount?.gender);
+  const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
+  const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);
+  const accumulate = useTakings(takings);
+  const title = roomTitle(
+    { gender: myGender },
+    opponent,
+    accumulate,
+    isInspectionVersion,
+    visibleChattingCost,
+  );
+  return <ChattingTitle chattingCost={chattingCost} title={title} />;
+});
+
+/** The review tab, which goes by the takings too. */
+const RoomReviewTab = memo(function RoomReviewTab({
+  takings,
+  ...rest
+}: Omit<UserReviewToolTipProps, 'accumulate'> & { takings: RoomTakings }) {
+  return <UserReviewToolTip {...rest} accumulate={useTakings(takings)} />;
+});
+
 /** The paid one-to-one room: a man pays the room's price for every message, a woman earns it. */
 export default function ChattingScreen() {
   const navigation = useNavigation<RoomNavigation>();
@@ -125,7 +157,6 @@ export default function ChattingScreen() {
   const myId = useAppSelector((state) => state.auth.myAccount?.id);
   const myGender = useAppSelector((state) => state.auth.myAccount?.gender);
   const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
-  const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);
 
   const room = useChatRoom(roomId);
   const feed = useChattingMessageFeed(roomId);
@@ -255,18 +286,11 @@ export default function ChattingScreen() {
     setTimeout(() => ActionManager.showModalPicker(rows), PICKER_DELAY_MS);
   }, [myGender, isInspectionVersion, navigation, roomId, room.chattingCost, opponent, leave]);
 
-  const title = roomTitle(
-    { gender: myGender },
-    opponent,
-    room.accumulate,
-    isInspectionVersion,
-    visibleChattingCost,
-  );
-  // The header's parts stay the same elements while what they show stays, so a room update that changes
-  // neither the title nor the price leaves the header as it is.
+  // The header's parts stay the same elements while the price and the menu stay; the takings in a woman's
+  // title are read by the title alone.
   const titleComponent = useMemo(
-    () => <ChattingTitle chattingCost={room.chattingCost} title={title} />,
-    [room.chattingCost, title],
+    () => <RoomTitle takings={room.takings} opponent={opponent} chattingCost={room.chattingCost} />,
+    [room.takings, opponent, room.chattingCost],
   );
   const menuButton = useMemo(
     () => (
@@ -320,9 +344,9 @@ export default function ChattingScreen() {
           CellRendererComponent={MessageCell}
         />
         <ChattingMemoButton uid={opponent.id} style={styles.memo} />
-        <UserReviewToolTip
+        <RoomReviewTab
+          takings={room.takings}
           doneUserReview={room.doneUserReview}
-          accumulate={room.accumulate}
           data={data}
           onClick={openReview}
         />

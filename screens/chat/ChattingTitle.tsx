@@ -30,7 +30,9 @@ const styles = createStyleSheet({
 });
 
 function ChattingTitleView({ title, chattingCost, forWoman }: ChattingTitleProps) {
-  const myAccount = useAppSelector((state) => state.auth.myAccount);
+  // Only what the title shows of my account: its points changing draw nothing here.
+  const myGender = useAppSelector((state) => state.auth.myAccount?.gender);
+  const needFirstChatting = useAppSelector((state) => state.auth.myAccount?.needFirstChatting);
   const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
   const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);
   const cost = typeof chattingCost === 'number' ? chattingCost : 0;
@@ -44,7 +46,7 @@ function ChattingTitleView({ title, chattingCost, forWoman }: ChattingTitleProps
   if (isInspectionVersion || forWoman === true) {
     return <RNView style={styles.root}>{titleLine('headerBold')}</RNView>;
   }
-  if (myAccount?.gender === 'male') {
+  if (myGender === 'male') {
     return (
       <RNView style={styles.root}>
         {titleLine('headerBold')}
@@ -59,7 +61,7 @@ function ChattingTitleView({ title, chattingCost, forWoman }: ChattingTitleProps
       </RNView>
     );
   }
-  if (myAccount?.needFirstChatting === true || !visibleChattingCost) {
+  if (needFirstChatting === true || !visibleChattingCost) {
     return <RNView style={styles.root}>{titleLine('headerBold')}</RNView>;
   }
   return (

@@ -21,6 +21,7 @@ import { store, useAppSelector } from '../../state/store';
 import { IconSets } from '../../ui/icons';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { Button, Loading, TextInput, createStyleSheet } from '../../ui/UiKit';
+import { keepInputFocus } from './sendButtonFocus';
 
 export const WRITE_MAX_LENGTH = 500;
 export const WRITE_PLACEHOLDER = '(이곳에 대화를 입력해주세요)';
@@ -253,6 +254,7 @@ function WriteBarView(props: WriteBarProps) {
           {/* The send button stays mounted while a message is on its way (hidden while the loading mark shows),
               so the press that sends it changes as little of the page as it can. */}
           <Button
+            {...keepInputFocus}
             style={sendingLoading ? styles.hidden : styles.send}
             onPress={onPressSend}
             disabled={sendingLoading}

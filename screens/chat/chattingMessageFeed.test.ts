@@ -575,16 +575,18 @@ describe('useChatRoom', () => {
     await act(() => updateDoc(chatRoomDoc(ROOM), { cost: 50, checkCost: false }));
     await waitFor(() => expect(hook.result.current).toMatchObject({ chattingCost: 50, checkCost: false }));
     await act(() => updateDoc(chatRoomDoc(ROOM), { accumulate: 150, doneUserReview: true }));
-    await waitFor(() => expect(hook.result.current).toMatchObject({ accumulate: 150, doneUserReview: true }));
+    await waitFor(() => expect(hook.result.current.doneUserReview).toBe(true));
+    expect(hook.result.current.takings.get()).toBe(150);
     await act(() => updateDoc(chatRoomDoc(ROOM), { isEnd: true }));
     await waitFor(() => expect(hook.result.current.isEnd).toBe(true));
 
     // A room without takings keeps the last ones; a vanished room changes nothing.
     await act(() => setDoc(chatRoomDoc(ROOM), { cost: 50, isEnd: true }));
     await waitFor(() => expect(hook.result.current.checkCost).toBeUndefined());
-    expect(hook.result.current.accumulate).toBe(150);
+    expect(hook.result.current.takings.get()).toBe(150);
     await act(() => deleteDoc(chatRoomDoc(ROOM)));
-    expect(hook.result.current).toMatchObject({ chattingCost: 50, isEnd: true, accumulate: 150 });
+    expect(hook.result.current).toMatchObject({ chattingCost: 50, isEnd: true });
+    expect(hook.result.current.takings.get()).toBe(150);
 
     const base = engine.listenerCount();
     await act(async () => hook.result.current.connectChatRoom());

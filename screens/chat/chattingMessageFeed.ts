@@ -156,15 +156,23 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
     heldIds.current = new Set(list.data.map((entry) => entry.id));
   }, [list.data]);
 
-  /** A message reported as removed stays unless its document is really gone. */
+  /**
+   * A message reported as removed stays unless its document is really gone. The read goes out once the next
+   * frame is drawn: the report comes with the newest message (the window moved on), which is drawn first.
+   */
   const confirmRemoval = useCallback(
     (id: string) => {
       if (!roomId) return;
-      getDoc(chattingDoc(roomId, id))
-        .then((snapshot) => {
-          if (!snapshot.exists() && mounted.current) takeOut(id);
-        })
-        .catch((error: unknown) => console.log('chatting removal check', error));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!mounted.current) return;
+          getDoc(chattingDoc(roomId, id))
+            .then((snapshot) => {
+              if (!snapshot.exists() && mounted.current) takeOut(id);
+            })
+            .catch((error: unknown) => console.log('chatting removal check', error));
+        }, 0),
+      );
     },
     [roomId, takeOut],
   );
@@ -255,7 +263,10 @@ export function useChattingMessageFeed(roomId: string | undefined): ChattingMess
     [markHalf, retry, noteStored, updateItem, putInFront, insertByTime, confirmRemoval, fillBelowWindow],
   );
   // A new message is drawn in the task that brought it.
-  const onAnswer = useCallback((snapshot: QuerySnapshot) => drawNow(() => takeAnswer(snapshot)), [takeAnswer]);
+  const onAnswer = useCallback(
+    (snapshot: QuerySnapshot) => drawNow(() => takeAnswer(snapshot)),
+    [takeAnswer],
+  );
 
   /** Opens the live query after the newest stored message, once the first page is in. */
   const openLive = useCallback(() => {

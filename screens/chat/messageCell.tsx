@@ -1,5 +1,6 @@
 import { isValidElement, memo, type ReactNode } from 'react';
 import { View as RNView, type ViewProps } from 'react-native';
+import { messageCellBox } from './messageCellBox';
 
 interface MessageCellProps {
   cellKey: string;
@@ -35,7 +36,11 @@ export function sameCellContent(a: ReactNode, b: ReactNode): boolean {
 
 function MessageCellView({ style, onLayout, onFocusCapture, children }: MessageCellProps) {
   return (
-    <RNView style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+    <RNView
+      style={style === undefined ? messageCellBox : [messageCellBox, style]}
+      onLayout={onLayout}
+      onFocusCapture={onFocusCapture}
+    >
       {children}
     </RNView>
   );
