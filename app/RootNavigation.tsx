@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { afterFirstScreen, laterModule, laterScreen, markFirstScreenShown } from '../ui/later';
+import { afterFirstScreen, laterScreen, markFirstScreenShown } from '../ui/later';
 import { Palette } from '../config/colors';
 import { getAppName } from '../config/editions';
 import UnauthNavigation from '../navigation/UnauthNavigation';
@@ -9,6 +9,7 @@ import { useAppSelector } from '../state/store';
 import { useBackKeyRules } from './backKey';
 import InitNavigation from './InitNavigation';
 import { mirrorRoute } from './routeMirror';
+import { signedInScenes } from './signedInScenes';
 
 // On the web the page keeps the app's display name as its title, whatever screen shows.
 const documentTitle = { formatter: () => getAppName() };
@@ -18,23 +19,12 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: Palette.background.primary },
 };
 
-/**
- * The signed-in navigation and its screens load apart from the first screen's code: while idle after the
- * first screen has shown (so a sign-in and each first tab press find them loaded), or at once for a kept login.
- * The suspension scenes and the push handler (with the toast host and its animations) come with them.
- */
-const signedIn = laterModule(() =>
-  Promise.all([import('../navigation/signedIn'), import('./NotificationAlert')]).then(([scenes, alert]) => ({
-    ...scenes,
-    NotificationAlert: alert.default,
-  })),
-);
-const AuthNavigation = laterScreen(signedIn, (module) => module.AuthNavigation);
-const StopNavigation = laterScreen(signedIn, (module) => module.StopNavigation);
-const StopWithdrawNavigation = laterScreen(signedIn, (module) => module.StopWithdrawNavigation);
-const NotificationAlert = laterScreen(signedIn, (module) => module.NotificationAlert);
+const AuthNavigation = laterScreen(signedInScenes, (module) => module.AuthNavigation);
+const StopNavigation = laterScreen(signedInScenes, (module) => module.StopNavigation);
+const StopWithdrawNavigation = laterScreen(signedInScenes, (module) => module.StopWithdrawNavigation);
+const NotificationAlert = laterScreen(signedInScenes, (module) => module.NotificationAlert);
 const preloadSignedIn = () =>
-  signedIn
+  signedInScenes
     .load()
     .then((module) => module.preloadSignedInScreens())
     .catch((error: unknown) => console.log('preloadSignedIn', error));
@@ -66,13 +56,6 @@ export default function RootNavigation() {
   const [checkPermission, setCheckPermission] = useState(false);
   useBackKeyRules();
   useEffect(() => afterFirstScreen(() => void preloadSignedIn()), []);
-  // a kept login will show the signed-in scene: its code loads while the start-up signs in
-  useEffect(() => {
-    get('loginInfoCache').then(
-      (login) => login && void signedIn.load().catch((error: unknown) => console.log('signedIn', error)),
-      () => undefined,
-    );
-  }, []);
   // the signed-out start and the other scenes show at once; the signed-in home tells when its rows show
   useEffect(() => {
     if (scene !== 'Init' && scene !== 'Auth') markFirstScreenShown();

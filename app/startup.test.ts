@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as authSession from './authSession';
 import { settings } from '../config/settings';
 import { setupLocalBackend } from '../testing/localBackend';
 import * as api from '../services/api';
@@ -220,6 +221,59 @@ describe('the remote configuration read before the first render', () => {
     store.getState().modal.dialogButton[0].onPress?.();
     await waitUntil(() => scene() === 'Unauth');
     expect(store.getState().remoteConfig.badIps).toEqual(['again']);
+  });
+});
+
+describe('a kept login signed in once the early configuration is in', () => {
+  const signIns = () => jest.spyOn(authSession, 'signInWithEmail');
+
+  test('the procedure takes that sign-in and its account: one sign-in in all', async () => {
+    const uid = await cachedMember({ name: '먼저', state: 'login' });
+    const signIn = signIns();
+    readRemoteConfigEarly();
+    await waitUntil(() => signIn.mock.calls.length === 1);
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Auth');
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(store.getState().auth.myAccount).toMatchObject({ id: uid, name: '먼저' });
+  });
+
+  test('a forced update signs nobody in', async () => {
+    await cachedMember({ state: 'login' });
+    await backend.put('CachedData/RemoteConfig', { force_kovrin: 1005 });
+    const signIn = signIns();
+    readRemoteConfigEarly();
+    await startupProcedure();
+    await waitUntil(() => store.getState().modal.visibleDialogModal);
+    await sleep(50);
+    expect(signIn).not.toHaveBeenCalled();
+    expect(store.getState().auth.myAccount).toBeUndefined();
+    expect(scene()).toBe('Init');
+  });
+
+  test('reads taken more than ten seconds later are read again', async () => {
+    const uid = await cachedMember({ name: '먼저', state: 'login' });
+    const signIn = signIns();
+    readRemoteConfigEarly();
+    await waitUntil(() => signIn.mock.calls.length === 1);
+    await sleep(20);
+    await backend.put(`Account/${uid}`, { phoneNumber: PHONE, name: '나중', state: 'login' });
+    const later = Date.now() + 10_001;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Auth');
+    expect(signIn).toHaveBeenCalledTimes(2);
+    expect(store.getState().auth.myAccount?.name).toBe('나중');
+  });
+
+  test('a failed early sign-in asks to try again, as the procedure\'s own would', async () => {
+    backend.engine.createUser({ email: signInEmail(PHONE), password: 'another-password' });
+    await save('loginInfoCache', { phoneNumber: PHONE, uid: 'someone' });
+    readRemoteConfigEarly();
+    await startupProcedure();
+    await waitUntil(() => store.getState().modal.visibleDialogModal);
+    expect(store.getState().modal.dialogContent).toBe('로그인에 실패하였습니다. 다시 시도하시겠습니까?');
+    expect(scene()).toBe('Init');
   });
 });
 

@@ -16,6 +16,7 @@ import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remo
 import { store } from '../state/store';
 import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
 import { ensurePushPermission, getPushToken } from './messaging';
+import { signedInScenesReady } from './signedInScenes';
 import { isRealDevice } from '../platform/deviceKind';
 
 export const FORCE_UPDATE_TEXT = '앱을 업데이트 해야합니다. 스토어로 이동하시겠습니까?';
@@ -73,8 +74,15 @@ let earlyRemoteConfig: Promise<RemoteConfigDocument> | undefined;
 export function readRemoteConfigEarly(): void {
   if (earlyRemoteConfig) return;
   earlyRemoteConfig = getServerRemoteConfig();
-  // a failure is reported by the procedure that takes the read
-  earlyRemoteConfig.catch(() => undefined);
+  earlyRemoteConfig.then(
+    // Unless a forced update ends the start-up (which signs nobody in), a kept login's sign-in goes out now,
+    // while the procedure still works through its steps; its sign-in step takes it.
+    (config) => {
+      if (!needsForcedUpdate(config)) signInEarly();
+    },
+    // a failure is reported by the procedure that takes the read
+    () => undefined,
+  );
 }
 
 /** The early read when one is waiting to be taken, otherwise a new read. */
@@ -121,22 +129,77 @@ export function sceneForState(state: string | undefined): 'Stop' | 'StopWithdraw
   return 'Auth';
 }
 
+/** What the sign-in with a kept login reads: the member id, then the account and the block list together. */
+interface SignInReads {
+  uid: string;
+  account: Account | undefined;
+  blocks: Awaited<ReturnType<typeof readBlockInfo>>;
+}
+
+async function signInReads(email: string): Promise<SignInReads> {
+  const uid = await signInWithEmail(email, settings.signInPassword);
+  // The block list does not depend on the account: both are read together, and the block list is applied
+  // only once the account is known to stay signed in.
+  const [account, blocks] = await Promise.all([
+    getDocumentDataWithPath(`Account/${uid}`) as Promise<Account | undefined>,
+    readBlockInfo(uid),
+  ]);
+  return { uid, account, blocks };
+}
+
+interface KeptLogin {
+  cache: LoginInfoCache;
+  reads: Promise<SignInReads>;
+}
+
+/** How long an early sign-in's reads stay good for the sign-in step (a start-up held at a dialog reads anew). */
+const EARLY_SIGN_IN_FRESH_MS = 10_000;
+let earlySignIn: { at: number; kept: Promise<KeptLogin | undefined> } | undefined;
+
+/**
+ * For a kept login, starts the sign-in and the reads of the account and its blocks, and then of the home's
+ * first page, ahead of the start-up's sign-in step. Nothing is applied or written here: the sign-in step takes
+ * the reads once it is reached, in its order, and handles their failures.
+ */
+export function signInEarly(): void {
+  if (earlySignIn) return;
+  const kept = readLoginCache().then((cache) =>
+    cache ? { cache, reads: signInReads(signInEmail(cache.phoneNumber)) } : undefined,
+  );
+  earlySignIn = { at: Date.now(), kept };
+  kept.then(
+    (login) =>
+      login?.reads.then(({ account }) => {
+        if (account && account.state !== 'withdraw' && sceneForState(account.state) === 'Auth') {
+          void store.dispatch(readHomeFirstPageAhead(appType, account));
+        }
+      }, () => undefined),
+    () => undefined,
+  );
+}
+
+/** The early sign-in when one is waiting to be taken and still fresh, otherwise a new one. */
+async function takeSignIn(): Promise<KeptLogin | undefined> {
+  const early = earlySignIn;
+  earlySignIn = undefined;
+  const fresh = early && Date.now() - early.at <= EARLY_SIGN_IN_FRESH_MS;
+  const kept = fresh ? await early.kept.catch(() => undefined) : undefined;
+  if (kept) return kept;
+  const cache = await readLoginCache();
+  return cache ? { cache, reads: signInReads(signInEmail(cache.phoneNumber)) } : undefined;
+}
+
 /** The sign-in with the cached phone number; its failures are handled here. */
 export async function signInStep(): Promise<void> {
-  const cache = await readLoginCache();
-  if (!cache) {
+  const kept = await takeSignIn();
+  if (!kept) {
     ActionManager.changeScene('Unauth');
     return;
   }
+  const { cache } = kept;
   const email = signInEmail(cache.phoneNumber);
   try {
-    const uid = await signInWithEmail(email, settings.signInPassword);
-    // The block list does not depend on the account: both are read together, and the block list is
-    // applied only once the account is known to stay signed in.
-    const [account, blocks] = await Promise.all([
-      getDocumentDataWithPath(`Account/${uid}`) as Promise<Account | undefined>,
-      readBlockInfo(uid),
-    ]);
+    const { account, blocks } = await kept.reads;
     if (!account || account.state === 'withdraw') {
       await removeItem('loginInfoCache');
       const user = currentSignInUser();
@@ -152,6 +215,7 @@ export async function signInStep(): Promise<void> {
     const scene = sceneForState(account.state);
     // the home's first page is on its way while the signed-in scene draws
     if (scene === 'Auth') void store.dispatch(readHomeFirstPageAhead());
+    await signedInScenesReady();
     ActionManager.changeScene(scene);
   } catch (error) {
     if (errorCode(error) === 'auth/user-not-found') {

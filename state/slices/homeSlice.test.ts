@@ -263,12 +263,28 @@ describe('the first page read ahead of the home', () => {
       () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_001),
       ['late', 'early'],
     ],
+    [
+      'a second read ahead of the same page keeps the first',
+      () => void store.dispatch(readHomeFirstPageAhead('kovrin')),
+      ['early'],
+    ],
   ])('%s', async (_label, between, expected) => {
     await readAheadThenJoin();
     between();
     await load(true);
     expect(feedIds()).toEqual(expected);
     jest.restoreAllMocks();
+  });
+
+  it('reads for the member it is given before the store holds her', async () => {
+    ActionManager.setMyAccount(undefined, true);
+    await member('early', { minutes: 2 });
+    store.dispatch(readHomeFirstPageAhead('kovrin', viewer));
+    await new Promise((done) => setTimeout(done, 0));
+    await member('late', { minutes: 1 });
+    ActionManager.setMyAccount(viewer);
+    await load(true);
+    expect(feedIds()).toEqual(['early']);
   });
 
   it('is taken once: the next refresh reads again', async () => {

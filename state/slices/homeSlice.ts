@@ -251,23 +251,23 @@ const firstPageKey = (viewer: Account | undefined, filter: FilterData, pageSize:
 
 /**
  * Starts the read of the feed's first page as soon as the member is known (at a kept login, before the home
- * has mounted); the next refresh for the same member, filter and page size takes it instead of reading again.
+ * has mounted): for `viewer`, or the signed-in member when none is given. The next refresh for the same member,
+ * filter and page size takes it instead of reading again; a fresh read of the same page is not started twice.
  */
 export const readHomeFirstPageAhead =
-  (edition: string = appType): AppThunk =>
+  (edition: string = appType, viewer?: Account): AppThunk =>
   async (_dispatch, getState) => {
     const { home, auth } = getState();
+    const member = viewer ?? auth.myAccount;
     const pageSize = getHomePageSize(edition);
+    const key = firstPageKey(member, home.filterData, pageSize);
+    if (firstPageAhead?.key === key && Date.now() - firstPageAhead.at <= FIRST_PAGE_AHEAD_FRESH_MS) return;
     const members = getFirestoreArrayDataWithQuery(
-      homeFeedQuery(auth.myAccount, home.filterData, pageSize),
+      homeFeedQuery(member, home.filterData, pageSize),
     ) as Promise<Account[]>;
     // a failure is met by the refresh that takes the read
     members.catch(() => undefined);
-    firstPageAhead = {
-      key: firstPageKey(auth.myAccount, home.filterData, pageSize),
-      at: Date.now(),
-      members,
-    };
+    firstPageAhead = { key, at: Date.now(), members };
   };
 
 /** The first page read ahead for this query, once; nothing when there is none, it is stale or it differs. */
