@@ -2,6 +2,7 @@ import { getUid } from '../state/accountHolder';
 import { auth, getIdToken } from '../platform/auth';
 import { db, doc, getDoc, serverTimestamp } from '../platform/database';
 import { push } from '../platform/push';
+import { registerLocalPushDevice } from '../platform/push/local';
 import { storage } from '../platform/storage';
 import { freshBackend, setupLocalBackend } from './localBackend';
 
@@ -77,6 +78,13 @@ describe('local adapters on a fresh engine', () => {
     stop();
     backend.engine.deliverPush({ to: token!, title: 'late', data: { actionType: 'x' } });
     expect(got).toEqual(['새 메시지:chatting']);
+  });
+
+  it('registers the device once at the start: the token asked for later is that one', async () => {
+    registerLocalPushDevice();
+    registerLocalPushDevice();
+    expect(await push.getDeviceToken()).toBe(backend.engine.pushDeviceTokens()[0]);
+    expect(backend.engine.pushDeviceTokens()).toHaveLength(1);
   });
 
   it('another engine drops the signed-in user of the previous one', async () => {

@@ -4,6 +4,7 @@
  */
 import { settings } from '../../config/settings';
 import { setLocalConnectionFactory } from '../localConnection';
+import { registerLocalPushDevice } from '../push/local';
 import { createRemoteConnection } from './remoteConnection';
 
 function underJest(): boolean {
@@ -16,4 +17,5 @@ function underJest(): boolean {
 
 if (settings.backend === 'local' && !underJest()) {
   setLocalConnectionFactory(() => createRemoteConnection(settings.localBackendUrl));
+  registerLocalPushDevice();
 }

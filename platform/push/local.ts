@@ -18,6 +18,14 @@ function deviceToken(): Promise<string> {
   return token;
 }
 
+/**
+ * Registers this device with the local backend as the app starts, as a phone's push service has the device
+ * registered before the app asks for its token: the app's first ask then finds the token on its way.
+ */
+export function registerLocalPushDevice(): void {
+  deviceToken().catch(() => undefined);
+}
+
 /** Pushes come from the local backend to this device's token while the listener stays. */
 export const localPush: PushPort = {
   requestPermission: async () => true,
