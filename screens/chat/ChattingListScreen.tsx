@@ -44,6 +44,7 @@ import { ChattingListItem, ROOM_ROW_HEIGHT } from './ChattingListItem';
 import { MessageCell } from './messageCell';
 import { RecommendGlobalView } from './RecommendGlobalView';
 import { RecommendView } from './RecommendView';
+import { roomListBox } from './roomListBox';
 
 const HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 /** Pages read one after another when the end of the list is reached. */
@@ -230,6 +231,7 @@ export default function ChattingListScreen() {
       <FlatList
         ref={listRef}
         testID="chattingList"
+        style={roomListBox}
         data={chattingRoomList}
         keyExtractor={roomKey}
         renderItem={renderItem}
