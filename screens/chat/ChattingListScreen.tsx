@@ -23,6 +23,7 @@ import {
   toggleChattingSelectMode,
 } from '../../state/slices/chattingSlice';
 import { useAppDispatch, useAppSelector } from '../../state/store';
+import { longListBox } from '../../ui/longListBox';
 import { BaseView, Loading, Separator, Text, createStyleSheet } from '../../ui/UiKit';
 import { getOpponentUidByChattingKey } from '../../util/helpers';
 import { ModalWarningMessage } from '../safety/ModalWarningMessage';
@@ -44,7 +45,6 @@ import { ChattingListItem, ROOM_ROW_HEIGHT } from './ChattingListItem';
 import { MessageCell } from './messageCell';
 import { RecommendGlobalView } from './RecommendGlobalView';
 import { RecommendView } from './RecommendView';
-import { roomListBox } from './roomListBox';
 
 const HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 /** Pages read one after another when the end of the list is reached. */
@@ -231,7 +231,7 @@ export default function ChattingListScreen() {
       <FlatList
         ref={listRef}
         testID="chattingList"
-        style={roomListBox}
+        style={longListBox}
         data={chattingRoomList}
         keyExtractor={roomKey}
         renderItem={renderItem}
