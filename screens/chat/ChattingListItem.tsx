@@ -39,15 +39,20 @@ export interface ChattingListItemProps {
   onClick: (opponent: Account, room: ChatRoom) => void;
 }
 
+/** The gap under every row: the rows keep one pitch without a separator drawn between them. */
+export const ROOM_ROW_GAP = 10;
+
 const styles = createStyleSheet({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: ROOM_ROW_HEIGHT,
+    marginBottom: ROOM_ROW_GAP,
     paddingHorizontal: 15,
     paddingVertical: 5,
   },
   photo: { width: 60, height: 60, borderRadius: 30 },
+  // one text box each: a badge or chip is drawn without a box around its text
   badge: {
     position: 'absolute',
     top: -4,
@@ -55,12 +60,15 @@ const styles = createStyleSheet({
     minWidth: 20,
     height: 20,
     borderRadius: 10,
+    overflow: 'hidden',
     paddingHorizontal: 5,
-    justifyContent: 'center',
-    alignItems: 'center',
+    textAlign: 'center',
     backgroundColor: Palette.ERROR,
+    color: 'white',
+    fontSize: 11,
+    lineHeight: 20,
+    fontWeight: 'bold',
   },
-  badgeText: { color: 'white', fontSize: 11, lineHeight: 14, fontWeight: 'bold' },
   check: {
     position: 'absolute',
     left: 0,
@@ -77,6 +85,7 @@ const styles = createStyleSheet({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
+    overflow: 'hidden',
     borderWidth: 1,
     borderColor: Palette.PRIMARY,
   },
@@ -163,9 +172,9 @@ function ChattingListItemView({ item, onClick }: ChattingListItemProps) {
       <Pressable testID={`chattingListPhoto-${item.id}`} onPress={() => handle('photo')}>
         <AccountImage account={account} size="small" style={styles.photo} />
         {unread !== 0 ? (
-          <RNView style={styles.badge} testID={`chattingListBadge-${item.id}`}>
-            <Text style={styles.badgeText}>{unread}</Text>
-          </RNView>
+          <Text style={styles.badge} testID={`chattingListBadge-${item.id}`}>
+            {unread}
+          </Text>
         ) : null}
         {isSelectMode ? (
           <RNView style={styles.check}>
@@ -203,11 +212,9 @@ function ChattingListItemView({ item, onClick }: ChattingListItemProps) {
             {time}
           </Text>
           {chip !== undefined ? (
-            <RNView style={styles.chip}>
-              <Text variant="subtitle" color="primary">
-                {chip}
-              </Text>
-            </RNView>
+            <Text variant="subtitle" color="primary" style={styles.chip}>
+              {chip}
+            </Text>
           ) : null}
         </RNView>
       ) : null}

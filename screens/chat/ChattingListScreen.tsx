@@ -24,7 +24,7 @@ import {
 } from '../../state/slices/chattingSlice';
 import { useAppDispatch, useAppSelector } from '../../state/store';
 import { longListBox } from '../../ui/longListBox';
-import { BaseView, Loading, Separator, Text, createStyleSheet } from '../../ui/UiKit';
+import { BaseView, Loading, Text, createStyleSheet } from '../../ui/UiKit';
 import { getOpponentUidByChattingKey } from '../../util/helpers';
 import { ModalWarningMessage } from '../safety/ModalWarningMessage';
 import {
@@ -41,7 +41,7 @@ import {
   fraudTipsText,
   showsFraudTips,
 } from './chattingListRules';
-import { ChattingListItem, ROOM_ROW_HEIGHT } from './ChattingListItem';
+import { ChattingListItem, ROOM_ROW_GAP, ROOM_ROW_HEIGHT } from './ChattingListItem';
 import { MessageCell } from './messageCell';
 import { RecommendGlobalView } from './RecommendGlobalView';
 import { RecommendView } from './RecommendView';
@@ -54,10 +54,8 @@ const ROOM_LIST_FIRST_ROWS = 10;
 const ROOM_LIST_BATCH = 20;
 const ROOM_LIST_WINDOW = 5;
 const roomKey = (room: ChatRoom) => room.id;
-/** The kit's separator under every row but the last: no height of its own, 5 above and 5 below. */
-const SEPARATOR_LENGTH = 10;
-/** Every room row has the same height: the list places its rows without measuring them. */
-const ROOM_CELL_LENGTH = ROOM_ROW_HEIGHT + SEPARATOR_LENGTH;
+/** Every room row has the same height and the same gap under it: the list places its rows without measuring them. */
+const ROOM_CELL_LENGTH = ROOM_ROW_HEIGHT + ROOM_ROW_GAP;
 /** Scrolled while a run's pages came, a quarter of their rooms' length: the next run follows at once. */
 const KEEP_UP_LENGTH = ((PAGES_AHEAD * CHAT_ROOM_PAGE_SIZE) / 4) * ROOM_CELL_LENGTH;
 
@@ -239,7 +237,6 @@ export default function ChattingListScreen() {
         initialNumToRender={ROOM_LIST_FIRST_ROWS}
         maxToRenderPerBatch={ROOM_LIST_BATCH}
         windowSize={ROOM_LIST_WINDOW}
-        ItemSeparatorComponent={Separator}
         CellRendererComponent={MessageCell}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
