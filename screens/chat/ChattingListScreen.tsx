@@ -20,6 +20,7 @@ import {
   deleteAllChatting,
   deleteSelectedChatting,
   getMoreChattingList,
+  pickChattingListItem,
   toggleChattingSelectMode,
 } from '../../state/slices/chattingSlice';
 import { useAppDispatch, useAppSelector } from '../../state/store';
@@ -41,7 +42,7 @@ import {
   fraudTipsText,
   showsFraudTips,
 } from './chattingListRules';
-import { ChattingListItem, ROOM_ROW_GAP, ROOM_ROW_HEIGHT } from './ChattingListItem';
+import { ChattingListItem, ROOM_ROW_GAP, ROOM_ROW_HEIGHT, type RoomRowSettings } from './ChattingListItem';
 import { MessageCell } from './messageCell';
 import { RecommendGlobalView } from './RecommendGlobalView';
 import { RecommendView } from './RecommendView';
@@ -75,7 +76,10 @@ const styles = createStyleSheet({
   },
 });
 
-type RoomNavigation = { navigate: (name: string, params: object) => void };
+type RoomNavigation = {
+  navigate: (name: string, params: object) => void;
+  push: (name: string, params: object) => void;
+};
 
 /** The chat tab's root: the member's rooms, newest activity first, with the strips above them. */
 export default function ChattingListScreen() {
@@ -89,6 +93,7 @@ export default function ChattingListScreen() {
   const chattingRoomList = useAppSelector((state) => state.chatting.chattingRoomList);
   const chatRoomLoading = useAppSelector((state) => state.chatting.chatRoomLoading);
   const isSelectMode = useAppSelector((state) => state.chatting.isSelectMode);
+  const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);
   const listRef = useRef<FlatList<ChatRoom>>(null);
 
   useEffect(() => {
@@ -144,9 +149,22 @@ export default function ChattingListScreen() {
     },
     [navigation],
   );
+  const rowSettings = useMemo<RoomRowSettings>(
+    () => ({
+      uid: myId ?? '',
+      selectMode: isSelectMode,
+      showsTime: !isInspectionVersion,
+      showsCost: visibleChattingCost,
+      pick: (roomId) => dispatch(pickChattingListItem(roomId)),
+      openProfile: (account) => navigation.push('OpponentProfileScreen', { account, disableTalk: true }),
+    }),
+    [myId, isSelectMode, isInspectionVersion, visibleChattingCost, dispatch, navigation],
+  );
   const renderItem = useCallback(
-    ({ item }: { item: ChatRoom }) => <ChattingListItem item={item} onClick={onClick} />,
-    [onClick],
+    ({ item }: { item: ChatRoom }) => (
+      <ChattingListItem item={item} onClick={onClick} settings={rowSettings} />
+    ),
+    [onClick, rowSettings],
   );
 
   const renderTitle = () => (
