@@ -101,36 +101,15 @@ export function composeTextStyle(
   color: string | undefined,
   style?: StyleProp<TextStyle>,
 ): StyleProp<TextStyle> {
-  const variantName = has(textStyle, variant) ? (variant as TextVariant) : 'base';
+  const variantStyle = has(textStyle, variant) ? textStyle[variant as TextVariant] : textStyle.base;
   const named = textColorOf(color);
   const dropLineHeight = isSingleRecord(style) && typeof style.fontSize === 'number' && style.fontSize > 0;
-  const own = ownTextStyle(variantName, named, dropLineHeight);
+  const { lineHeight, ...withoutLineHeight } = variantStyle;
+  const own: TextStyle = {
+    ...(dropLineHeight ? withoutLineHeight : { ...withoutLineHeight, lineHeight }),
+    ...(named !== undefined ? { color: named } : null),
+  };
   return style === undefined || style === null ? own : [own, style];
-}
-
-/**
- * The kit's part of a text's style, made once per variant, colour and line-height choice as a style sheet
- * entry: the web draws a sheet entry as shared class names, where a new record on each render would be
- * written into every text's own style again.
- */
-const ownTextStyles = new Map<string, TextStyle>();
-function ownTextStyle(
-  variant: TextVariant | 'base',
-  color: string | undefined,
-  dropLineHeight: boolean,
-): TextStyle {
-  const key = `${variant}|${color ?? ''}|${dropLineHeight ? 1 : 0}`;
-  const known = ownTextStyles.get(key);
-  if (known) return known;
-  const { lineHeight, ...withoutLineHeight } = textStyle[variant];
-  const own = StyleSheet.create({
-    own: {
-      ...(dropLineHeight ? withoutLineHeight : { ...withoutLineHeight, lineHeight }),
-      ...(color !== undefined ? { color } : null),
-    },
-  }).own;
-  ownTextStyles.set(key, own);
-  return own;
 }
 
 /** Button corners follow the part. */
