@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -34,9 +34,10 @@ import {
 const backend = setupLocalBackend();
 const Stack = createNativeStackNavigator();
 const Opened = () => <Text>opened</Text>;
-const Profile = ({ route }: { route: { params: { account: Account; disableTalk?: boolean } } }) => (
-  <Text>{`profile of ${route.params.account.name}${route.params.disableTalk ? ', no talk' : ''}`}</Text>
-);
+function Profile() {
+  const { params } = useRoute<RouteProp<{ profile: { account: Account; disableTalk?: boolean } }>>();
+  return <Text>{`profile of ${params.account.name}${params.disableTalk ? ', no talk' : ''}`}</Text>;
+}
 const ME = { id: 'me', gender: 'male', name: '민수', phoneNumber: '01012340000' } as Account;
 const TEASER = '외국인 친구를 만들어 보는건 어떠신가요?';
 const STRIP = '빠른 대화를 원하시나요?';
