@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, View as RNView } from 'react-native';
@@ -10,8 +9,7 @@ import { accountQueryKey, readAccountInBatch } from '../../services/members';
 import type { Account } from '../../services/model/Account';
 import { latestField, type ChatRoom } from '../../services/model/ChatRoom';
 import { ActionManager } from '../../state/ActionManager';
-import { getRoomUnread, pickChattingListItem } from '../../state/slices/chattingSlice';
-import { useAppDispatch, useAppSelector } from '../../state/store';
+import { getRoomUnread } from '../../state/slices/chattingSlice';
 import { AccountImage } from '../../ui/AccountImage';
 import { Text, createStyleSheet } from '../../ui/UiKit';
 import { getOpponentUidByChattingKey } from '../../util/helpers';
@@ -34,20 +32,42 @@ export const ROOM_ROW_HEIGHT = 70;
 /** Between a press and the picker it opens. */
 export const PICKER_DELAY_MS = 100;
 
+/**
+ * What every row of the list shows and does alike, handed down by the list as one record (made again only
+ * when one of these changes), so a row holds no store subscription of its own.
+ */
+export interface RoomRowSettings {
+  /** My id: it names my time, my unread count and the partner in each room. */
+  uid: string;
+  selectMode: boolean;
+  /** The time and the cost chip show (not in review mode). */
+  showsTime: boolean;
+  /** The cost chip may show. */
+  showsCost: boolean;
+  pick: (roomId: string) => void;
+  openProfile: (opponent: Account) => void;
+}
+
 export interface ChattingListItemProps {
   item: ChatRoom;
   onClick: (opponent: Account, room: ChatRoom) => void;
+  settings: RoomRowSettings;
 }
+
+/** The gap under every row: the rows keep one pitch without a separator drawn between them. */
+export const ROOM_ROW_GAP = 10;
 
 const styles = createStyleSheet({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: ROOM_ROW_HEIGHT,
+    marginBottom: ROOM_ROW_GAP,
     paddingHorizontal: 15,
     paddingVertical: 5,
   },
   photo: { width: 60, height: 60, borderRadius: 30 },
+  // one text box each: a badge or chip is drawn without a box around its text
   badge: {
     position: 'absolute',
     top: -4,
@@ -55,12 +75,15 @@ const styles = createStyleSheet({
     minWidth: 20,
     height: 20,
     borderRadius: 10,
+    overflow: 'hidden',
     paddingHorizontal: 5,
-    justifyContent: 'center',
-    alignItems: 'center',
+    textAlign: 'center',
     backgroundColor: Palette.ERROR,
+    color: 'white',
+    fontSize: 11,
+    lineHeight: 20,
+    fontWeight: 'bold',
   },
-  badgeText: { color: 'white', fontSize: 11, lineHeight: 14, fontWeight: 'bold' },
   check: {
     position: 'absolute',
     left: 0,
@@ -77,6 +100,7 @@ const styles = createStyleSheet({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
+    overflow: 'hidden',
     borderWidth: 1,
     borderColor: Palette.PRIMARY,
   },
@@ -100,17 +124,8 @@ function useOpponent(opponentId: string): { account: Account | undefined; state:
   return data ? { account: data, state: 'present' } : { account: undefined, state: 'gone' };
 }
 
-const sameAccountId = (a: Account | undefined, b: Account | undefined) => a?.id === b?.id;
-
-function ChattingListItemView({ item, onClick }: ChattingListItemProps) {
-  const dispatch = useAppDispatch();
-  const navigation = useNavigation<{ push: (name: string, params: object) => void }>();
-  // A row shows nothing of my account but its id: other changes of it (points, stamps) draw no row again.
-  const myAccount = useAppSelector((state) => state.auth.myAccount, sameAccountId);
-  const isSelectMode = useAppSelector((state) => state.chatting.isSelectMode);
-  const isInspectionVersion = useAppSelector((state) => state.auth.isInspectionVersion);
-  const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);
-  const uid = myAccount?.id ?? '';
+function ChattingListItemView({ item, onClick, settings }: ChattingListItemProps) {
+  const { uid, selectMode, showsTime, showsCost, pick, openProfile } = settings;
   const opponentId = getOpponentUidByChattingKey(item.keyByUser ?? '', uid);
   const { account, state } = useOpponent(opponentId);
 
@@ -122,35 +137,34 @@ function ChattingListItemView({ item, onClick }: ChattingListItemProps) {
   useEffect(() => {
     const held = heldAccount.current;
     // Nobody pressed anything: a leave that fails shows nothing, and is tried again at the room's next change.
-    if (held && myAccount && isBlockUser(held)) void deleteChatRoom(item.id, myAccount, { quiet: true });
+    if (held && uid && isBlockUser(held)) void deleteChatRoom(item.id, { id: uid }, { quiet: true });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [item]);
 
   const unread = getRoomUnread(item, uid);
   const name = roomName(account, state);
   const preview = roomPreview(item, account, state);
-  const chip = roomChip(item, visibleChattingCost);
+  const chip = roomChip(item, showsCost);
   const time = fromNow(uid ? item[latestField(uid)] : undefined, false);
 
   const openLeavePicker = () => {
     setTimeout(() => {
       ActionManager.showModalPicker([
-        { text: LEAVE_ROW, onPress: () => myAccount && void deleteChatRoom(item.id, myAccount) },
+        { text: LEAVE_ROW, onPress: () => uid && void deleteChatRoom(item.id, { id: uid }) },
       ]);
     }, PICKER_DELAY_MS);
   };
 
   const handle = (gesture: RowGesture) => {
     const action = rowAction(gesture, {
-      selectMode: isSelectMode,
+      selectMode,
       stopped: isStoppedAccount(account),
       state,
     });
-    if (action === 'pick') dispatch(pickChattingListItem(item.id));
+    if (action === 'pick') pick(item.id);
     else if (action === 'leave') openLeavePicker();
     else if (action === 'open' && account) onClick(account, item);
-    else if (action === 'profile' && account)
-      navigation.push('OpponentProfileScreen', { account, disableTalk: true });
+    else if (action === 'profile' && account) openProfile(account);
   };
 
   return (
@@ -163,11 +177,11 @@ function ChattingListItemView({ item, onClick }: ChattingListItemProps) {
       <Pressable testID={`chattingListPhoto-${item.id}`} onPress={() => handle('photo')}>
         <AccountImage account={account} size="small" style={styles.photo} />
         {unread !== 0 ? (
-          <RNView style={styles.badge} testID={`chattingListBadge-${item.id}`}>
-            <Text style={styles.badgeText}>{unread}</Text>
-          </RNView>
+          <Text style={styles.badge} testID={`chattingListBadge-${item.id}`}>
+            {unread}
+          </Text>
         ) : null}
-        {isSelectMode ? (
+        {selectMode ? (
           <RNView style={styles.check}>
             {item.isSelected ? (
               <MaterialCommunityIcons
@@ -197,17 +211,15 @@ function ChattingListItemView({ item, onClick }: ChattingListItemProps) {
           </Text>
         ) : null}
       </RNView>
-      {!isInspectionVersion ? (
+      {showsTime ? (
         <RNView style={styles.right}>
           <Text variant="subtitle" color="grey">
             {time}
           </Text>
           {chip !== undefined ? (
-            <RNView style={styles.chip}>
-              <Text variant="subtitle" color="primary">
-                {chip}
-              </Text>
-            </RNView>
+            <Text variant="subtitle" color="primary" style={styles.chip}>
+              {chip}
+            </Text>
           ) : null}
         </RNView>
       ) : null}

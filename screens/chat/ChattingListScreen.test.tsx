@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -34,6 +34,10 @@ import {
 const backend = setupLocalBackend();
 const Stack = createNativeStackNavigator();
 const Opened = () => <Text>opened</Text>;
+function Profile() {
+  const { params } = useRoute<RouteProp<{ profile: { account: Account; disableTalk?: boolean } }>>();
+  return <Text>{`profile of ${params.account.name}${params.disableTalk ? ', no talk' : ''}`}</Text>;
+}
 const ME = { id: 'me', gender: 'male', name: '민수', phoneNumber: '01012340000' } as Account;
 const TEASER = '외국인 친구를 만들어 보는건 어떠신가요?';
 const STRIP = '빠른 대화를 원하시나요?';
@@ -71,6 +75,7 @@ async function showList() {
             <Stack.Screen name="ChattingListScreen" component={ChattingListScreen} />
             <Stack.Screen name="ChattingScreen" component={Opened} />
             <Stack.Screen name="GlobalChattingScreen" component={Opened} />
+            <Stack.Screen name="OpponentProfileScreen" component={Profile} />
           </Stack.Navigator>
         </NavigationContainer>
       </QueryClientProvider>
@@ -160,6 +165,15 @@ describe('the chat list', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('chattingListItem-room-a')));
     await screen.findByText('opened');
+  });
+
+  it("a row's photo opens the partner's profile, without its talk button", async () => {
+    await woman('a');
+    await listRooms([roomWith('a', 1)]);
+    await showList();
+    await screen.findByText('이름a');
+    await act(async () => fireEvent.press(screen.getByTestId('chattingListPhoto-room-a')));
+    await screen.findByText('profile of 이름a, no talk');
   });
 
   it('a failed read of the partners keeps their rows loading and caches nothing; the next showing reads again', async () => {

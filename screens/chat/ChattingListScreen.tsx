@@ -20,10 +20,12 @@ import {
   deleteAllChatting,
   deleteSelectedChatting,
   getMoreChattingList,
+  pickChattingListItem,
   toggleChattingSelectMode,
 } from '../../state/slices/chattingSlice';
 import { useAppDispatch, useAppSelector } from '../../state/store';
-import { BaseView, Loading, Separator, Text, createStyleSheet } from '../../ui/UiKit';
+import { longListBox } from '../../ui/longListBox';
+import { BaseView, Loading, Text, createStyleSheet } from '../../ui/UiKit';
 import { getOpponentUidByChattingKey } from '../../util/helpers';
 import { ModalWarningMessage } from '../safety/ModalWarningMessage';
 import {
@@ -40,7 +42,7 @@ import {
   fraudTipsText,
   showsFraudTips,
 } from './chattingListRules';
-import { ChattingListItem, ROOM_ROW_HEIGHT } from './ChattingListItem';
+import { ChattingListItem, ROOM_ROW_GAP, ROOM_ROW_HEIGHT, type RoomRowSettings } from './ChattingListItem';
 import { MessageCell } from './messageCell';
 import { RecommendGlobalView } from './RecommendGlobalView';
 import { RecommendView } from './RecommendView';
@@ -53,10 +55,8 @@ const ROOM_LIST_FIRST_ROWS = 10;
 const ROOM_LIST_BATCH = 20;
 const ROOM_LIST_WINDOW = 5;
 const roomKey = (room: ChatRoom) => room.id;
-/** The kit's separator under every row but the last: no height of its own, 5 above and 5 below. */
-const SEPARATOR_LENGTH = 10;
-/** Every room row has the same height: the list places its rows without measuring them. */
-const ROOM_CELL_LENGTH = ROOM_ROW_HEIGHT + SEPARATOR_LENGTH;
+/** Every room row has the same height and the same gap under it: the list places its rows without measuring them. */
+const ROOM_CELL_LENGTH = ROOM_ROW_HEIGHT + ROOM_ROW_GAP;
 /** Scrolled while a run's pages came, a quarter of their rooms' length: the next run follows at once. */
 const KEEP_UP_LENGTH = ((PAGES_AHEAD * CHAT_ROOM_PAGE_SIZE) / 4) * ROOM_CELL_LENGTH;
 
@@ -76,7 +76,10 @@ const styles = createStyleSheet({
   },
 });
 
-type RoomNavigation = { navigate: (name: string, params: object) => void };
+type RoomNavigation = {
+  navigate: (name: string, params: object) => void;
+  push: (name: string, params: object) => void;
+};
 
 /** The chat tab's root: the member's rooms, newest activity first, with the strips above them. */
 export default function ChattingListScreen() {
@@ -90,6 +93,7 @@ export default function ChattingListScreen() {
   const chattingRoomList = useAppSelector((state) => state.chatting.chattingRoomList);
   const chatRoomLoading = useAppSelector((state) => state.chatting.chatRoomLoading);
   const isSelectMode = useAppSelector((state) => state.chatting.isSelectMode);
+  const visibleChattingCost = useAppSelector((state) => state.chatting.visibleChattingCost);
   const listRef = useRef<FlatList<ChatRoom>>(null);
 
   useEffect(() => {
@@ -145,9 +149,22 @@ export default function ChattingListScreen() {
     },
     [navigation],
   );
+  const rowSettings = useMemo<RoomRowSettings>(
+    () => ({
+      uid: myId ?? '',
+      selectMode: isSelectMode,
+      showsTime: !isInspectionVersion,
+      showsCost: visibleChattingCost,
+      pick: (roomId) => dispatch(pickChattingListItem(roomId)),
+      openProfile: (account) => navigation.push('OpponentProfileScreen', { account, disableTalk: true }),
+    }),
+    [myId, isSelectMode, isInspectionVersion, visibleChattingCost, dispatch, navigation],
+  );
   const renderItem = useCallback(
-    ({ item }: { item: ChatRoom }) => <ChattingListItem item={item} onClick={onClick} />,
-    [onClick],
+    ({ item }: { item: ChatRoom }) => (
+      <ChattingListItem item={item} onClick={onClick} settings={rowSettings} />
+    ),
+    [onClick, rowSettings],
   );
 
   const renderTitle = () => (
@@ -230,6 +247,7 @@ export default function ChattingListScreen() {
       <FlatList
         ref={listRef}
         testID="chattingList"
+        style={longListBox}
         data={chattingRoomList}
         keyExtractor={roomKey}
         renderItem={renderItem}
@@ -237,7 +255,6 @@ export default function ChattingListScreen() {
         initialNumToRender={ROOM_LIST_FIRST_ROWS}
         maxToRenderPerBatch={ROOM_LIST_BATCH}
         windowSize={ROOM_LIST_WINDOW}
-        ItemSeparatorComponent={Separator}
         CellRendererComponent={MessageCell}
         ListHeaderComponent={header}
         ListFooterComponent={footer}

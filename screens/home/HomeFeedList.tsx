@@ -5,6 +5,7 @@ import { setHomeScroll } from '../../navigation/scrollRegistry';
 import type { Account } from '../../services/model/Account';
 import { useAppSelector } from '../../state/store';
 import { markFirstScreenShown } from '../../ui/later';
+import { longListBox } from '../../ui/longListBox';
 import PullToRefresh from '../../ui/PullToRefresh';
 import { Loading, Separator } from '../../ui/UiKit';
 import { keyExtractorById } from '../../util/helpers';
@@ -86,6 +87,7 @@ export function HomeFeedList<T extends { id?: unknown }>({
       <FlatList
         ref={list}
         testID="home-feed"
+        style={longListBox}
         data={data}
         keyExtractor={keyExtractorById}
         ListHeaderComponent={header}

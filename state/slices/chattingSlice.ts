@@ -1,4 +1,11 @@
-import { createSlice, type PayloadAction, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  createSlice,
+  isDraft,
+  original,
+  type PayloadAction,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import {
   collection,
   db,
@@ -89,6 +96,15 @@ function sortNewestFirst(list: ChatRoom[]): ChatRoom[] {
   return [...list].sort((a, b) => (times.get(b.id) ?? 0) - (times.get(a.id) ?? 0));
 }
 
+/**
+ * The listed rooms as they stood before this change, never a draft: a reducer that builds a new list from them
+ * leaves the rooms it does not change as they are, where reading them through the draft would draft every one.
+ */
+function roomsBefore(state: ChattingState): ChatRoom[] {
+  const rooms = state.chattingRoomList;
+  return isDraft(rooms) ? (original(rooms) ?? rooms) : rooms;
+}
+
 const chattingSlice = createSlice({
   name: 'chatting',
   initialState,
@@ -100,7 +116,7 @@ const chattingSlice = createSlice({
     },
     addChatRoomList(state, action: PayloadAction<ChatRoomPage>) {
       const { list, isEnd, lastTime } = action.payload;
-      state.chattingRoomList = uniqById([...state.chattingRoomList, ...list]);
+      state.chattingRoomList = uniqById([...roomsBefore(state), ...list]);
       state.isChattingEnd = isEnd;
       state.chattingLastTime = lastTime;
     },
@@ -109,13 +125,16 @@ const chattingSlice = createSlice({
     },
     readChatRoomItem(state, action: PayloadAction<string>) {
       const uid = getUid();
-      const room = state.chattingRoomList.find((item) => item.id === action.payload);
-      if (!room || !uid) return;
-      room[unreadField(uid)] = 0;
-      state.chattingRoomList = sortNewestFirst(state.chattingRoomList as ChatRoom[]);
+      const rooms = roomsBefore(state);
+      if (!uid || !rooms.some((item) => item.id === action.payload)) return;
+      const field = unreadField(uid);
+      const read = rooms.map((room) =>
+        room.id === action.payload && room[field] !== 0 ? { ...room, [field]: 0 } : room,
+      );
+      state.chattingRoomList = sortNewestFirst(read);
     },
     updatedChatRoomList(state, action: PayloadAction<ChatRoomChange[]>) {
-      let list = [...(state.chattingRoomList as ChatRoom[])];
+      let list = [...roomsBefore(state)];
       for (const change of action.payload) {
         const record = { ...(change.doc.data() ?? {}), id: change.doc.id } as ChatRoom;
         if (change.type === 'added') {
