@@ -343,21 +343,28 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
     if (!newestStored || isLater(at, newestStored)) newestStored = at;
   };
 
-  /** Live answers on their way into the list, oldest first. */
-  let waiting: ChatRoomChange[][] = [];
+  /** Live answers on their way into the list, oldest first, each with the field of mine it is ordered by. */
+  let waiting: { field: string; changes: ChatRoomChange[] }[] = [];
   /**
-   * The live answer's rooms go into the list in a task after the next frame: the answer comes in the socket
-   * task that also brings an open room its new message, which is drawn first. Answers keep their order.
+   * The live answer's rooms go into the list (and move the cut-off) in a task after the next frame: the
+   * answer comes in the socket task that also brings an open room its new message, which is drawn first.
+   * Answers keep their order. A listener opened again meanwhile starts from an older cut-off, and the rooms
+   * it brings again are kept once.
    */
-  const putInList = (changes: ChatRoomChange[]) => {
-    waiting.push(changes);
+  const putInList = (field: string, changes: ChatRoomChange[]) => {
+    waiting.push({ field, changes });
     if (waiting.length > 1) return;
     afterNextFrame(() => {
       const answers = waiting;
       waiting = [];
       if (closed) return;
-      // a "removed" change is checked against the room before the room leaves the list
-      for (const answer of answers) void store.dispatch(applyChatRoomChanges(answer));
+      for (const answer of answers) {
+        for (const change of answer.changes) {
+          if (change.type !== 'removed') noteStored(change.doc.data()?.[answer.field]);
+        }
+        // a "removed" change is checked against the room before the room leaves the list
+        void store.dispatch(applyChatRoomChanges(answer.changes));
+      }
     });
   };
 
@@ -383,11 +390,7 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
           (snapshot) => {
             if (!isHeld()) return;
             retry.succeeded();
-            const changes = [...snapshot.docChanges()];
-            for (const change of changes) {
-              if (change.type !== 'removed') noteStored(change.doc.data()?.[field]);
-            }
-            putInList(changes.reverse());
+            putInList(field, [...snapshot.docChanges()].reverse());
           },
           onError,
         ),

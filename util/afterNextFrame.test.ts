@@ -33,13 +33,19 @@ describe('work after the next frame, on the web', () => {
     expect(ran).toEqual(['first', 'second']);
   });
 
-  test('a page that draws no frame (a hidden tab) still runs it, once, also when a frame comes late', () => {
-    const work = jest.fn();
-    afterNextFrame(work);
-    jest.runAllTimers();
-    expect(work).toHaveBeenCalledTimes(1);
-    drawFrame();
-    jest.runAllTimers();
-    expect(work).toHaveBeenCalledTimes(1);
+  test('a hidden page, which draws no frames, runs it in the next task', () => {
+    const page = globalThis as { document?: unknown };
+    const before = page.document;
+    page.document = { visibilityState: 'hidden' };
+    try {
+      const work = jest.fn();
+      afterNextFrame(work);
+      expect(work).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(0);
+      expect(work).toHaveBeenCalledTimes(1);
+      expect(frames).toHaveLength(0);
+    } finally {
+      page.document = before;
+    }
   });
 });
