@@ -31,9 +31,10 @@ import { getMyAccount, isTester } from '../state/accountHolder';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { changeInspectionVersion } from '../state/slices/authSlice';
-import { applyChatRoomChanges, getInitChattingList } from '../state/slices/chattingSlice';
+import { applyChatRoomChanges, getInitChattingList, type ChatRoomChange } from '../state/slices/chattingSlice';
 import { store } from '../state/store';
 import { farFromSeoul, getIntAgeFrombirthYear } from '../util/helpers';
+import { afterNextFrame } from '../util/afterNextFrame';
 import { createLiveQueryRetry, holdLiveQuery, type HeldLiveQuery } from '../util/liveQueryRetry';
 import { getDiffFromNow } from '../util/time';
 import {
@@ -342,6 +343,31 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
     if (!newestStored || isLater(at, newestStored)) newestStored = at;
   };
 
+  /** Live answers on their way into the list, oldest first, each with the field of mine it is ordered by. */
+  let waiting: { field: string; changes: ChatRoomChange[] }[] = [];
+  /**
+   * The live answer's rooms go into the list (and move the cut-off) in a task after the next frame: the
+   * answer comes in the socket task that also brings an open room its new message, which is drawn first.
+   * Answers keep their order. A listener opened again meanwhile starts from an older cut-off, and the rooms
+   * it brings again are kept once.
+   */
+  const putInList = (field: string, changes: ChatRoomChange[]) => {
+    waiting.push({ field, changes });
+    if (waiting.length > 1) return;
+    afterNextFrame(() => {
+      const answers = waiting;
+      waiting = [];
+      if (closed) return;
+      for (const answer of answers) {
+        for (const change of answer.changes) {
+          if (change.type !== 'removed') noteStored(change.doc.data()?.[answer.field]);
+        }
+        // a "removed" change is checked against the room before the room leaves the list
+        void store.dispatch(applyChatRoomChanges(answer.changes));
+      }
+    });
+  };
+
   const listen = () => {
     if (handle.current || !wanted || !pageIn || closed) return;
     const uid = getMyAccount()?.id;
@@ -364,12 +390,7 @@ export function createUpkeep(now: () => number = Date.now): Upkeep {
           (snapshot) => {
             if (!isHeld()) return;
             retry.succeeded();
-            const changes = [...snapshot.docChanges()];
-            for (const change of changes) {
-              if (change.type !== 'removed') noteStored(change.doc.data()?.[field]);
-            }
-            // a "removed" change is checked against the room before the room leaves the list
-            void store.dispatch(applyChatRoomChanges(changes.reverse()));
+            putInList(field, [...snapshot.docChanges()].reverse());
           },
           onError,
         ),

@@ -92,6 +92,13 @@ const isSingleRecord = (style: StyleProp<TextStyle>): style is TextStyle =>
   typeof style === 'object' && style !== null && !Array.isArray(style);
 
 /**
+ * The kit's own part of a text's style, made once for each variant, colour and line-height choice: a style
+ * sheet record, which the web renderer turns into its classes once instead of into inline styles at every
+ * drawing of a text.
+ */
+const ownTextStyles = new Map<string, TextStyle>();
+
+/**
  * The style a kit text draws with: the variant's style, its colour replaced by `color`, without the
  * variant's line height when the caller gives one style record with a positive font size, and the
  * caller's style over it all.
@@ -101,14 +108,21 @@ export function composeTextStyle(
   color: string | undefined,
   style?: StyleProp<TextStyle>,
 ): StyleProp<TextStyle> {
-  const variantStyle = has(textStyle, variant) ? textStyle[variant as TextVariant] : textStyle.base;
+  const variantKey = has(textStyle, variant) ? (variant as TextVariant) : 'base';
   const named = textColorOf(color);
   const dropLineHeight = isSingleRecord(style) && typeof style.fontSize === 'number' && style.fontSize > 0;
-  const { lineHeight, ...withoutLineHeight } = variantStyle;
-  const own: TextStyle = {
-    ...(dropLineHeight ? withoutLineHeight : { ...withoutLineHeight, lineHeight }),
-    ...(named !== undefined ? { color: named } : null),
-  };
+  const key = `${variantKey}|${named ?? ''}|${dropLineHeight ? 1 : 0}`;
+  let own = ownTextStyles.get(key);
+  if (!own) {
+    const { lineHeight, ...withoutLineHeight } = textStyle[variantKey];
+    own = StyleSheet.create({
+      own: {
+        ...(dropLineHeight ? withoutLineHeight : { ...withoutLineHeight, lineHeight }),
+        ...(named !== undefined ? { color: named } : null),
+      },
+    }).own;
+    ownTextStyles.set(key, own);
+  }
   return style === undefined || style === null ? own : [own, style];
 }
 

@@ -84,6 +84,22 @@ const styles = createStyleSheet({
   spinnerBox: { width: 80, height: 80, justifyContent: 'center', alignItems: 'center', marginBottom: 4 },
 });
 
+const fontStyles = new Map<number, { fontSize: number; lineHeight: number }>();
+/**
+ * The message text's size for the member's added font size: one style sheet record per size, which the web
+ * renderer turns into its classes once instead of into inline styles at every row's drawing.
+ */
+function messageFontStyle(added: number) {
+  let style = fontStyles.get(added);
+  if (!style) {
+    style = createStyleSheet({
+      font: { fontSize: BASE_FONT_SIZE + added, lineHeight: BASE_FONT_SIZE + added + 6 },
+    }).font;
+    fontStyles.set(added, style);
+  }
+  return style;
+}
+
 interface DecorationProps {
   showEarning: boolean;
   forWoman?: boolean;
@@ -150,10 +166,7 @@ function ChattingItemView({ item, older, opponent, forWoman, conversationKey }: 
 
   if (!item || deleted) return null;
 
-  const fontStyle = {
-    fontSize: BASE_FONT_SIZE + addedFontSize,
-    lineHeight: BASE_FONT_SIZE + addedFontSize + 6,
-  };
+  const fontStyle = messageFontStyle(addedFontSize);
 
   const onCopyToClipboard = () => {
     void Clipboard.setStringAsync(item.text ?? '');

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { onSnapshot, type DocumentSnapshot } from '../../services/database';
 import { chatRoomDoc, type ChatRoom } from '../../services/model/ChatRoom';
+import { afterNextFrame } from '../../util/afterNextFrame';
 import { holdLiveQuery, type HeldLiveQuery } from '../../util/liveQueryRetry';
 import { useLiveQueryRetry } from './liveQueryRetry';
 
@@ -72,6 +73,7 @@ export function useChatRoom(roomId: string | undefined): ChatRoomView {
   const retry = useLiveQueryRetry();
   /** What the last report of the room set. */
   const reported = useRef<Reported | undefined>(undefined);
+  const reportedTakings = useRef(0);
 
   const onRoom = useCallback(
     (snapshot: DocumentSnapshot) => {
@@ -89,7 +91,12 @@ export function useChatRoom(roomId: string | undefined): ChatRoomView {
       reported.current = next;
       if (before?.cost !== next.cost) setChattingCost(next.cost);
       if (!before || before.checkCost !== next.checkCost) setCheckCost(next.checkCost);
-      if (room.accumulate !== undefined && room.accumulate !== null) takings.set(room.accumulate);
+      // The takings are drawn after the frame (the newest reported, whichever report's turn it is): a paid
+      // message brings them in the task that also brings the message, which is drawn first.
+      if (room.accumulate !== undefined && room.accumulate !== null) {
+        reportedTakings.current = room.accumulate;
+        afterNextFrame(() => takings.set(reportedTakings.current));
+      }
       if (before?.doneUserReview !== next.doneUserReview) setDoneUserReview(next.doneUserReview);
       if (before?.isEnd !== next.isEnd) setIsEnd(next.isEnd);
     },
