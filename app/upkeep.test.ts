@@ -22,6 +22,7 @@ import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { changeInspectionVersion, setLock } from '../state/slices/authSlice';
 import { initChatRoomList } from '../state/slices/chattingSlice';
+import * as frameTiming from '../util/afterNextFrame';
 import { LIVE_RETRY_MS } from '../util/liveQueryRetry';
 import { modalActions } from '../state/slices/modalSlice';
 import { store } from '../state/store';
@@ -146,6 +147,38 @@ describe('the live chat-room list', () => {
     await updateDoc(doc(db, 'ChatRoom', 'roomB'), { latest_me: serverTimestamp() });
     await sleep(100);
     expect(ids()[0]).toBe('roomC');
+  });
+
+  test('live answers go into the list after the frame, in their order, and none after the upkeep closed', async () => {
+    await signIn({});
+    await setDoc(doc(db, 'ChatRoom', 'roomA'), { latest_me: ago(HOUR), latest_other: ago(HOUR) });
+    const frames: (() => void)[] = [];
+    jest.spyOn(frameTiming, 'afterNextFrame').mockImplementation((work) => void frames.push(work));
+    upkeep = createUpkeep();
+    upkeep.mount();
+    const ids = () => store.getState().chatting.chattingRoomList.map((room) => room.id);
+    await waitUntil(() => ids().length === 1 && upkeep!.isListening());
+    await sleep(50);
+    frames.splice(0).forEach((work) => work());
+
+    await setDoc(doc(db, 'ChatRoom', 'roomB'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+    await sleep(20);
+    await setDoc(doc(db, 'ChatRoom', 'roomC'), { latest_me: serverTimestamp(), latest_other: ago(HOUR) });
+    await sleep(50);
+    // both answers wait for one frame, and nothing of them is in the list before it
+    expect(frames).toHaveLength(1);
+    expect(ids()).toEqual(['roomA']);
+    frames.splice(0).forEach((work) => work());
+    await waitUntil(() => ids().length === 3);
+    expect(ids()).toEqual(['roomC', 'roomB', 'roomA']);
+
+    await updateDoc(doc(db, 'ChatRoom', 'roomA'), { latest_me: serverTimestamp() });
+    await sleep(50);
+    expect(frames).toHaveLength(1);
+    upkeep.close();
+    frames.splice(0).forEach((work) => work());
+    await sleep(20);
+    expect(ids()).toEqual(['roomC', 'roomB', 'roomA']);
   });
 
   test('21 rooms active since the start all stay listed, though the live window holds 20', async () => {
