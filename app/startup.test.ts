@@ -266,7 +266,7 @@ describe('a kept login signed in once the early configuration is in', () => {
     expect(store.getState().auth.myAccount?.name).toBe('나중');
   });
 
-  test('a failed early sign-in asks to try again, as the procedure\'s own would', async () => {
+  test("a failed early sign-in asks to try again, as the procedure's own would", async () => {
     backend.engine.createUser({ email: signInEmail(PHONE), password: 'another-password' });
     await save('loginInfoCache', { phoneNumber: PHONE, uid: 'someone' });
     readRemoteConfigEarly();

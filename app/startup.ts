@@ -152,6 +152,12 @@ interface KeptLogin {
   reads: Promise<SignInReads>;
 }
 
+/** The kept login's sign-in and reads, started now; nothing when no login is kept. */
+async function startSignIn(): Promise<KeptLogin | undefined> {
+  const cache = await readLoginCache();
+  return cache ? { cache, reads: signInReads(signInEmail(cache.phoneNumber)) } : undefined;
+}
+
 /** How long an early sign-in's reads stay good for the sign-in step (a start-up held at a dialog reads anew). */
 const EARLY_SIGN_IN_FRESH_MS = 10_000;
 let earlySignIn: { at: number; kept: Promise<KeptLogin | undefined> } | undefined;
@@ -163,17 +169,18 @@ let earlySignIn: { at: number; kept: Promise<KeptLogin | undefined> } | undefine
  */
 export function signInEarly(): void {
   if (earlySignIn) return;
-  const kept = readLoginCache().then((cache) =>
-    cache ? { cache, reads: signInReads(signInEmail(cache.phoneNumber)) } : undefined,
-  );
+  const kept = startSignIn();
   earlySignIn = { at: Date.now(), kept };
   kept.then(
     (login) =>
-      login?.reads.then(({ account }) => {
-        if (account && account.state !== 'withdraw' && sceneForState(account.state) === 'Auth') {
-          void store.dispatch(readHomeFirstPageAhead(appType, account));
-        }
-      }, () => undefined),
+      login?.reads.then(
+        ({ account }) => {
+          if (account && account.state !== 'withdraw' && sceneForState(account.state) === 'Auth') {
+            void store.dispatch(readHomeFirstPageAhead(appType, account));
+          }
+        },
+        () => undefined,
+      ),
     () => undefined,
   );
 }
@@ -184,9 +191,7 @@ async function takeSignIn(): Promise<KeptLogin | undefined> {
   earlySignIn = undefined;
   const fresh = early && Date.now() - early.at <= EARLY_SIGN_IN_FRESH_MS;
   const kept = fresh ? await early.kept.catch(() => undefined) : undefined;
-  if (kept) return kept;
-  const cache = await readLoginCache();
-  return cache ? { cache, reads: signInReads(signInEmail(cache.phoneNumber)) } : undefined;
+  return kept ?? startSignIn();
 }
 
 /** The sign-in with the cached phone number; its failures are handled here. */

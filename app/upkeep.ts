@@ -31,7 +31,11 @@ import { getMyAccount, isTester } from '../state/accountHolder';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { changeInspectionVersion } from '../state/slices/authSlice';
-import { applyChatRoomChanges, getInitChattingList, type ChatRoomChange } from '../state/slices/chattingSlice';
+import {
+  applyChatRoomChanges,
+  getInitChattingList,
+  type ChatRoomChange,
+} from '../state/slices/chattingSlice';
 import { store } from '../state/store';
 import { farFromSeoul, getIntAgeFrombirthYear } from '../util/helpers';
 import { afterNextFrame } from '../util/afterNextFrame';

@@ -92,11 +92,23 @@ const isSingleRecord = (style: StyleProp<TextStyle>): style is TextStyle =>
   typeof style === 'object' && style !== null && !Array.isArray(style);
 
 /**
- * The kit's own part of a text's style, made once for each variant, colour and line-height choice: a style
- * sheet record, which the web renderer turns into its classes once instead of into inline styles at every
- * drawing of a text.
+ * Style sheet records made once per key: the web renderer turns a record into its classes once, where an
+ * inline style made at each drawing is turned into styles again every time.
  */
-const ownTextStyles = new Map<string, TextStyle>();
+export function styleRecords<S extends ViewStyle | TextStyle>(): (key: string | number, make: () => S) => S {
+  const made = new Map<string | number, S>();
+  return (key, make) => {
+    let record = made.get(key);
+    if (!record) {
+      record = StyleSheet.create({ record: make() }).record;
+      made.set(key, record);
+    }
+    return record;
+  };
+}
+
+/** The kit's own part of a text's style, one record for each variant, colour and line-height choice. */
+const ownTextStyle = styleRecords<TextStyle>();
 
 /**
  * The style a kit text draws with: the variant's style, its colour replaced by `color`, without the
@@ -111,18 +123,13 @@ export function composeTextStyle(
   const variantKey = has(textStyle, variant) ? (variant as TextVariant) : 'base';
   const named = textColorOf(color);
   const dropLineHeight = isSingleRecord(style) && typeof style.fontSize === 'number' && style.fontSize > 0;
-  const key = `${variantKey}|${named ?? ''}|${dropLineHeight ? 1 : 0}`;
-  let own = ownTextStyles.get(key);
-  if (!own) {
+  const own = ownTextStyle(`${variantKey}|${named ?? ''}|${dropLineHeight ? 1 : 0}`, () => {
     const { lineHeight, ...withoutLineHeight } = textStyle[variantKey];
-    own = StyleSheet.create({
-      own: {
-        ...(dropLineHeight ? withoutLineHeight : { ...withoutLineHeight, lineHeight }),
-        ...(named !== undefined ? { color: named } : null),
-      },
-    }).own;
-    ownTextStyles.set(key, own);
-  }
+    return {
+      ...(dropLineHeight ? withoutLineHeight : { ...withoutLineHeight, lineHeight }),
+      ...(named !== undefined ? { color: named } : null),
+    };
+  });
   return style === undefined || style === null ? own : [own, style];
 }
 

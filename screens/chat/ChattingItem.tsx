@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, View as RNView } from 'react-native';
+import { ActivityIndicator, Pressable, View as RNView, type TextStyle } from 'react-native';
 import { Palette } from '../../config/colors';
 import { navigatefromAccount } from '../../navigation/profileLinks';
 import { deleteChatting } from '../../services/chatService';
@@ -11,7 +11,7 @@ import { ActionManager } from '../../state/ActionManager';
 import { getUid } from '../../state/accountHolder';
 import { useAppSelector } from '../../state/store';
 import { AccountImage } from '../../ui/AccountImage';
-import { Text, createStyleSheet } from '../../ui/UiKit';
+import { Text, createStyleSheet, styleRecords } from '../../ui/UiKit';
 import { converToTimestamp, getDiffFromNow, getTimeStringFromTimestamp } from '../../util/time';
 import {
   COPIED_TOAST,
@@ -84,21 +84,10 @@ const styles = createStyleSheet({
   spinnerBox: { width: 80, height: 80, justifyContent: 'center', alignItems: 'center', marginBottom: 4 },
 });
 
-const fontStyles = new Map<number, { fontSize: number; lineHeight: number }>();
-/**
- * The message text's size for the member's added font size: one style sheet record per size, which the web
- * renderer turns into its classes once instead of into inline styles at every row's drawing.
- */
-function messageFontStyle(added: number) {
-  let style = fontStyles.get(added);
-  if (!style) {
-    style = createStyleSheet({
-      font: { fontSize: BASE_FONT_SIZE + added, lineHeight: BASE_FONT_SIZE + added + 6 },
-    }).font;
-    fontStyles.set(added, style);
-  }
-  return style;
-}
+/** The message text's size for the member's added font size: one style sheet record per size. */
+const fontStyle = styleRecords<TextStyle>();
+const messageFontStyle = (added: number) =>
+  fontStyle(added, () => ({ fontSize: BASE_FONT_SIZE + added, lineHeight: BASE_FONT_SIZE + added + 6 }));
 
 interface DecorationProps {
   showEarning: boolean;
