@@ -6,7 +6,10 @@ import * as api from '../services/api';
 import { get, save } from '../services/SimpleStore';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
+import * as databaseModule from '../services/database';
+import { Timestamp } from '../services/database';
 import { changeInspectionVersion } from '../state/slices/authSlice';
+import { initHomeData, loadHomeDataAsync } from '../state/slices/homeSlice';
 import { modalActions } from '../state/slices/modalSlice';
 import { store } from '../state/store';
 import {
@@ -264,6 +267,38 @@ describe('a kept login signed in once the early configuration is in', () => {
     await waitUntil(() => scene() === 'Auth');
     expect(signIn).toHaveBeenCalledTimes(2);
     expect(store.getState().auth.myAccount?.name).toBe('나중');
+  });
+
+  test("the signed-in scene shows with the home's first page already in", async () => {
+    await cachedMember({ name: '먼저', state: 'login', gender: 'male', birthYear: 1990 });
+    await backend.put('Account/her', {
+      id: 'her',
+      gender: 'female',
+      state: 'login',
+      birthYear: 1992,
+      phoneNumber: '01077778888',
+      lastAccessAt: Timestamp.now(),
+    });
+    store.dispatch(initHomeData());
+    // the page comes a little after the account: later than the scene would otherwise switch
+    const readPage = databaseModule.getFirestoreArrayDataWithQuery;
+    jest
+      .spyOn(databaseModule, 'getFirestoreArrayDataWithQuery')
+      .mockImplementationOnce((...args) => sleep(30).then(() => readPage(...args)));
+    // what the home's first refresh adds at once, as the signed-in scene opens
+    let atSwitch: string[] | undefined;
+    const changeScene = ActionManager.changeScene.bind(ActionManager);
+    jest.spyOn(ActionManager, 'changeScene').mockImplementation((next) => {
+      if (next === 'Auth') {
+        void store.dispatch(loadHomeDataAsync(true));
+        atSwitch = store.getState().home.homeData.map((entry) => ('id' in entry ? entry.id : 'AD'));
+      }
+      changeScene(next);
+    });
+    readRemoteConfigEarly();
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Auth');
+    expect(atSwitch).toEqual(['her']);
   });
 
   test("a failed early sign-in asks to try again, as the procedure's own would", async () => {

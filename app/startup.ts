@@ -11,7 +11,7 @@ import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { changeInspectionVersion, setLock } from '../state/slices/authSlice';
 import { setAddedFontSize, setVisibleChattingCost } from '../state/slices/chattingSlice';
-import { readHomeFirstPageAhead } from '../state/slices/homeSlice';
+import { firstPageAheadSettled, readHomeFirstPageAhead } from '../state/slices/homeSlice';
 import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remoteConfigSlice';
 import { store } from '../state/store';
 import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
@@ -158,6 +158,9 @@ async function startSignIn(): Promise<KeptLogin | undefined> {
   return cache ? { cache, reads: signInReads(signInEmail(cache.phoneNumber)) } : undefined;
 }
 
+/** How long the signed-in scene waits for the home's first page read ahead before it shows without it. */
+export const HOME_FIRST_PAGE_WAIT_MS = 150;
+
 /** How long an early sign-in's reads stay good for the sign-in step (a start-up held at a dialog reads anew). */
 const EARLY_SIGN_IN_FRESH_MS = 10_000;
 let earlySignIn: { at: number; kept: Promise<KeptLogin | undefined> } | undefined;
@@ -218,9 +221,11 @@ export async function signInStep(): Promise<void> {
     DataManager.setHideUserList(listFrom(hidden));
     DataManager.setMemoList(listFrom(memos));
     const scene = sceneForState(account.state);
-    // the home's first page is on its way while the signed-in scene draws
+    // The home's first page is on its way; the signed-in scene waits a little for it, so that the home draws
+    // its first frame with the cards instead of drawing again once they come.
     if (scene === 'Auth') void store.dispatch(readHomeFirstPageAhead());
     await signedInScenesReady();
+    if (scene === 'Auth') await firstPageAheadSettled(HOME_FIRST_PAGE_WAIT_MS);
     ActionManager.changeScene(scene);
   } catch (error) {
     if (errorCode(error) === 'auth/user-not-found') {

@@ -12,6 +12,7 @@ import {
   getAdMarkerThreshold,
   getFilterDataAsyncFromLocal,
   getHomePageSize,
+  firstPageAheadSettled,
   initHomeData,
   isAdItem,
   loadAccessedProfileAsync,
@@ -283,6 +284,34 @@ describe('the first page read ahead of the home', () => {
     await new Promise((done) => setTimeout(done, 0));
     await member('late', { minutes: 1 });
     ActionManager.setMyAccount(viewer);
+    await load(true);
+    expect(feedIds()).toEqual(['early']);
+  });
+
+  it('a wait for it ends once the page is in (at once when none is on its way), and the refresh then adds it at once', async () => {
+    // each wait would outlast the test's own time if it did not end before its limit
+    await firstPageAheadSettled(60_000);
+    await member('early', { minutes: 2, address: '강남구' });
+    store.dispatch(readHomeFirstPageAhead('kovrin'));
+    await firstPageAheadSettled(60_000);
+    const refreshing = load(true);
+    expect(feedIds()).toEqual(['early']);
+    await refreshing;
+  });
+
+  it.each<[string, () => Promise<Account[]>, number]>([
+    ['a read that does not come holds the wait until its limit', () => new Promise(() => undefined), 30],
+    ['a failed read ends the wait', () => Promise.reject(new Error('offline')), 60_000],
+  ])('%s', async (_label, page, limitMs) => {
+    await member('early', { minutes: 2 });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(databaseModule, 'getFirestoreArrayDataWithQuery').mockImplementationOnce(page);
+    store.dispatch(readHomeFirstPageAhead('kovrin'));
+    await firstPageAheadSettled(limitMs);
+    jest.restoreAllMocks();
+    // the refresh after it takes the read ahead (which never comes or failed), and the one after reads anew
+    void load(true);
+    store.dispatch(initHomeData());
     await load(true);
     expect(feedIds()).toEqual(['early']);
   });

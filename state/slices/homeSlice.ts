@@ -245,7 +245,14 @@ let homeGeneration = 0;
 
 /** How long a first page read ahead of the home stays good for the home's first refresh. */
 const FIRST_PAGE_AHEAD_FRESH_MS = 10_000;
-let firstPageAhead: { key: string; at: number; members: Promise<Account[]> } | undefined;
+interface PageAhead {
+  key: string;
+  at: number;
+  members: Promise<Account[]>;
+  /** The page, once its read is in. */
+  arrived?: Account[];
+}
+let firstPageAhead: PageAhead | undefined;
 const firstPageKey = (viewer: Account | undefined, filter: FilterData, pageSize: number) =>
   JSON.stringify([viewer?.id, viewer?.gender, filter, pageSize]);
 
@@ -265,17 +272,40 @@ export const readHomeFirstPageAhead =
     const members = getFirestoreArrayDataWithQuery(
       homeFeedQuery(member, home.filterData, pageSize),
     ) as Promise<Account[]>;
+    const ahead: PageAhead = { key, at: Date.now(), members };
     // a failure is met by the refresh that takes the read
-    members.catch(() => undefined);
-    firstPageAhead = { key, at: Date.now(), members };
+    members.then(
+      (page) => {
+        ahead.arrived = page;
+      },
+      () => undefined,
+    );
+    firstPageAhead = ahead;
   };
 
+/**
+ * Waits until the first page read ahead is in, or its read failed, for at most `limitMs`; at once when no
+ * read ahead is on its way.
+ */
+export function firstPageAheadSettled(limitMs: number): Promise<void> {
+  const ahead = firstPageAhead;
+  if (!ahead || ahead.arrived) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    ahead.members.then(done, done);
+  });
+}
+
 /** The first page read ahead for this query, once; nothing when there is none, it is stale or it differs. */
-function takeFirstPageAhead(key: string): Promise<Account[]> | undefined {
+function takeFirstPageAhead(key: string): PageAhead | undefined {
   const ahead = firstPageAhead;
   firstPageAhead = undefined;
   if (!ahead || ahead.key !== key || Date.now() - ahead.at > FIRST_PAGE_AHEAD_FRESH_MS) return undefined;
-  return ahead.members;
+  return ahead;
 }
 
 /**
@@ -307,11 +337,14 @@ export const loadHomeDataAsync =
       getFirestoreArrayDataWithQuery(feedQuery, cursor) as Promise<Account[]>;
     dispatch(setHomeLoading(true));
     const ahead = refresh ? takeFirstPageAhead(firstPageKey(viewer, filter, pageSize)) : undefined;
-    let reading = ahead ?? read(start.home.homeLastTime);
+    let reading = ahead?.members ?? read(start.home.homeLastTime);
+    // A first page that is already in is added at once, in the call that asked for it.
+    let arrived = ahead?.arrived;
     for (let left = refresh ? 1 : Math.max(1, pages); left > 0; left -= 1) {
       let members: Account[];
       try {
-        members = await reading;
+        members = arrived ?? (await reading);
+        arrived = undefined;
       } catch (error) {
         // The loading flag stays set: further pages wait for the next refresh.
         console.warn('loadHomeDataAsync', error);

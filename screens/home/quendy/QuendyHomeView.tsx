@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { appType } from '../../../config/edition';
 import type { Account } from '../../../services/model/Account';
 import { isAdItem, loadAccessedProfileAsync, loadHomeDataAsync } from '../../../state/slices/homeSlice';
@@ -25,7 +25,8 @@ export default function QuendyHomeView() {
   const homeData = useAppSelector((state) => state.home.homeData);
   const [onClick] = useState(() => createTalkAction(QUENDY_CONFIRMATION));
 
-  useEffect(() => {
+  // Before the first frame: a first page read ahead that is already in shows with it.
+  useLayoutEffect(() => {
     reload();
   }, []);
 
