@@ -2,17 +2,16 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Palette } from '../config/colors';
 import { getDevelopPart, getLargeIcon } from '../config/editions';
-import { getFilterDataAsyncFromLocal } from '../state/slices/homeSlice';
-import { store } from '../state/store';
 import { Text } from '../ui/UiKit';
-import { markFirstAccess, startupProcedure } from './startup';
+import { takeStartUp } from './startup';
 
-/** The only screen of the scene "Init": runs the start-up procedure and shows the edition's icon meanwhile. */
+/**
+ * The only screen of the scene "Init": runs the start-up procedure (or takes the one begun before the first
+ * render) and shows the edition's icon meanwhile.
+ */
 export default function InitScreen() {
   useEffect(() => {
-    void startupProcedure();
-    store.dispatch(getFilterDataAsyncFromLocal());
-    void markFirstAccess();
+    takeStartUp();
   }, []);
 
   return (

@@ -19,7 +19,9 @@ import {
   readRemoteConfigEarly,
   RECONNECT_TEXT,
   signInEmail,
+  startUpEarly,
   startupProcedure,
+  takeStartUp,
 } from './startup';
 
 const backend = setupLocalBackend();
@@ -309,6 +311,37 @@ describe('a kept login signed in once the early configuration is in', () => {
     await waitUntil(() => store.getState().modal.visibleDialogModal);
     expect(store.getState().modal.dialogContent).toBe('로그인에 실패하였습니다. 다시 시도하시겠습니까?');
     expect(scene()).toBe('Init');
+  });
+});
+
+describe('the start-up begun before the first render', () => {
+  test('a fresh install is in the signed-out scene before anything is drawn, with the first access sent', async () => {
+    const analytics = jest.spyOn(api, 'API_UpdateAnalytics').mockResolvedValue({ isSuccess: true });
+    startUpEarly();
+    await waitUntil(() => scene() === 'Unauth');
+    await waitUntil(() => analytics.mock.calls.length === 1);
+    expect(analytics).toHaveBeenCalledWith({ type: 'firstAccess', appType: 'kovrin' });
+  });
+
+  test('the init screen drawn meanwhile takes it: one sign-in in all', async () => {
+    await cachedMember({ name: '먼저', state: 'login' });
+    const signIn = jest.spyOn(authSession, 'signInWithEmail');
+    startUpEarly();
+    takeStartUp();
+    await waitUntil(() => scene() === 'Auth');
+    await sleep(20);
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('an init screen drawn after the scene left "Init" starts the start-up again', async () => {
+    startUpEarly();
+    await waitUntil(() => scene() === 'Unauth');
+    // the member signs up meanwhile and the app goes back to the init scene
+    await cachedMember({ name: '새회원', state: 'login' });
+    ActionManager.changeScene('Init');
+    takeStartUp();
+    await waitUntil(() => scene() === 'Auth');
+    expect(store.getState().auth.myAccount?.name).toBe('새회원');
   });
 });
 

@@ -11,7 +11,11 @@ import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
 import { changeInspectionVersion, setLock } from '../state/slices/authSlice';
 import { setAddedFontSize, setVisibleChattingCost } from '../state/slices/chattingSlice';
-import { firstPageAheadSettled, readHomeFirstPageAhead } from '../state/slices/homeSlice';
+import {
+  firstPageAheadSettled,
+  getFilterDataAsyncFromLocal,
+  readHomeFirstPageAhead,
+} from '../state/slices/homeSlice';
 import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remoteConfigSlice';
 import { store } from '../state/store';
 import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
@@ -282,4 +286,41 @@ export async function markFirstAccess(): Promise<void> {
   if (first === true) return;
   await save('firstAccess', true);
   API_UpdateAnalytics({ type: 'firstAccess', appType }).catch((e: unknown) => console.log('firstAccess', e));
+}
+
+/** What the init screen starts: the start-up procedure, the home filter kept on the device, the first-access event. */
+function startUp(): void {
+  void startupProcedure();
+  store.dispatch(getFilterDataAsyncFromLocal());
+  void markFirstAccess();
+}
+
+/** Whether a start-up began before the first render and waits to be taken by the init screen. */
+let startedEarly = false;
+
+/**
+ * Starts, before the first render, what the init screen would start. The procedure's reads are then on their
+ * way while the app renders, and a start that needs no round trip of its own (a fresh install goes to the
+ * signed-out scene once the remote configuration is in) switches the scene before the init screen is drawn at
+ * all. The init screen takes this start-up while the scene has stayed "Init"; once the scene left it, the next
+ * init screen starts anew.
+ */
+export function startUpEarly(): void {
+  if (startedEarly) return;
+  startedEarly = true;
+  const stop = store.subscribe(() => {
+    if (store.getState().scene.sceneState === 'Init') return;
+    startedEarly = false;
+    stop();
+  });
+  startUp();
+}
+
+/** Run by the init screen when it is drawn: the start-up that began before the first render, or a new one. */
+export function takeStartUp(): void {
+  if (startedEarly) {
+    startedEarly = false;
+    return;
+  }
+  startUp();
 }
