@@ -8,8 +8,12 @@ import { installTestServer } from '../testing/testServer';
 import { setupLocalBackend } from '../testing/localBackend';
 import { ActionManager } from '../state/ActionManager';
 import { DataManager } from '../state/DataManager';
+import * as databaseModule from '../services/database';
+import { modalActions } from '../state/slices/modalSlice';
 import { store } from '../state/store';
-import RootNavigation from './RootNavigation';
+import RootNavigation, { INIT_SCREEN_HOLD_MS } from './RootNavigation';
+import * as startupModule from './startup';
+import { startUpEarly } from './startup';
 import { deepestRoute, mirrorRoute } from './routeMirror';
 
 describe('scene switch', () => {
@@ -44,6 +48,60 @@ describe('scene switch', () => {
     await act(async () => ActionManager.changeScene('Init'));
     await waitFor(() => expect(scene()).toBe('Unauth'));
     expect(await screen.findByText('접근 권한 안내')).toBeTruthy();
+  });
+
+  describe('the init screen of a start-up begun before the first render', () => {
+    const drawRoot = () =>
+      render(
+        <Provider store={store}>
+          <RootNavigation />
+        </Provider>,
+      );
+    /** The start-up's first read never answers, so the start-up stays in "Init". */
+    const configNeverComes = () =>
+      jest.spyOn(databaseModule, 'getDocumentDataWithPath').mockReturnValue(new Promise(() => undefined));
+    beforeEach(() => ActionManager.changeScene('Init'));
+    afterEach(async () => {
+      // leaving "Init" ends an early start-up that is still waiting, so the next test begins without one
+      await act(async () => ActionManager.changeScene('Unauth'));
+      store.dispatch(modalActions.hideDialogModal());
+    });
+
+    it('is not drawn when the start-up has its scene within the hold', async () => {
+      // the init screen takes the start-up when it is drawn
+      const drawn = jest.spyOn(startupModule, 'takeStartUp');
+      startUpEarly();
+      await drawRoot();
+      expect(await screen.findByText('접근 권한 안내')).toBeTruthy();
+      expect(scene()).toBe('Unauth');
+      expect(drawn).not.toHaveBeenCalled();
+    });
+
+    it('is drawn once the hold has passed, and taking the start-up begins no second one', async () => {
+      const read = configNeverComes();
+      startUpEarly();
+      await drawRoot();
+      expect(screen.queryByTestId('init-screen')).toBeNull();
+      expect(await screen.findByTestId('init-screen', {}, { timeout: INIT_SCREEN_HOLD_MS + 1000 })).toBeTruthy();
+      expect(screen.getByText('로딩 중...')).toBeTruthy();
+      expect(read).toHaveBeenCalledTimes(1);
+    });
+
+    it('is drawn at once under a dialog of the start-up', async () => {
+      configNeverComes();
+      startUpEarly();
+      await drawRoot();
+      expect(screen.queryByTestId('init-screen')).toBeNull();
+      await act(async () => store.dispatch(modalActions.showDialogModal({ content: '재연결', button: [] })));
+      expect(screen.getByTestId('init-screen')).toBeTruthy();
+    });
+
+    it('is drawn at once on a later "Init", which runs the start-up', async () => {
+      const read = configNeverComes();
+      await drawRoot();
+      expect(screen.getByTestId('init-screen')).toBeTruthy();
+      await waitFor(() => expect(read).toHaveBeenCalledTimes(1));
+    });
   });
 });
 

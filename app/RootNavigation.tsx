@@ -10,6 +10,7 @@ import { useBackKeyRules } from './backKey';
 import InitNavigation from './InitNavigation';
 import { mirrorRoute } from './routeMirror';
 import { signedInScenes } from './signedInScenes';
+import { earlyStartUpWaiting } from './startup';
 
 // On the web the page keeps the app's display name as its title, whatever screen shows.
 const documentTitle = { formatter: () => getAppName() };
@@ -29,10 +30,31 @@ const preloadSignedIn = () =>
     .then((module) => module.preloadSignedInScreens())
     .catch((error: unknown) => console.log('preloadSignedIn', error));
 
+/** How long the scene "Init" of a start-up begun before the first render waits before it draws the init screen. */
+export const INIT_SCREEN_HOLD_MS = 300;
+
+/**
+ * The scene "Init". While the start-up begun before the first render is on its way, the init screen waits up to
+ * `INIT_SCREEN_HOLD_MS`: a start that has its scene by then (a kept login with its home, a fresh install) shows
+ * that scene first, instead of the loading screen for a moment, and does not draw the init stack on its way.
+ * A dialog of the start-up (forced update, reconnect) shows the init screen under it at once. A later "Init"
+ * (after a logout) draws the init screen at once, which then runs the start-up.
+ */
+function InitScene() {
+  const dialog = useAppSelector((state) => state.modal.visibleDialogModal);
+  const [held, setHeld] = useState(earlyStartUpWaiting);
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => setHeld(false), INIT_SCREEN_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [held]);
+  return held && !dialog ? null : <InitNavigation />;
+}
+
 export function SceneNavigator({ scene, checkPermission }: { scene: string; checkPermission: boolean }) {
   switch (scene) {
     case 'Init':
-      return <InitNavigation />;
+      return <InitScene />;
     case 'Unauth':
       return <UnauthNavigation checkPermission={checkPermission} />;
     case 'Auth':

@@ -316,6 +316,11 @@ export function startUpEarly(): void {
   startUp();
 }
 
+/** Whether the start-up begun before the first render is still waiting to be taken (the scene is still "Init"). */
+export function earlyStartUpWaiting(): boolean {
+  return startedEarly;
+}
+
 /** Run by the init screen when it is drawn: the start-up that began before the first render, or a new one. */
 export function takeStartUp(): void {
   if (startedEarly) {
