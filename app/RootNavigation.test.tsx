@@ -82,7 +82,9 @@ describe('scene switch', () => {
       startUpEarly();
       await drawRoot();
       expect(screen.queryByTestId('init-screen')).toBeNull();
-      expect(await screen.findByTestId('init-screen', {}, { timeout: INIT_SCREEN_HOLD_MS + 1000 })).toBeTruthy();
+      expect(
+        await screen.findByTestId('init-screen', {}, { timeout: INIT_SCREEN_HOLD_MS + 1000 }),
+      ).toBeTruthy();
       expect(screen.getByText('로딩 중...')).toBeTruthy();
       expect(read).toHaveBeenCalledTimes(1);
     });
