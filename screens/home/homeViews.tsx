@@ -1,12 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType, ReactElement } from 'react';
-import DraviqHomeView from './draviq/DraviqHomeView';
-import BrindoHomeView from './grid/BrindoHomeView';
-import MorvitHomeView from './grid/MorvitHomeView';
-import NimbarHomeView from './nimbar/NimbarHomeView';
-import PloskHomeView from './plosk/PloskHomeView';
-import QuendyHomeView from './quendy/QuendyHomeView';
-import TazzleHomeView from './tazzle/TazzleHomeView';
-import VarnelHomeView from './varnel/VarnelHomeView';
 
 export type HomeViewName =
   | 'VarnelHomeView'
@@ -22,16 +15,21 @@ export interface HomeViewProps {
   disableMenuButtons?: boolean;
 }
 
-/** The home view components by name. */
-const HOME_VIEWS: Record<HomeViewName, ComponentType<HomeViewProps>> = {
-  VarnelHomeView,
-  PloskHomeView,
-  QuendyHomeView,
-  MorvitHomeView,
-  TazzleHomeView,
-  BrindoHomeView,
-  DraviqHomeView,
-  NimbarHomeView,
+type HomeView = ComponentType<HomeViewProps>;
+
+/**
+ * The home view components by name, each required when first drawn: a build draws only its edition's view, so
+ * the others' code is never run (it loads with the signed-in screens all the same).
+ */
+const HOME_VIEWS: Record<HomeViewName, () => HomeView> = {
+  VarnelHomeView: () => (require('./varnel/VarnelHomeView') as { default: HomeView }).default,
+  PloskHomeView: () => (require('./plosk/PloskHomeView') as { default: HomeView }).default,
+  QuendyHomeView: () => (require('./quendy/QuendyHomeView') as { default: HomeView }).default,
+  MorvitHomeView: () => (require('./grid/MorvitHomeView') as { default: HomeView }).default,
+  TazzleHomeView: () => (require('./tazzle/TazzleHomeView') as { default: HomeView }).default,
+  BrindoHomeView: () => (require('./grid/BrindoHomeView') as { default: HomeView }).default,
+  DraviqHomeView: () => (require('./draviq/DraviqHomeView') as { default: HomeView }).default,
+  NimbarHomeView: () => (require('./nimbar/NimbarHomeView') as { default: HomeView }).default,
 };
 
 /** The home view of each edition key, tested in this order; any other key has none. */
@@ -60,6 +58,6 @@ export function homeViewOf(key: string): { view: HomeViewName; props: HomeViewPr
 /** The edition's home view as an element; null where the edition has none. */
 export function renderHomeView(key: string): ReactElement | null {
   const entry = homeViewOf(key);
-  const View = entry ? HOME_VIEWS[entry.view] : undefined;
+  const View = entry ? HOME_VIEWS[entry.view]() : undefined;
   return View && entry ? <View {...entry.props} /> : null;
 }
