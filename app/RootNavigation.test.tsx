@@ -13,12 +13,17 @@ import { modalActions } from '../state/slices/modalSlice';
 import { store } from '../state/store';
 import RootNavigation, { INIT_SCREEN_HOLD_MS } from './RootNavigation';
 import * as startupModule from './startup';
-import { startUpEarly } from './startup';
 import { deepestRoute, mirrorRoute } from './routeMirror';
 
 describe('scene switch', () => {
   const backend = setupLocalBackend();
   const scene = () => store.getState().scene.sceneState;
+  const drawRoot = () =>
+    render(
+      <Provider store={store}>
+        <RootNavigation />
+      </Provider>,
+    );
 
   beforeEach(async () => {
     await AsyncStorage.clear();
@@ -28,11 +33,7 @@ describe('scene switch', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the navigator of the current scene and swaps it when the scene changes', async () => {
-    await render(
-      <Provider store={store}>
-        <RootNavigation />
-      </Provider>,
-    );
+    await drawRoot();
     // start-up runs on the init screen and, with nobody signed in on this device, ends signed out
     await waitFor(() => expect(scene()).toBe('Unauth'));
     expect(await screen.findByText('접근 권한 안내')).toBeTruthy();
@@ -51,12 +52,6 @@ describe('scene switch', () => {
   });
 
   describe('the init screen of a start-up begun before the first render', () => {
-    const drawRoot = () =>
-      render(
-        <Provider store={store}>
-          <RootNavigation />
-        </Provider>,
-      );
     /** The start-up's first read never answers, so the start-up stays in "Init". */
     const configNeverComes = () =>
       jest.spyOn(databaseModule, 'getDocumentDataWithPath').mockReturnValue(new Promise(() => undefined));
@@ -70,7 +65,7 @@ describe('scene switch', () => {
     it('is not drawn when the start-up has its scene within the hold', async () => {
       // the init screen takes the start-up when it is drawn
       const drawn = jest.spyOn(startupModule, 'takeStartUp');
-      startUpEarly();
+      startupModule.startUpEarly();
       await drawRoot();
       expect(await screen.findByText('접근 권한 안내')).toBeTruthy();
       expect(scene()).toBe('Unauth');
@@ -79,7 +74,7 @@ describe('scene switch', () => {
 
     it('is drawn once the hold has passed, and taking the start-up begins no second one', async () => {
       const read = configNeverComes();
-      startUpEarly();
+      startupModule.startUpEarly();
       await drawRoot();
       expect(screen.queryByTestId('init-screen')).toBeNull();
       expect(
@@ -91,7 +86,7 @@ describe('scene switch', () => {
 
     it('is drawn at once under a dialog of the start-up', async () => {
       configNeverComes();
-      startUpEarly();
+      startupModule.startUpEarly();
       await drawRoot();
       expect(screen.queryByTestId('init-screen')).toBeNull();
       await act(async () => store.dispatch(modalActions.showDialogModal({ content: '재연결', button: [] })));

@@ -58,6 +58,7 @@ export function homeViewOf(key: string): { view: HomeViewName; props: HomeViewPr
 /** The edition's home view as an element; null where the edition has none. */
 export function renderHomeView(key: string): ReactElement | null {
   const entry = homeViewOf(key);
-  const View = entry ? HOME_VIEWS[entry.view]() : undefined;
-  return View && entry ? <View {...entry.props} /> : null;
+  if (!entry) return null;
+  const View = HOME_VIEWS[entry.view]();
+  return <View {...entry.props} />;
 }
