@@ -1,5 +1,6 @@
 // The local adapters' connection to the local backend server; set up before anything reaches the adapters.
 import './platform/local/appConnection';
+import './app/sendFirstRead';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import App from './app/App';
@@ -7,9 +8,10 @@ import { AppManifest } from './app/AppManifest';
 import { loadSignedInForKeptLogin } from './app/signedInScenes';
 import { readRemoteConfigEarly, startUpEarly } from './app/startup';
 
-// The start-up's first read goes out before the first render, which it would otherwise wait for (and, once it
-// is in, the sign-in of a kept login); so does the load of the signed-in scene's code for a kept login. The
-// start-up itself begins now too: a fresh install then draws the signed-out scene first, not the init screen.
+// The start-up takes its first read, sent above before the app's code ran, which the first render would otherwise
+// wait for (and, once it is in, sends the sign-in of a kept login); the load of the signed-in scene's code for a
+// kept login starts now too. The start-up itself begins now: a fresh install then draws the signed-out scene
+// first, not the init screen.
 readRemoteConfigEarly();
 loadSignedInForKeptLogin();
 startUpEarly();

@@ -12,6 +12,7 @@ import { changeInspectionVersion } from '../state/slices/authSlice';
 import { initHomeData, loadHomeDataAsync } from '../state/slices/homeSlice';
 import { modalActions } from '../state/slices/modalSlice';
 import { store } from '../state/store';
+import { sendRemoteConfigRead, takeRemoteConfigRead } from './firstRead';
 import {
   FORCE_UPDATE_TEXT,
   getServerRemoteConfig,
@@ -213,6 +214,17 @@ describe('the remote configuration read before the first render', () => {
     expect(store.getState().remoteConfig.badIps).toEqual(['early']);
     await startupProcedure();
     expect(store.getState().remoteConfig.badIps).toEqual(['later']);
+  });
+
+  test('takes the read sent as the app began, and a later take reads again', async () => {
+    await backend.put('CachedData/RemoteConfig', { insp_kovrin: 54, badIps: ['sent'] });
+    sendRemoteConfigRead();
+    await sleep(20);
+    await backend.put('CachedData/RemoteConfig', { insp_kovrin: 54, badIps: ['later'] });
+    readRemoteConfigEarly();
+    await startupProcedure();
+    expect(store.getState().remoteConfig.badIps).toEqual(['sent']);
+    expect(await takeRemoteConfigRead()).toMatchObject({ badIps: ['later'] });
   });
 
   test('that failed asks to reconnect, and the button reads it again', async () => {

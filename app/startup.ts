@@ -4,7 +4,14 @@ import { appUrl, getCurrentVersion, getForceVersion } from '../config/editions';
 import { settings } from '../config/settings';
 import { applyBlockInfo, readBlockInfo } from '../services/accountService';
 import { API_CreateUserUID, API_UpdateAnalytics } from '../services/api';
-import { db, doc, getDocumentDataWithPath, serverTimestamp, setDoc } from '../services/database';
+import {
+  db,
+  doc,
+  getDocumentDataWithPath,
+  serverTimestamp,
+  setDoc,
+  type DocumentData,
+} from '../services/database';
 import type { Account } from '../services/model/Account';
 import { get, removeItem, save } from '../services/SimpleStore';
 import { ActionManager } from '../state/ActionManager';
@@ -19,6 +26,7 @@ import {
 import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remoteConfigSlice';
 import { store } from '../state/store';
 import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
+import { REMOTE_CONFIG_PATH, takeRemoteConfigRead } from './firstRead';
 import { ensurePushPermission, getPushToken } from './messaging';
 import { signedInScenesReady } from './signedInScenes';
 import { isRealDevice } from '../platform/deviceKind';
@@ -59,11 +67,14 @@ export function showForceUpdateDialog(config: RemoteConfigDocument): void {
   ]);
 }
 
-/** Reads "CachedData/RemoteConfig" into the remote-config slice; fails when it cannot be read or is missing. */
-export async function getServerRemoteConfig(): Promise<RemoteConfigDocument> {
-  const config = (await getDocumentDataWithPath('CachedData/RemoteConfig')) as
-    | RemoteConfigDocument
-    | undefined;
+/**
+ * Reads "CachedData/RemoteConfig" into the remote-config slice (or takes `read`, one already sent); fails when it
+ * cannot be read or is missing.
+ */
+export async function getServerRemoteConfig(
+  read: Promise<DocumentData | undefined> = getDocumentDataWithPath(REMOTE_CONFIG_PATH),
+): Promise<RemoteConfigDocument> {
+  const config = (await read) as RemoteConfigDocument | undefined;
   if (!config) throw new Error('no remote config');
   store.dispatch(setRemoteConfig(config));
   return config;
@@ -77,7 +88,7 @@ let earlyRemoteConfig: Promise<RemoteConfigDocument> | undefined;
  */
 export function readRemoteConfigEarly(): void {
   if (earlyRemoteConfig) return;
-  earlyRemoteConfig = getServerRemoteConfig();
+  earlyRemoteConfig = getServerRemoteConfig(takeRemoteConfigRead());
   earlyRemoteConfig.then(
     // Unless a forced update ends the start-up (which signs nobody in), a kept login's sign-in goes out now,
     // while the procedure still works through its steps; its sign-in step takes it.

@@ -59,6 +59,17 @@ export function http(
   });
 }
 
+/** Node's own client in the shape of fetch, for a connection's HTTP calls (test environments may replace fetch). */
+export const nodeFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  const answer = await http(
+    init?.method ?? 'GET',
+    String(input),
+    init?.body as string | undefined,
+    init?.headers as Record<string, string> | undefined,
+  );
+  return { status: answer.status, ok: answer.status < 400, json: async () => answer.json() };
+}) as unknown as typeof fetch;
+
 export function makeDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'local-backend-test-'));
 }
@@ -86,6 +97,7 @@ export async function startTestBackend(options: Partial<LocalBackendOptions> = {
     connect() {
       const c = createRemoteConnection(backend.url, {
         WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+        fetch: nodeFetch,
         reconnectDelayMs: 50,
       });
       connections.push(c);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startTestBackend, type TestBackend } from '../../localbackend/server/testSupport';
+import { nodeFetch, startTestBackend, type TestBackend } from '../../localbackend/server/testSupport';
 import { describeDatabaseContract } from '../database/contract';
 import { localDatabase } from '../database/local';
 import { installLocalConnection } from '../localConnection';
@@ -68,6 +68,7 @@ describe('frames that arrive together', () => {
     server.engine.reset();
     const connection = createRemoteConnection(server.url, {
       WebSocket: BrowserLikeSocket as unknown as typeof globalThis.WebSocket,
+      fetch: nodeFetch,
     });
     const heard: string[] = [];
     const firstSnapshots = ['a', 'b'].map(
@@ -112,13 +113,80 @@ describe('frames that arrive together', () => {
     }
     const connection = createRemoteConnection(server.url, {
       WebSocket: CountingSocket as unknown as typeof globalThis.WebSocket,
+      fetch: nodeFetch,
     });
     try {
-      await connection.getDocument('Burst/a'); // opens the socket
+      await connection.commit({ writes: [{ op: 'set', path: 'Burst/a', data: { n: 2 } }] }); // opens the socket
       sent.length = 0;
       const reading = connection.getDocument('Burst/b');
       expect(sent).toEqual(['getDocument']);
       await reading;
+    } finally {
+      connection.close();
+    }
+  });
+});
+
+describe('calls before the socket is open', () => {
+  /** A socket whose frames are counted, and whose opening waits until `letOpen` is called. */
+  const gatedSocket = () => {
+    const frames: string[] = [];
+    const opened: (() => void)[] = [];
+    class GatedSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        let handler: ((event: unknown) => void) | null = null;
+        Object.defineProperty(this, 'onopen', {
+          get: () => handler,
+          set: (next: typeof handler) => (handler = next),
+        });
+        this.addEventListener('open', (event) => opened.push(() => handler?.(event)));
+      }
+      send(data: string) {
+        const frame = JSON.parse(data) as { method?: string; op: string };
+        frames.push(frame.method ?? frame.op);
+        super.send(data);
+      }
+    }
+    return {
+      Socket: GatedSocket as unknown as typeof globalThis.WebSocket,
+      frames,
+      letOpen: async () => {
+        while (opened.length === 0) await new Promise((r) => setTimeout(r, 5));
+        opened.shift()!();
+      },
+    };
+  };
+
+  it('a read goes out over HTTP at once, and the socket opens for what follows', async () => {
+    server.engine.reset();
+    server.engine.commit({ writes: [{ op: 'set', path: 'Early/a', data: { n: 1 } }] });
+    const gate = gatedSocket();
+    const connection = createRemoteConnection(server.url, { WebSocket: gate.Socket, fetch: nodeFetch });
+    try {
+      // answered while the socket is still opening
+      expect((await connection.getDocument('Early/a')).data).toEqual({ n: 1 });
+      expect((await connection.runQuery({ collection: 'Early' })).map((d) => d.id)).toEqual(['a']);
+      expect(gate.frames).toEqual([]);
+      await gate.letOpen();
+      await connection.getDocument('Early/a');
+      expect(gate.frames).toEqual(['getDocument']);
+    } finally {
+      connection.close();
+    }
+  });
+
+  it('a read after a write that waits for the socket goes after it, and finds what it wrote', async () => {
+    server.engine.reset();
+    const gate = gatedSocket();
+    const connection = createRemoteConnection(server.url, { WebSocket: gate.Socket, fetch: nodeFetch });
+    try {
+      const written = connection.commit({ writes: [{ op: 'set', path: 'Early/b', data: { n: 2 } }] });
+      const read = connection.getDocument('Early/b');
+      await gate.letOpen();
+      await written;
+      expect((await read).data).toEqual({ n: 2 });
+      expect(gate.frames).toEqual(['commit', 'getDocument']);
     } finally {
       connection.close();
     }
@@ -131,6 +199,7 @@ describe('a transaction after the server was started again on other data', () =>
     const port = Number(new URL(first.url).port);
     const connection = createRemoteConnection(first.url, {
       WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+      fetch: nodeFetch,
       reconnectDelayMs: 50,
     });
     installLocalConnection(connection);

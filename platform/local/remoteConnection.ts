@@ -59,6 +59,22 @@ interface PushSub {
 
 const unavailable = (message: string) => new EngineError('unavailable', message);
 
+/** The calls that change nothing another call reads (reads, sign-ins), which may go over HTTP beside the socket. */
+const READS: ReadonlySet<RemoteMethod> = new Set<RemoteMethod>([
+  'getDocument',
+  'runQuery',
+  'downloadUrl',
+  'signIn',
+  'refreshToken',
+]);
+/** The calls that change what a read finds: documents, files and accounts. */
+const WRITES: ReadonlySet<RemoteMethod> = new Set<RemoteMethod>([
+  'commit',
+  'upload',
+  'createUser',
+  'deleteUser',
+]);
+
 /** The changes between two results of the same query, in the hosted database's order (removals first). */
 export function diffResults(before: WireDoc[], after: WireDoc[]): WireDocChange[] {
   const changes: WireDocChange[] = [];
@@ -100,6 +116,8 @@ export function createRemoteConnection(
   const listens = new Map<number, Listen>();
   const pushSubs = new Map<number, PushSub>();
   const openListeners = new Set<() => void>();
+  /** Writes that wait for the socket to open; they go out on it in their order once it is. */
+  let writesWaiting = 0;
 
   const sendFrame = (ws: WebSocket, frame: ClientFrame) => ws.send(JSON.stringify(frame));
 
@@ -252,7 +270,20 @@ export function createRemoteConnection(
     // On an open socket the frame goes out before the caller's code goes on (a transaction's reads leave
     // before the screen draws what the press changed); otherwise once the socket is open, or over HTTP.
     if (!closed && socket && socket.readyState === Socket.OPEN) return callOn<M>(socket, method, args);
-    return open().then(
+    // A socket opens only when this thread takes its open event, which the app's first script holds up for a
+    // while; a request leaves at once. So a read before the socket is open goes over HTTP, unless a write is
+    // already waiting for the socket: the read then goes after it, and sees what it wrote.
+    if (!closed && READS.has(method) && writesWaiting === 0) {
+      open().catch(() => scheduleReconnect());
+      return overHttp(method, args);
+    }
+    const opened = open();
+    if (WRITES.has(method)) {
+      writesWaiting += 1;
+      const done = () => (writesWaiting -= 1);
+      opened.then(done, done);
+    }
+    return opened.then(
       (ws) => callOn<M>(ws, method, args),
       () => overHttp(method, args),
     );
