@@ -1,7 +1,7 @@
 /**
  * The engine connection of the app: the local backend server over one WebSocket (calls, live queries and
- * pushes, in order), with the HTTP form of the calls while the socket cannot be opened. Browser-safe: only
- * fetch and WebSocket, no Node modules.
+ * pushes, in order), with the HTTP form of the calls while the socket cannot be opened, and for reads made
+ * before it is open. Browser-safe: only fetch and WebSocket, no Node modules.
  */
 import { EngineError } from '../../localbackend/engine/errors';
 import {
