@@ -5,16 +5,19 @@
  */
 import { getDocumentDataWithPath, type DocumentData } from '../services/database';
 
-export const REMOTE_CONFIG_PATH = 'CachedData/RemoteConfig';
+const REMOTE_CONFIG_PATH = 'CachedData/RemoteConfig';
 
 type ConfigRead = Promise<DocumentData | undefined>;
 
 let sent: ConfigRead | undefined;
 
+/** A new read of the remote configuration. */
+export const readRemoteConfigDocument = (): ConfigRead => getDocumentDataWithPath(REMOTE_CONFIG_PATH);
+
 /** Sends the read of the remote configuration, once until it is taken. */
 export function sendRemoteConfigRead(): void {
   if (sent) return;
-  sent = getDocumentDataWithPath(REMOTE_CONFIG_PATH);
+  sent = readRemoteConfigDocument();
   // whoever takes the read reports its failure
   sent.catch(() => undefined);
 }
@@ -23,5 +26,5 @@ export function sendRemoteConfigRead(): void {
 export function takeRemoteConfigRead(): ConfigRead {
   const read = sent;
   sent = undefined;
-  return read ?? getDocumentDataWithPath(REMOTE_CONFIG_PATH);
+  return read ?? readRemoteConfigDocument();
 }

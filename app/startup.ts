@@ -26,7 +26,7 @@ import {
 import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remoteConfigSlice';
 import { store } from '../state/store';
 import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
-import { REMOTE_CONFIG_PATH, takeRemoteConfigRead } from './firstRead';
+import { readRemoteConfigDocument, takeRemoteConfigRead } from './firstRead';
 import { ensurePushPermission, getPushToken } from './messaging';
 import { signedInScenesReady } from './signedInScenes';
 import { isRealDevice } from '../platform/deviceKind';
@@ -72,7 +72,7 @@ export function showForceUpdateDialog(config: RemoteConfigDocument): void {
  * cannot be read or is missing.
  */
 export async function getServerRemoteConfig(
-  read: Promise<DocumentData | undefined> = getDocumentDataWithPath(REMOTE_CONFIG_PATH),
+  read: Promise<DocumentData | undefined> = readRemoteConfigDocument(),
 ): Promise<RemoteConfigDocument> {
   const config = (await read) as RemoteConfigDocument | undefined;
   if (!config) throw new Error('no remote config');
