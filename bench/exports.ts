@@ -2,12 +2,13 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT } from '../e2e/harness';
+import webExportEnv from '../scripts/webExportEnv';
 
 function expoExport(cwd: string, outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd,
-      env: { ...process.env, CI: '1', ...env },
+      env: { ...process.env, CI: '1', ...webExportEnv, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';

@@ -68,6 +68,10 @@ test('a man sees women as post cards, his visitors, narrows the feed and starts 
     const names = await cardNames(page);
     assert.ok(names.length >= 5, `cards: ${names.join(', ')}`);
     for (const name of names) assert.ok(womenNames.has(name), `${name} is not one of the women`);
+    // the cards tell when each member was last here in Korean ("13분 전", "한 시간 전")
+    const firstCard = await page.getByTestId('post-item').first().innerText();
+    assert.match(firstCard, /(초|분|시간|일|달|년) 전/);
+    assert.doesNotMatch(firstCard, /\bago\b/);
     await page.waitForTimeout(500);
     await session.shot('home-feed');
 

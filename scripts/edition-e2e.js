@@ -10,6 +10,7 @@ const { cpus } = require('node:os');
 const { join } = require('node:path');
 
 const root = join(__dirname, '..');
+const webExportEnv = require('./webExportEnv');
 
 /** The browser test of each edition's home layout. */
 const LAYOUT_TESTS = {
@@ -79,6 +80,7 @@ async function main() {
     const port = await freePort();
     const dist = join(root, 'dist', 'editions', key);
     const env = {
+      ...webExportEnv,
       CI: '1',
       EXPO_PUBLIC_EDITION: key,
       EXPO_PUBLIC_LOCAL_BACKEND_URL: `http://127.0.0.1:${port}`,

@@ -1,13 +1,15 @@
 import dayjs, { type OpUnitType, type QUnitType } from 'dayjs';
-import 'dayjs/locale/ko';
+import ko from 'dayjs/locale/ko';
 import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { Timestamp } from '../platform/database';
 
 dayjs.extend(relativeTime);
 dayjs.extend(duration);
-// Relative times and the morning/afternoon word come out in Korean everywhere in the app.
-dayjs.locale('ko');
+// Relative times and the morning/afternoon word come out in Korean everywhere in the app. The locale is handed
+// over as the value it is: the web export's tree shaking leaves out an import made only for what it does on
+// loading.
+dayjs.locale(ko);
 
 /**
  * A database timestamp, a plain record with `seconds`/`nanoseconds` or `_seconds`/`_nanoseconds`, or nothing.
