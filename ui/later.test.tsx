@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { afterFirstScreen, laterModule, laterScreen, markFirstScreenShown } from './later';
+import { afterNextFrame } from '../util/afterNextFrame';
+import { AfterNextFrame, afterFirstScreen, laterModule, laterScreen, markFirstScreenShown } from './later';
+
+jest.mock('../util/afterNextFrame', () => ({ afterNextFrame: jest.fn() }));
 
 describe('laterModule', () => {
   it('loads once for every ask, and again after a failed load', async () => {
@@ -57,5 +60,26 @@ describe('afterFirstScreen', () => {
     afterFirstScreen(later);
     jest.runOnlyPendingTimers();
     expect(later).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AfterNextFrame', () => {
+  const frames = afterNextFrame as jest.MockedFunction<typeof afterNextFrame>;
+  beforeEach(() => frames.mockReset());
+
+  it('draws its children only once the frame after its mount has come', async () => {
+    await render(
+      <>
+        <Text>카드</Text>
+        <AfterNextFrame>
+          <Text>광고</Text>
+        </AfterNextFrame>
+      </>,
+    );
+    expect(screen.getByText('카드')).toBeTruthy();
+    expect(screen.queryByText('광고')).toBeNull();
+    expect(frames).toHaveBeenCalledTimes(1);
+    await act(async () => frames.mock.calls[0][0]());
+    expect(screen.getByText('광고')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
-import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { afterNextFrame } from '../util/afterNextFrame';
 
 /** A module loaded apart from the first screen's code, once, on the first ask. */
 export interface LaterModule<M> {
@@ -113,4 +114,20 @@ export function afterFirstScreen(work: () => void): () => void {
     const at = afterFirst.indexOf(work);
     if (at >= 0) afterFirst.splice(at, 1);
   };
+}
+
+/**
+ * Draws its children a frame after it mounts, so that what mounted with it shows first: for a part that lies
+ * below the first screen when it mounts with it.
+ */
+export function AfterNextFrame({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    afterNextFrame(() => alive && setDrawn(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return drawn ? children : null;
 }

@@ -11,6 +11,7 @@ import { openMemberMenu, openProfile, type HomeNavigation } from '../homeActions
 import { lastAccessLabel, preferAgeLabel, priceLabel, tagLine } from '../memberLabels';
 import { useMyPlace } from '../useMyPlace';
 import { Ionicons } from '../../../ui/icons';
+import { AfterNextFrame } from '../../../ui/later';
 
 /** The cards that carry an ad card under their buttons, by zero-based place in the feed. */
 export const POST_AD_INDEXES: readonly number[] = [4, 15];
@@ -95,11 +96,12 @@ function PostCard({ account, onClick, index }: PostItemProps) {
           </Text>
         </RowButton>
       </View>
+      {/* under the fifth card the ad lies below a phone's first screen: it draws after that screen */}
       {POST_AD_INDEXES.includes(index) && (
-        <>
+        <AfterNextFrame>
           <View style={styles.line} />
           <AdView loadOnMount index={index} media type="image" />
-        </>
+        </AfterNextFrame>
       )}
     </View>
   );
