@@ -15,9 +15,15 @@ export function useOpeningKey(visible: boolean): number | undefined {
   return Platform.OS === 'web' ? openings.count : undefined;
 }
 
-/** A modal that shows above every modal already open when it opens (see `useOpeningKey`). */
+/**
+ * A modal that shows above every modal already open when it opens (see `useOpeningKey`). On the web one that
+ * has not opened yet is not mounted: mounted closed, it would only add an empty element to the page, and the
+ * app's dialogs, mounted with the app, would each do so while the first screen is drawn.
+ */
 export function TopModal(props: ModalProps) {
-  const key = useOpeningKey(props.visible ?? true);
+  const visible = props.visible ?? true;
+  const key = useOpeningKey(visible);
+  if (key === 0 && !visible) return null;
   return <Modal key={key} {...props} />;
 }
 
