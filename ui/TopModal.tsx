@@ -8,7 +8,8 @@ import { Modal, Platform, type ModalProps } from 'react-native';
  * above every modal already open, as on the phones. Its content is lost when it closes either way.
  */
 export function useOpeningKey(visible: boolean): number | undefined {
-  const [openings, setOpenings] = useState({ visible, count: 0 });
+  // a modal mounted open counts as opened once
+  const [openings, setOpenings] = useState({ visible, count: visible ? 1 : 0 });
   if (openings.visible !== visible) {
     setOpenings({ visible, count: visible ? openings.count + 1 : openings.count });
   }
