@@ -122,12 +122,6 @@ export function afterFirstScreen(work: () => void): () => void {
  */
 export function AfterNextFrame({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    afterNextFrame(() => alive && setDrawn(true));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
   return drawn ? children : null;
 }
