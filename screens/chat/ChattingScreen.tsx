@@ -50,6 +50,13 @@ export const LAW_NOTICE_OWN_MESSAGES = 3;
 const PICKER_DELAY_MS = 100;
 /** Screens of rows kept drawn around the visible ones (a page of 40 messages fits in about four). */
 const MESSAGE_LIST_WINDOW = 3;
+/**
+ * How soon after a change (a new message, a scroll) the list works out which rows to keep drawn. At the list's
+ * default of 50 ms that came as a frame of its own after every message, and a browser that drew a frame a
+ * moment ago draws the next one only at the display's next tick: a message arriving 50–100 ms after the last
+ * one then often waited a whole frame longer to show.
+ */
+const MESSAGE_LIST_BATCH_MS = 10;
 const messageKey = (item: Chatting) => item.id;
 
 interface ChattingScreenParams {
@@ -341,6 +348,7 @@ export default function ChattingScreen() {
           onEndReached={loadOlder}
           keyboardShouldPersistTaps="handled"
           windowSize={MESSAGE_LIST_WINDOW}
+          updateCellsBatchingPeriod={MESSAGE_LIST_BATCH_MS}
           CellRendererComponent={MessageCell}
         />
         <ChattingMemoButton uid={opponent.id} style={styles.memo} />
