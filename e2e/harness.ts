@@ -143,8 +143,9 @@ export async function openApp(browser: Browser, appUrl: string): Promise<Session
   return {
     context,
     page,
+    // A dialog's fade and other finite CSS animations are shown finished, not caught halfway.
     shot: async (name: string) => {
-      await page.screenshot({ path: screenshotPath(name) });
+      await page.screenshot({ path: screenshotPath(name), animations: 'disabled' });
     },
   };
 }
