@@ -195,14 +195,19 @@ describe('the payout form and the requests refused before any write', () => {
     expect(isRefundFormComplete({ ...FORM, ...change })).toBe(complete);
   });
 
-  test.each<[string, number, boolean]>([
+  test.each<[string, unknown, boolean]>([
     ['an amount that is no whole number', 10000.5, true],
     ['an amount of 0', 0, true],
     ['a negative amount', -10000, true],
+    // kept on the device as text, an amount the form offers still is no number
+    ['an amount as text', '10000', true],
     ['no signed-in member', 10000, false],
   ])('%s fails and writes nothing', async (_label, refundPrice, signedIn) => {
     const uid = signedIn ? await woman({ point: 50000 }) : undefined;
-    expect(await submitRefund({ ...FORM, refundPrice })).toEqual({ ok: false, error: 'failed' });
+    expect(await submitRefund({ ...FORM, refundPrice: refundPrice as number })).toEqual({
+      ok: false,
+      error: 'failed',
+    });
     expect(await refunds()).toEqual([]);
     if (uid) expect(await pointOf(uid)).toBe(50000);
   });
