@@ -1,3 +1,4 @@
+import { NativeModules, Platform } from 'react-native';
 import { setupLocalBackend } from '../testing/localBackend';
 import { installTestServer } from '../testing/testServer';
 import { ActionManager } from '../state/ActionManager';
@@ -9,6 +10,7 @@ import {
   isOfferwallOpened,
   loadChatShopProducts,
   openChatShopOfferwall,
+  registerOfferwallUser,
   type ProductDetails,
 } from './chatShop';
 import { db, doc, updateDoc } from './database';
@@ -75,5 +77,28 @@ describe('the offerwall flag', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(store.getState().auth.myAccount?.point).toBe(300);
     ActionManager.setMyAccount(undefined, true);
+  });
+});
+
+describe('the offerwall on Android', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    delete (NativeModules as Record<string, unknown>).TnkModule;
+  });
+
+  // the offerwall credits its rewards to the member id it was given
+  it('is given the member id when there is one, and opens its list from "무료충전소"', () => {
+    const module = { setUserUid: jest.fn(), showAdList: jest.fn() };
+    (NativeModules as Record<string, unknown>).TnkModule = module;
+    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    registerOfferwallUser(undefined);
+    registerOfferwallUser('');
+    expect(module.setUserUid).not.toHaveBeenCalled();
+    registerOfferwallUser('member-1');
+    expect(module.setUserUid).toHaveBeenCalledWith('member-1');
+    expect(module.showAdList).not.toHaveBeenCalled();
+    openChatShopOfferwall();
+    expect(module.showAdList).toHaveBeenCalledTimes(1);
   });
 });
