@@ -1,5 +1,5 @@
-import { NativeModules, Platform } from 'react-native';
 import { setupLocalBackend } from '../testing/localBackend';
+import { fakeOfferwallPlatform, restoreOfferwallPlatform } from '../testing/offerwallPlatform';
 import { installTestServer } from '../testing/testServer';
 import { ActionManager } from '../state/ActionManager';
 import { store } from '../state/store';
@@ -81,17 +81,11 @@ describe('the offerwall flag', () => {
 });
 
 describe('the offerwall on Android', () => {
-  const os = Platform.OS;
-  afterEach(() => {
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    delete (NativeModules as Record<string, unknown>).TnkModule;
-  });
+  afterEach(restoreOfferwallPlatform);
 
   // the offerwall credits its rewards to the member id it was given
   it('is given the member id when there is one, and opens its list from "무료충전소"', () => {
-    const module = { setUserUid: jest.fn(), showAdList: jest.fn() };
-    (NativeModules as Record<string, unknown>).TnkModule = module;
-    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    const module = fakeOfferwallPlatform('android');
     registerOfferwallUser(undefined);
     registerOfferwallUser('');
     expect(module.setUserUid).not.toHaveBeenCalled();

@@ -1,17 +1,11 @@
-import { NativeModules, Platform } from 'react-native';
+import { fakeOfferwallPlatform, restoreOfferwallPlatform } from '../../testing/offerwallPlatform';
 import { offerwall } from './index';
 
 describe('offerwall port', () => {
-  const original = Platform.OS;
-  afterEach(() => {
-    Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
-    delete (NativeModules as Record<string, unknown>).TnkModule;
-  });
+  afterEach(restoreOfferwallPlatform);
 
   it('passes the calls to the Android module', () => {
-    const module = { setUserUid: jest.fn(), showAdList: jest.fn() };
-    (NativeModules as Record<string, unknown>).TnkModule = module;
-    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+    const module = fakeOfferwallPlatform('android');
     expect(offerwall.isAvailable()).toBe(true);
     offerwall.setUserUid('member-1');
     offerwall.showAdList();
@@ -23,9 +17,7 @@ describe('offerwall port', () => {
     ['on iOS and the web, even with a module of that name', 'ios', true],
     ['on Android without the module', 'android', false],
   ])('skips the calls %s', (_, os, withModule) => {
-    const module = { setUserUid: jest.fn(), showAdList: jest.fn() };
-    if (withModule) (NativeModules as Record<string, unknown>).TnkModule = module;
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    const module = fakeOfferwallPlatform(os, withModule);
     expect(offerwall.isAvailable()).toBe(false);
     expect(() => {
       offerwall.setUserUid('member-1');
