@@ -88,6 +88,18 @@ describe('recordProfileVisit', () => {
     expect(sent).toHaveLength(0);
   });
 
+  it.each<[string, Pick<Account, 'id' | 'name'> | undefined, Pick<Account, 'id'> | undefined]>([
+    ['without a viewer', undefined, { id: 'her' }],
+    ['by a viewer without an id', { id: '', name: '철수' }, { id: 'her' }],
+    ['of a member without an id', VIEWER, { id: '' }],
+  ])('a visit %s records nothing and sends nothing', async (_label, viewer, her) => {
+    await viewed();
+    expect(await recordProfileVisit(viewer, her)).toBe('failed');
+    expect(await getDocs(collection(db, 'Account', 'her', 'Access'))).toHaveProperty('size', 0);
+    await flush();
+    expect(sent).toHaveLength(0);
+  });
+
   it('a second visit moves createAt and sends nothing; after the entry was deleted it is a first visit again', async () => {
     const her = await viewed();
     await setDoc(doc(db, 'Account', 'her', 'Access', 'viewer'), {

@@ -123,6 +123,29 @@ describe('checkBadNewbieUser', () => {
     jest.spyOn(backend.connection, 'commit').mockRejectedValue(new Error('unavailable'));
     await expect(checkBadNewbieUser('newbie', '010-A')).resolves.toBe('failed');
   });
+
+  // any client can write the counter: what is no phone number in it is not a reporter
+  it('a counter padded with entries that are no numbers counts its numbers only', async () => {
+    await putNewbie();
+    await setDoc(doc(db, 'ReportedUser', 'newbie'), {
+      reporters: ['010-A', 1, null, { n: 2 }],
+      createAt: ago(HOUR),
+    });
+    expect(await checkBadNewbieUser('newbie', '010-B')).toBe('counted');
+    await settle();
+    expect(await reporters()).toEqual(['010-A', '010-B']);
+    expect((await newbie()).state).toBe('login');
+  });
+
+  it.each([
+    ['without a reported member', undefined, '010-A'],
+    ["without the reporter's number", 'newbie', undefined],
+  ])('%s nothing is written', async (_label, reportedUid, reporterPhoneNumber) => {
+    await putNewbie();
+    expect(await checkBadNewbieUser(reportedUid, reporterPhoneNumber)).toBe('failed');
+    expect(await backend.read('ReportedUser/newbie')).toBeUndefined();
+    expect(await backend.read('ReportedUser/undefined')).toBeUndefined();
+  });
 });
 
 describe('checkGlobalBadUser', () => {

@@ -192,42 +192,49 @@ describe('opening the suspended screen', () => {
     details: { ssid: 'CAFE_1', bssid: '00:11:22', strength: undefined },
   };
 
-  test('removes the access times, and records the network of a woman stopped for fraud', async () => {
-    jest.spyOn(device, 'fetchNetworkState').mockResolvedValue(network as never);
-    const uid = await stopped({
-      lastAccessAt: serverTimestamp(),
-      lastAccessAtFor20: serverTimestamp(),
-      lastAccessAtFor30: serverTimestamp(),
-      lastAccessAtFor40: serverTimestamp(),
-      lastAccessAtFor50: serverTimestamp(),
-    });
-    await backend.put(`BadIpAddress/${uid}`, { earlier: 'kept', type: 'cellular' });
-    await onStopScreenOpened(held());
-    await waitUntil(async () => (await backend.read(`Account/${uid}`))?.netinfo !== undefined);
-    const stored = (await backend.read(`Account/${uid}`)) as Record<string, unknown>;
-    for (const field of [
-      'lastAccessAt',
-      'lastAccessAtFor20',
-      'lastAccessAtFor30',
-      'lastAccessAtFor40',
-      'lastAccessAtFor50',
-    ]) {
-      expect(field in stored).toBe(false);
-    }
-    expect(stored.netinfo).toEqual({
-      type: 'wifi',
-      isConnected: true,
-      details: { ssid: 'CAFE_1', bssid: '00:11:22' },
-    });
-    await waitUntil(async () => (await backend.read(`BadIpAddress/${uid}`))?.type === 'wifi');
-    const record = (await backend.read(`BadIpAddress/${uid}`)) as Record<string, unknown>;
-    expect(record).toMatchObject({
-      earlier: 'kept',
-      type: 'wifi',
-      details: { ssid: 'CAFE_1', bssid: '00:11:22' },
-    });
-    expect(record.createAt).toBeInstanceOf(Timestamp);
-  });
+  test.each([
+    ['fraud', 'fraud'],
+    ['missing certification', 'selfCertification'],
+  ])(
+    'removes the access times, and records the network of a woman stopped for %s',
+    async (_label, warningType) => {
+      jest.spyOn(device, 'fetchNetworkState').mockResolvedValue(network as never);
+      const uid = await stopped({
+        warningType,
+        lastAccessAt: serverTimestamp(),
+        lastAccessAtFor20: serverTimestamp(),
+        lastAccessAtFor30: serverTimestamp(),
+        lastAccessAtFor40: serverTimestamp(),
+        lastAccessAtFor50: serverTimestamp(),
+      });
+      await backend.put(`BadIpAddress/${uid}`, { earlier: 'kept', type: 'cellular' });
+      await onStopScreenOpened(held());
+      await waitUntil(async () => (await backend.read(`Account/${uid}`))?.netinfo !== undefined);
+      const stored = (await backend.read(`Account/${uid}`)) as Record<string, unknown>;
+      for (const field of [
+        'lastAccessAt',
+        'lastAccessAtFor20',
+        'lastAccessAtFor30',
+        'lastAccessAtFor40',
+        'lastAccessAtFor50',
+      ]) {
+        expect(field in stored).toBe(false);
+      }
+      expect(stored.netinfo).toEqual({
+        type: 'wifi',
+        isConnected: true,
+        details: { ssid: 'CAFE_1', bssid: '00:11:22' },
+      });
+      await waitUntil(async () => (await backend.read(`BadIpAddress/${uid}`))?.type === 'wifi');
+      const record = (await backend.read(`BadIpAddress/${uid}`)) as Record<string, unknown>;
+      expect(record).toMatchObject({
+        earlier: 'kept',
+        type: 'wifi',
+        details: { ssid: 'CAFE_1', bssid: '00:11:22' },
+      });
+      expect(record.createAt).toBeInstanceOf(Timestamp);
+    },
+  );
 
   test.each([
     ['a man stopped for fraud', { gender: 'male', warningType: 'fraud' }],
