@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createHash } from 'node:crypto';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -80,8 +81,18 @@ describe('the stored code', () => {
     ['an older four-digit text, wrong code', '2468', '2469', false],
     ['a four-digit number', 2468, '2468', true],
     ['something else', { digest: 'x' }, '2468', false],
+    ['no code stored', undefined, '0000', false],
+    ['five digits as text', '13579', '1357', false],
+    ['four digits in a list', [2468], '2468', false],
+    // the digest of "7:2468", as a salt 7 would give it: a salt that is no text never matches
+    [
+      'a salt that is no text',
+      { salt: 7, digest: createHash('sha256').update('7:2468').digest('hex') },
+      '2468',
+      false,
+    ],
   ])('%s', async (_label, stored, entry, expected) => {
-    await save(LocalKeys.lockScreenPassword, stored);
+    if (stored !== undefined) await save(LocalKeys.lockScreenPassword, stored);
     expect(await matchesLockCode(entry)).toBe(expected);
   });
 });
