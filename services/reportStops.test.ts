@@ -1,5 +1,5 @@
 import { setupLocalBackend } from '../testing/localBackend';
-import { db, doc, setDoc, Timestamp, type DocumentData } from './database';
+import { collection, db, doc, getDocs, setDoc, Timestamp, type DocumentData } from './database';
 import type { Account } from './model/Account';
 import { checkBadNewbieUser, checkGlobalBadUser, type GlobalResult, type NewbieResult } from './reportStops';
 
@@ -143,8 +143,7 @@ describe('checkBadNewbieUser', () => {
   ])('%s nothing is written', async (_label, reportedUid, reporterPhoneNumber) => {
     await putNewbie();
     expect(await checkBadNewbieUser(reportedUid, reporterPhoneNumber)).toBe('failed');
-    expect(await backend.read('ReportedUser/newbie')).toBeUndefined();
-    expect(await backend.read('ReportedUser/undefined')).toBeUndefined();
+    expect((await getDocs(collection(db, 'ReportedUser'))).size).toBe(0);
   });
 });
 
