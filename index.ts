@@ -5,15 +5,12 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import App from './app/App';
 import { AppManifest } from './app/AppManifest';
-import { loadSignedInForKeptLogin } from './app/signedInScenes';
 import { readRemoteConfigEarly, startUpEarly } from './app/startup';
 
 // The start-up takes its first read, sent above before the app's code ran, which the first render would otherwise
-// wait for (and, once it is in, sends the sign-in of a kept login); the load of the signed-in scene's code for a
-// kept login starts now too. The start-up itself begins now: a fresh install then draws the signed-out scene
-// first, not the init screen.
+// wait for (and, once it is in, takes the sign-in of a kept login sent beside it and reads the account). The
+// start-up itself begins now: a fresh install then draws the signed-out scene first, not the init screen.
 readRemoteConfigEarly();
-loadSignedInForKeptLogin();
 startUpEarly();
 
 AppRegistry.registerComponent(AppManifest.name, () => App);

@@ -1,5 +1,5 @@
-import { get } from '../services/SimpleStore';
 import { laterModule } from '../ui/later';
+import { withKeptLogin } from './keptLogin';
 
 /**
  * The signed-in navigation and its screens load apart from the first screen's code: while idle after the
@@ -13,11 +13,13 @@ export const signedInScenes = laterModule(() =>
   })),
 );
 
-/** A kept login will show the signed-in scene: its code loads at once, while the start-up signs in. */
+/**
+ * A kept login will show the signed-in scene: its code loads at once (on the web, as the app's script begins to
+ * run, so it comes in while the rest is evaluated), while the start-up signs in.
+ */
 export function loadSignedInForKeptLogin(): void {
-  get('loginInfoCache').then(
+  withKeptLogin(
     (login) => login && void signedInScenes.load().catch((error: unknown) => console.log('signedIn', error)),
-    () => undefined,
   );
 }
 

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 import * as authSession from './authSession';
 import { settings } from '../config/settings';
 import { setupLocalBackend } from '../testing/localBackend';
@@ -13,13 +14,13 @@ import { initHomeData, loadHomeDataAsync } from '../state/slices/homeSlice';
 import { modalActions } from '../state/slices/modalSlice';
 import { store } from '../state/store';
 import { sendRemoteConfigRead, takeRemoteConfigRead } from './firstRead';
+import { SENT_SIGN_IN_FRESH_MS, sendKeptSignIn, signInEmail, signInKept } from './keptLogin';
 import {
   FORCE_UPDATE_TEXT,
   getServerRemoteConfig,
   markFirstAccess,
   readRemoteConfigEarly,
   RECONNECT_TEXT,
-  signInEmail,
   startUpEarly,
   startupProcedure,
   takeStartUp,
@@ -255,17 +256,23 @@ describe('a kept login signed in once the early configuration is in', () => {
     expect(store.getState().auth.myAccount).toMatchObject({ id: uid, name: '먼저' });
   });
 
-  test('a forced update signs nobody in', async () => {
-    await cachedMember({ state: 'login' });
+  test('a forced update reads nothing of the member, though the sign-in sent as the app began is in', async () => {
+    const uid = await cachedMember({ state: 'login' });
     await backend.put('CachedData/RemoteConfig', { force_kovrin: 1005 });
     const signIn = signIns();
+    const reads = jest.spyOn(databaseModule, 'getDocumentDataWithPath');
+    sendKeptSignIn();
     readRemoteConfigEarly();
     await startupProcedure();
     await waitUntil(() => store.getState().modal.visibleDialogModal);
     await sleep(50);
-    expect(signIn).not.toHaveBeenCalled();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(reads.mock.calls.map(([path]) => path)).not.toContain(`Account/${uid}`);
     expect(store.getState().auth.myAccount).toBeUndefined();
     expect(scene()).toBe('Init');
+    // the sign-in stays there to be taken, once
+    expect(await signInKept({ phoneNumber: PHONE, uid })).toBe(uid);
+    expect(signIn).toHaveBeenCalledTimes(1);
   });
 
   test('reads taken more than ten seconds later are read again', async () => {
@@ -323,6 +330,79 @@ describe('a kept login signed in once the early configuration is in', () => {
     await waitUntil(() => store.getState().modal.visibleDialogModal);
     expect(store.getState().modal.dialogContent).toBe('로그인에 실패하였습니다. 다시 시도하시겠습니까?');
     expect(scene()).toBe('Init');
+  });
+});
+
+describe('the sign-in of the kept login, sent as the app began', () => {
+  const signIns = () => jest.spyOn(authSession, 'signInWithEmail');
+
+  test.each([
+    ['taken at once', 0, PHONE, 1],
+    ['taken more than ten seconds later', SENT_SIGN_IN_FRESH_MS + 1, PHONE, 2],
+    ['for a number no longer kept', 0, '01099990000', 2],
+  ])('%s: %i ms later, kept %s, %i sign-ins in all', async (_label, later, kept, expected) => {
+    await cachedMember({ name: '보낸', state: 'login' });
+    const signIn = signIns();
+    sendKeptSignIn();
+    sendKeptSignIn();
+    await waitUntil(() => signIn.mock.calls.length === 1);
+    expect(signIn).toHaveBeenCalledWith(signInEmail(PHONE), settings.signInPassword);
+    let keptUid: string | undefined;
+    if (kept !== PHONE) {
+      const other = backend.engine.createUser({ email: signInEmail(kept), password: settings.signInPassword });
+      await backend.put(`Account/${other.uid}`, { phoneNumber: kept, name: '다른', state: 'login' });
+      await save('loginInfoCache', { phoneNumber: kept, uid: other.uid });
+      keptUid = other.uid;
+    }
+    if (later) jest.spyOn(Date, 'now').mockReturnValue(Date.now() + later);
+    readRemoteConfigEarly();
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Auth');
+    expect(signIn).toHaveBeenCalledTimes(expected);
+    expect(store.getState().auth.myAccount?.name).toBe(keptUid ? '다른' : '보낸');
+    if (keptUid) expect(store.getState().auth.myAccount?.id).toBe(keptUid);
+  });
+
+  test('on the web it leaves at once, read from the page storage, before any promise has settled', async () => {
+    await cachedMember({ state: 'login' });
+    const stored = await AsyncStorage.getItem('loginInfoCache');
+    const signIn = signIns();
+    const os = Platform.OS;
+    const page = globalThis as { localStorage?: Pick<Storage, 'getItem'> };
+    const hadStorage = 'localStorage' in page;
+    const storage = page.localStorage;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    page.localStorage = { getItem: (key: string) => (key === 'loginInfoCache' ? stored : null) };
+    try {
+      sendKeptSignIn();
+      expect(signIn).toHaveBeenCalledWith(signInEmail(PHONE), settings.signInPassword);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      if (hadStorage) page.localStorage = storage;
+      else delete page.localStorage;
+    }
+    await signInKept({ phoneNumber: PHONE, uid: '' });
+  });
+
+  test.each([
+    ['no kept login', null],
+    ['a value that is no login', '{"uid":"u1"}'],
+    ['a value that is no JSON', '{'],
+  ])('on the web %s sends nothing', async (_label, stored) => {
+    const signIn = signIns();
+    const os = Platform.OS;
+    const page = globalThis as { localStorage?: Pick<Storage, 'getItem'> };
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    page.localStorage = { getItem: () => stored };
+    try {
+      sendKeptSignIn();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      delete page.localStorage;
+    }
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Unauth');
+    expect(signIn).not.toHaveBeenCalled();
   });
 });
 

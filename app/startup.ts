@@ -25,8 +25,9 @@ import {
 } from '../state/slices/homeSlice';
 import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remoteConfigSlice';
 import { store } from '../state/store';
-import { currentSignInUser, deleteSignInUser, signInWithEmail } from './authSession';
+import { currentSignInUser, deleteSignInUser } from './authSession';
 import { readRemoteConfigDocument, takeRemoteConfigRead } from './firstRead';
+import { readLoginCache, signInEmail, signInKept, type LoginInfoCache } from './keptLogin';
 import { ensurePushPermission, getPushToken } from './messaging';
 import { signedInScenesReady } from './signedInScenes';
 import { isRealDevice } from '../platform/deviceKind';
@@ -34,12 +35,6 @@ import { isRealDevice } from '../platform/deviceKind';
 export const FORCE_UPDATE_TEXT = '앱을 업데이트 해야합니다. 스토어로 이동하시겠습니까?';
 export const RECONNECT_TEXT = '로그인에 실패했습니다. 재연결 하시겠습니까?';
 export const SIGN_IN_RETRY_TEXT = '로그인에 실패하였습니다. 다시 시도하시겠습니까?';
-
-/** The cached login under "loginInfoCache". */
-export interface LoginInfoCache {
-  phoneNumber: string;
-  uid: string;
-}
 
 /** The remote number of a version field; nothing when it is absent or not a number. */
 const versionField = (config: RemoteConfigDocument, field: string): number | undefined => {
@@ -90,8 +85,9 @@ export function readRemoteConfigEarly(): void {
   if (earlyRemoteConfig) return;
   earlyRemoteConfig = getServerRemoteConfig(takeRemoteConfigRead());
   earlyRemoteConfig.then(
-    // Unless a forced update ends the start-up (which signs nobody in), a kept login's sign-in goes out now,
-    // while the procedure still works through its steps; its sign-in step takes it.
+    // Unless a forced update ends the start-up (which then reads nothing of the member), a kept login's sign-in
+    // (sent as the app began) is taken now and its reads go out, while the procedure still works through its
+    // steps; its sign-in step takes them.
     (config) => {
       if (!needsForcedUpdate(config)) signInEarly();
     },
@@ -117,19 +113,6 @@ export async function notificationCheck(): Promise<void> {
   }
 }
 
-/** The sign-in e-mail of a phone number: edition key and number as local part, the deployment's domain. */
-export function signInEmail(phoneNumber: string): string {
-  return `${appType}${phoneNumber}@${settings.signInMailDomain}`;
-}
-
-const readLoginCache = async (): Promise<LoginInfoCache | undefined> => {
-  const value = (await get('loginInfoCache')) as Partial<LoginInfoCache> | undefined;
-  if (!value || typeof value !== 'object' || typeof value.phoneNumber !== 'string' || !value.phoneNumber) {
-    return undefined;
-  }
-  return { phoneNumber: value.phoneNumber, uid: typeof value.uid === 'string' ? value.uid : '' };
-};
-
 const listFrom = (value: unknown): string[] => (Array.isArray(value) ? (value as string[]) : []);
 
 const errorCode = (error: unknown): string | undefined =>
@@ -151,8 +134,8 @@ interface SignInReads {
   blocks: Awaited<ReturnType<typeof readBlockInfo>>;
 }
 
-async function signInReads(email: string): Promise<SignInReads> {
-  const uid = await signInWithEmail(email, settings.signInPassword);
+async function signInReads(cache: LoginInfoCache): Promise<SignInReads> {
+  const uid = await signInKept(cache);
   // The block list does not depend on the account: both are read together, and the block list is applied
   // only once the account is known to stay signed in.
   const [account, blocks] = await Promise.all([
@@ -170,7 +153,7 @@ interface KeptLogin {
 /** The kept login's sign-in and reads, started now; nothing when no login is kept. */
 async function startSignIn(): Promise<KeptLogin | undefined> {
   const cache = await readLoginCache();
-  return cache ? { cache, reads: signInReads(signInEmail(cache.phoneNumber)) } : undefined;
+  return cache ? { cache, reads: signInReads(cache) } : undefined;
 }
 
 /** How long the signed-in scene waits for the home's first page read ahead before it shows without it. */

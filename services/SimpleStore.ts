@@ -40,7 +40,8 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
-const decode = (text: string | null | undefined): unknown => {
+/** The value of a stored JSON text; undefined when missing, empty, null or not JSON. */
+export const decodeStored = (text: string | null | undefined): unknown => {
   if (typeof text !== 'string' || text.length === 0) return undefined;
   try {
     const value: unknown = JSON.parse(text);
@@ -69,7 +70,7 @@ export function get<T = unknown>(key: string): Promise<T | undefined> {
   if (!key) return Promise.resolve(undefined);
   return enqueue(async () => {
     try {
-      return decode(await AsyncStorage.getItem(key)) as T | undefined;
+      return decodeStored(await AsyncStorage.getItem(key)) as T | undefined;
     } catch {
       return undefined;
     }
