@@ -70,6 +70,31 @@ describe('the sign-in with the cached login', () => {
   });
 
   test.each([
+    ['a number that is no text', { phoneNumber: 1055556666, uid: 'u1' }],
+    ['an empty number', { phoneNumber: '', uid: 'u1' }],
+    ['the number alone, as text', PHONE],
+  ])('a stored login with %s is no login: "Unauth", and nobody signs in', async (_label, stored) => {
+    backend.engine.createUser({ email: signInEmail(PHONE), password: settings.signInPassword });
+    backend.engine.createUser({ email: signInEmail('1055556666'), password: settings.signInPassword });
+    await save('loginInfoCache', stored);
+    const signIn = jest.spyOn(authSession, 'signInWithEmail');
+    sendKeptSignIn();
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Unauth');
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  test('a stored member id that is no text is not used for the record of a missing sign-in user', async () => {
+    const created = jest.spyOn(api, 'API_CreateUserUID').mockResolvedValue({ isSuccess: true });
+    await save('loginInfoCache', { phoneNumber: PHONE, uid: ['AuthFail', 'x'] });
+    await startupProcedure();
+    await waitUntil(() => scene() === 'Unauth');
+    expect(created).toHaveBeenCalledWith(expect.objectContaining({ uid: '' }));
+    await sleep(20);
+    expect(backend.engine.listCollection('AuthFail')).toEqual([]);
+  });
+
+  test.each([
     ['stop', 'Stop'],
     ['stopWithdraw', 'StopWithdraw'],
     ['logout', 'Auth'],
