@@ -5,19 +5,14 @@
  * start-up reads nothing with it before the remote configuration has ruled out a forced update.
  */
 import { Platform } from 'react-native';
-import { appType } from '../config/edition';
 import { settings } from '../config/settings';
+import { signInEmail } from '../services/signInMail';
 import { decodeStored, get, LocalKeys } from '../services/SimpleStore';
 import { signInWithEmail } from './authSession';
 
 export interface LoginInfoCache {
   phoneNumber: string;
   uid: string;
-}
-
-/** The sign-in e-mail of a phone number: edition key and number as local part, the deployment's domain. */
-export function signInEmail(phoneNumber: string): string {
-  return `${appType}${phoneNumber}@${settings.signInMailDomain}`;
 }
 
 function loginCacheFrom(value: unknown): LoginInfoCache | undefined {

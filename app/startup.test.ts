@@ -14,7 +14,8 @@ import { initHomeData, loadHomeDataAsync } from '../state/slices/homeSlice';
 import { modalActions } from '../state/slices/modalSlice';
 import { store } from '../state/store';
 import { sendRemoteConfigRead, takeRemoteConfigRead } from './firstRead';
-import { SENT_SIGN_IN_FRESH_MS, sendKeptSignIn, signInEmail, signInKept } from './keptLogin';
+import { signInEmail } from '../services/signInMail';
+import { SENT_SIGN_IN_FRESH_MS, sendKeptSignIn, signInKept } from './keptLogin';
 import {
   FORCE_UPDATE_TEXT,
   getServerRemoteConfig,
@@ -388,10 +389,8 @@ describe('the sign-in of the kept login, sent as the app began', () => {
     if (keptUid) expect(store.getState().auth.myAccount?.id).toBe(keptUid);
   });
 
-  test('on the web it leaves at once, read from the page storage, before any promise has settled', async () => {
-    await cachedMember({ state: 'login' });
-    const stored = await AsyncStorage.getItem('loginInfoCache');
-    const signIn = signIns();
+  /** Runs `run` as on the web, with a page storage that holds `stored` under "loginInfoCache". */
+  function onTheWeb(stored: string | null, run: () => void) {
     const os = Platform.OS;
     const page = globalThis as { localStorage?: Pick<Storage, 'getItem'> };
     const hadStorage = 'localStorage' in page;
@@ -399,13 +398,22 @@ describe('the sign-in of the kept login, sent as the app began', () => {
     Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
     page.localStorage = { getItem: (key: string) => (key === 'loginInfoCache' ? stored : null) };
     try {
-      sendKeptSignIn();
-      expect(signIn).toHaveBeenCalledWith(signInEmail(PHONE), settings.signInPassword);
+      run();
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
       if (hadStorage) page.localStorage = storage;
       else delete page.localStorage;
     }
+  }
+
+  test('on the web it leaves at once, read from the page storage, before any promise has settled', async () => {
+    await cachedMember({ state: 'login' });
+    const stored = await AsyncStorage.getItem('loginInfoCache');
+    const signIn = signIns();
+    onTheWeb(stored, () => {
+      sendKeptSignIn();
+      expect(signIn).toHaveBeenCalledWith(signInEmail(PHONE), settings.signInPassword);
+    });
     await signInKept({ phoneNumber: PHONE, uid: '' });
   });
 
@@ -415,16 +423,7 @@ describe('the sign-in of the kept login, sent as the app began', () => {
     ['a value that is no JSON', '{'],
   ])('on the web %s sends nothing', async (_label, stored) => {
     const signIn = signIns();
-    const os = Platform.OS;
-    const page = globalThis as { localStorage?: Pick<Storage, 'getItem'> };
-    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-    page.localStorage = { getItem: () => stored };
-    try {
-      sendKeptSignIn();
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-      delete page.localStorage;
-    }
+    onTheWeb(stored, sendKeptSignIn);
     await startupProcedure();
     await waitUntil(() => scene() === 'Unauth');
     expect(signIn).not.toHaveBeenCalled();

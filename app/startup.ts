@@ -27,7 +27,8 @@ import { setRemoteConfig, type RemoteConfigDocument } from '../state/slices/remo
 import { store } from '../state/store';
 import { currentSignInUser, deleteSignInUser } from './authSession';
 import { readRemoteConfigDocument, takeRemoteConfigRead } from './firstRead';
-import { readLoginCache, signInEmail, signInKept, type LoginInfoCache } from './keptLogin';
+import { signInEmail } from '../services/signInMail';
+import { readLoginCache, signInKept, type LoginInfoCache } from './keptLogin';
 import { ensurePushPermission, getPushToken } from './messaging';
 import { signedInScenesReady } from './signedInScenes';
 import { isRealDevice } from '../platform/deviceKind';

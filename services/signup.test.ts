@@ -1,3 +1,4 @@
+import { signInEmail } from './signInMail';
 import * as device from '../platform/device';
 import { signInWithEmailAndPassword } from '../platform/auth';
 import * as api from './api';
@@ -21,7 +22,6 @@ import {
   onChooseDefault,
   onChooseRelativeAges,
   requestCertificationCode,
-  signInEmail,
   validateName,
 } from './signup';
 

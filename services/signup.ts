@@ -4,6 +4,7 @@ import { settings } from '../config/settings';
 import { getUniqueId } from '../platform/device';
 import { createUserWithEmailAndPassword } from '../platform/auth';
 import { detectFakeBuyingMale } from './abuse';
+import { signInEmail } from './signInMail';
 import {
   API_DeleteAccount,
   API_DeleteServerAccount,
@@ -56,9 +57,6 @@ const isSafeDocumentId = (text: string): boolean =>
 
 export const certificationPath = (phoneNumber: string) => `Certification/${appType}_${phoneNumber}`;
 export const phoneNumberPath = (phoneNumber: string) => `PhoneNumber/${appType}_${phoneNumber}`;
-
-/** The sign-in e-mail of a number: edition key and number, at the sign-in mail domain. */
-export const signInEmail = (phoneNumber: string) => `${appType}${phoneNumber}@${settings.signInMailDomain}`;
 
 /** The scene that an existing account's standing leads to. */
 export function sceneOfState(state: string | undefined): 'Stop' | 'StopWithdraw' | 'Auth' {
