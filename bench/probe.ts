@@ -258,3 +258,58 @@ export async function watchSocketCalls(page: Page) {
   await cdp.send('Network.enable');
   return { calls, stop: () => cdp.detach() };
 }
+
+/**
+ * Installed in a page before its scripts run (`addInitScript`): notes when each commit call leaves on one of the
+ * page's sockets, and when each socket message arrives, before the page's own handler takes it. Together with
+ * the text probe's record this splits a send into its stages on both phones, without a profiler's slowing.
+ */
+export function socketProbe() {
+  const w = window as unknown as {
+    __benchCommitsLeft: number[];
+    __benchArrivals: { at: number; data: string }[];
+  };
+  w.__benchCommitsLeft = [];
+  w.__benchArrivals = [];
+  const Native = window.WebSocket;
+  const send = Native.prototype.send;
+  Native.prototype.send = function (this: WebSocket, data: Parameters<WebSocket['send']>[0]) {
+    const isCommit = typeof data === 'string' && data.includes('"method":"commit"');
+    send.call(this, data);
+    if (isCommit) w.__benchCommitsLeft.push(performance.now());
+  };
+  class Watched extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      // registered before any handler of the page's own, so it notes the moment the message is taken up
+      this.addEventListener('message', (event) => {
+        if (typeof event.data === 'string')
+          w.__benchArrivals.push({ at: performance.now(), data: event.data });
+        if (w.__benchArrivals.length > 200) w.__benchArrivals.splice(0, 100);
+      });
+    }
+  }
+  window.WebSocket = Watched;
+}
+
+/** Epoch times of one send's stages: his commit's frame leaving, and her socket message that carried the text. */
+export async function socketStages(sender: Page, receiver: Page, text: string) {
+  const left = await sender.evaluate(() => {
+    const w = window as unknown as { __benchCommitsLeft: number[] };
+    const last = w.__benchCommitsLeft[w.__benchCommitsLeft.length - 1];
+    return last === undefined ? undefined : performance.timeOrigin + last;
+  });
+  const her = await receiver.evaluate((t) => {
+    const w = window as unknown as {
+      __benchArrivals: { at: number; data: string }[];
+      __benchSeen: Record<string, { added: number; frame: number }>;
+    };
+    const arrival = w.__benchArrivals.find((a) => a.data.includes(JSON.stringify(t).slice(1, -1)));
+    const seen = w.__benchSeen[t];
+    return {
+      arrived: arrival && performance.timeOrigin + arrival.at,
+      added: seen && performance.timeOrigin + seen.added,
+    };
+  }, text);
+  return { commitLeft: left, ...her };
+}

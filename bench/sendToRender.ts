@@ -12,9 +12,12 @@ import { serveDist, type Backend } from '../e2e/harness';
 import * as api from '../e2e/localApi';
 import {
   lastPressAt,
+  NAME_HELPER,
   probePage,
   profileWhile,
   seenAt,
+  socketProbe,
+  socketStages,
   want,
   watchSocketCalls,
   type ProfileEntry,
@@ -149,6 +152,12 @@ export async function openRoom(browser: Browser, backend: Backend, appUrl: strin
   });
   const her = await api.openSignedIn(browser, appUrl, WOMAN.id, WOMAN.phoneNumber);
   const him = await api.openSignedIn(browser, appUrl, MAN.id, MAN.phoneNumber);
+  // both phones note their sockets' traffic from their first script on (see socketProbe)
+  for (const session of [her, him]) {
+    await session.context.addInitScript(NAME_HELPER);
+    await session.context.addInitScript(socketProbe);
+    await session.page.reload();
+  }
   const man = him.page;
   const woman = her.page;
   await woman.getByText('대화하기').first().waitFor({ timeout: 30_000 });
@@ -183,7 +192,30 @@ export async function timedSend(
   await sender.locator(sendButton).click();
   const shown = await seenAt(receiver, text);
   const pressed = await lastPressAt(sender);
-  return { toHer: shown - pressed, pressed };
+  const { commitLeft, arrived, added } = await socketStages(sender, receiver, text);
+  const stages =
+    commitLeft !== undefined && arrived !== undefined && added !== undefined
+      ? {
+          'his press to his commit leaving': commitLeft - pressed,
+          'to her socket message': arrived - commitLeft,
+          'to the text in her page': added - arrived,
+          'to her next frame': shown - added,
+        }
+      : undefined;
+  return { toHer: shown - pressed, pressed, stages };
+}
+
+type Stages = NonNullable<Awaited<ReturnType<typeof timedSend>>['stages']>;
+
+/** The median of each stage over the sends that reported all of them. */
+function stagesOf(sends: (Stages | undefined)[]) {
+  const reported = sends.filter((s): s is Stages => s !== undefined);
+  if (reported.length === 0) return undefined;
+  const names = Object.keys(reported[0]) as (keyof Stages)[];
+  return {
+    sends: reported.length,
+    medianMs: Object.fromEntries(names.map((n) => [n, summarize(reported.map((s) => s[n])).median])),
+  };
 }
 
 export async function benchSendToRender(
@@ -200,10 +232,17 @@ export async function benchSendToRender(
   writeFileSync(join(pagesDir, 'sender.html'), SENDER_PAGE);
   const pages = await serveDist(0, pagesDir);
   const floor: number[] = [];
+  const floorStages: (Stages | undefined)[] = [];
   try {
     const query = `ws=${encodeURIComponent(`${backend.url.replace('http', 'ws')}/ws`)}&collection=BenchEcho`;
-    const rx = await (await browser.newContext()).newPage();
-    const tx = await (await browser.newContext()).newPage();
+    const probed = async () => {
+      const context = await browser.newContext();
+      await context.addInitScript(NAME_HELPER);
+      await context.addInitScript(socketProbe);
+      return context.newPage();
+    };
+    const rx = await probed();
+    const tx = await probed();
     await rx.goto(`${pages.url}/receiver.html?${query}`);
     await tx.goto(`${pages.url}/sender.html?${query}`);
     await rx.waitForFunction(() => (window as unknown as { __listening?: boolean }).__listening === true);
@@ -211,7 +250,9 @@ export async function benchSendToRender(
     await probePage(rx, { wanted: [], within: HER_LIST });
     await probePage(tx, { wanted: [], within: '' });
     for (let i = 0; i < sends; i++) {
-      floor.push((await timedSend(tx, rx, messageText(i), '#send', { selector: '#text' })).toHer);
+      const sent = await timedSend(tx, rx, messageText(i), '#send', { selector: '#text' });
+      floor.push(sent.toHer);
+      floorStages.push(sent.stages);
     }
     await rx.context().close();
     await tx.context().close();
@@ -222,29 +263,29 @@ export async function benchSendToRender(
   const room = await openRoom(browser, backend, appUrl);
   const toHer: number[] = [];
   const toHim: number[] = [];
+  const appStages: (Stages | undefined)[] = [];
   let profiles: { man: ProfileEntry[]; woman: ProfileEntry[] } | undefined;
   let split: ReturnType<typeof splitOf> | undefined;
   try {
     const sendOne = async (i: number) => {
       const text = messageText(i);
-      const { toHer: ms, pressed } = await timedSend(
-        room.man,
-        room.woman,
-        text,
-        '[data-testid="writeBarSend"]',
-        {
-          placeholder: INPUT,
-        },
-      );
+      const {
+        toHer: ms,
+        pressed,
+        stages,
+      } = await timedSend(room.man, room.woman, text, '[data-testid="writeBarSend"]', {
+        placeholder: INPUT,
+      });
       const own = (await seenAt(room.man, text)) - pressed;
       // the next press waits for the send button, which is back once the message was written
       await room.man.getByTestId('writeBarSend').waitFor({ timeout: 10_000 });
-      return { ms, own };
+      return { ms, own, stages };
     };
     for (let i = 0; i < sends; i++) {
-      const { ms, own } = await sendOne(i);
+      const { ms, own, stages } = await sendOne(i);
       toHer.push(ms);
       toHim.push(own);
+      appStages.push(stages);
     }
     // where the time goes: a few more sends with his socket calls timed and both main threads sampled
     const extra = Math.max(5, Math.min(20, Math.floor(sends / 10)));
@@ -283,6 +324,6 @@ export async function benchSendToRender(
         value: summarize(toHim),
       },
     ],
-    facts: { split, profiles },
+    facts: { stages: { app: stagesOf(appStages), floor: stagesOf(floorStages) }, split, profiles },
   };
 }
