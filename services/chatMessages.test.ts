@@ -49,7 +49,8 @@ let showMessage: jest.SpyInstance;
 let toast: jest.SpyInstance;
 let pushes: Envelope[];
 let sendingFlags: boolean[];
-let unsubscribe: () => void;
+/** Told each change of the sending flag as it is dispatched (its subscribers hear of it a frame later). */
+let onSendingFlag: ((now: boolean) => void) | undefined;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -63,16 +64,22 @@ beforeEach(() => {
     return { isSuccess: true };
   });
   sendingFlags = [];
+  onSendingFlag = undefined;
   let last = store.getState().chatting.sendingLoading;
-  unsubscribe = store.subscribe(() => {
+  const dispatch = store.dispatch.bind(store);
+  jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+    const result = dispatch(action);
     const now = store.getState().chatting.sendingLoading;
-    if (now !== last) sendingFlags.push(now);
+    if (now !== last) {
+      sendingFlags.push(now);
+      onSendingFlag?.(now);
+    }
     last = now;
+    return result;
   });
 });
 
 afterEach(() => {
-  unsubscribe();
   jest.restoreAllMocks();
 });
 
@@ -155,14 +162,10 @@ describe('writeChatting', () => {
       return getDocument(path);
     });
     let askedAtMark: string[] | undefined;
-    const stop = store.subscribe(() => {
-      if (store.getState().chatting.sendingLoading && !askedAtMark) askedAtMark = [...asked];
-    });
-    try {
-      expect(await writeChatting({ conversationKey: 'r1', text: '안녕', myAccount: him, opponent: her })).toBe(true);
-    } finally {
-      stop();
-    }
+    onSendingFlag = (now) => {
+      if (now && !askedAtMark) askedAtMark = [...asked];
+    };
+    expect(await writeChatting({ conversationKey: 'r1', text: '안녕', myAccount: him, opponent: her })).toBe(true);
     expect(askedAtMark?.sort()).toEqual(['Account/him', 'ChatRoom/r1']);
   });
 

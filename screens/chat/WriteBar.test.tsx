@@ -171,11 +171,13 @@ describe('text and send', () => {
   it('shows the loading mark instead of the send button while a message is written', async () => {
     signIn();
     await showBar();
+    // the flag's subscribers hear of it with the store's next batch of notices
     await act(async () => store.dispatch(setSendingLoading(true)));
-    expect(screen.getByTestId('writeBarSending')).toBeTruthy();
+    expect(await screen.findByTestId('writeBarSending')).toBeTruthy();
     expect(screen.queryByTestId('writeBarSend')).toBeNull();
     await act(async () => store.dispatch(setSendingLoading(false)));
-    expect(screen.getByTestId('writeBarSend')).toBeTruthy();
+    expect(await screen.findByTestId('writeBarSend')).toBeTruthy();
+    expect(screen.queryByTestId('writeBarSending')).toBeNull();
   });
 
   it.each([

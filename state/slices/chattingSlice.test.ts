@@ -38,6 +38,7 @@ import {
   initChatRoomList,
   LEAVE_FAILED_TOAST,
   pickChattingListItem,
+  setSendingLoading,
   selectUnreadTotal,
   toggleChattingSelectMode,
   updatedChatRoomList,
@@ -511,5 +512,22 @@ describe('removed changes of the live window', () => {
     await deleteDoc(doc(db, 'ChatRoom', 'gone'));
     await store.dispatch(applyChatRoomChanges([removed('gone')]));
     expect(listIds()).toEqual(['stays']);
+  });
+});
+
+describe('the sending flag', () => {
+  it('is set at once, and its subscribers hear of it afterwards, not inside the dispatch', async () => {
+    const heard: boolean[] = [];
+    const stop = store.subscribe(() => heard.push(store.getState().chatting.sendingLoading));
+    try {
+      store.dispatch(setSendingLoading(true));
+      expect(store.getState().chatting.sendingLoading).toBe(true);
+      expect(heard).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(heard).toEqual([true]);
+    } finally {
+      stop();
+      store.dispatch(setSendingLoading(false));
+    }
   });
 });

@@ -2,6 +2,7 @@ import {
   createSlice,
   isDraft,
   original,
+  prepareAutoBatched,
   type PayloadAction,
   type ThunkAction,
   type UnknownAction,
@@ -160,8 +161,13 @@ const chattingSlice = createSlice({
     setChatRoomLoading(state, action: PayloadAction<boolean>) {
       state.chatRoomLoading = action.payload;
     },
-    setSendingLoading(state, action: PayloadAction<boolean>) {
-      state.sendingLoading = action.payload;
+    // The flag is set at once; its subscribers hear of it with the store's next batch of notices (at the next
+    // frame), so the press that starts a send hands its message to the connection before any of them runs.
+    setSendingLoading: {
+      reducer(state, action: PayloadAction<boolean>) {
+        state.sendingLoading = action.payload;
+      },
+      prepare: prepareAutoBatched<boolean>(),
     },
     setAddedFontSize(state, action: PayloadAction<number>) {
       state.addedFontSize = action.payload;
