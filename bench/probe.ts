@@ -292,6 +292,12 @@ export function socketProbe() {
   window.WebSocket = Watched;
 }
 
+/** The socket probe in every later document of the context. */
+export async function probeSockets(context: BrowserContext) {
+  await context.addInitScript(NAME_HELPER);
+  await context.addInitScript(socketProbe);
+}
+
 /** Epoch times of one send's stages: his commit's frame leaving, and her socket message that carried the text. */
 export async function socketStages(sender: Page, receiver: Page, text: string) {
   const left = await sender.evaluate(() => {

@@ -12,11 +12,10 @@ import { serveDist, type Backend } from '../e2e/harness';
 import * as api from '../e2e/localApi';
 import {
   lastPressAt,
-  NAME_HELPER,
   probePage,
+  probeSockets,
   profileWhile,
   seenAt,
-  socketProbe,
   socketStages,
   want,
   watchSocketCalls,
@@ -154,8 +153,7 @@ export async function openRoom(browser: Browser, backend: Backend, appUrl: strin
   const him = await api.openSignedIn(browser, appUrl, MAN.id, MAN.phoneNumber);
   // both phones note their sockets' traffic from their first script on (see socketProbe)
   for (const session of [her, him]) {
-    await session.context.addInitScript(NAME_HELPER);
-    await session.context.addInitScript(socketProbe);
+    await probeSockets(session.context);
     await session.page.reload();
   }
   const man = him.page;
@@ -237,8 +235,7 @@ export async function benchSendToRender(
     const query = `ws=${encodeURIComponent(`${backend.url.replace('http', 'ws')}/ws`)}&collection=BenchEcho`;
     const probed = async () => {
       const context = await browser.newContext();
-      await context.addInitScript(NAME_HELPER);
-      await context.addInitScript(socketProbe);
+      await probeSockets(context);
       return context.newPage();
     };
     const rx = await probed();
