@@ -13,14 +13,21 @@ export const signedInScenes = laterModule(() =>
   })),
 );
 
+/** Fetches a split module's code without running it (the bundler's own form; nothing where code is not split). */
+declare function __prefetchImport(path: string): void;
+
 /**
- * A kept login will show the signed-in scene: its code loads at once (on the web, as the app's script begins to
- * run, so it comes in while the rest is evaluated), while the start-up signs in.
+ * A kept login will show the signed-in scene: its code is fetched at once (on the web, as the app's script begins
+ * to run, so it comes in while the rest is evaluated), while the start-up signs in. It runs only when the sign-in
+ * step waits for it (`signedInScenesReady`), once the account's read has gone out: run on its arrival, it held up
+ * the answers to the start-up's first reads, and with them the sign-in's reads, for as long as it ran.
  */
 export function loadSignedInForKeptLogin(): void {
-  withKeptLogin(
-    (login) => login && void signedInScenes.load().catch((error: unknown) => console.log('signedIn', error)),
-  );
+  withKeptLogin((login) => {
+    if (!login) return;
+    __prefetchImport('../navigation/signedIn');
+    __prefetchImport('./NotificationAlert');
+  });
 }
 
 /**
