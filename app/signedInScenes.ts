@@ -3,7 +3,8 @@ import { withKeptLogin } from './keptLogin';
 
 /**
  * The signed-in navigation and its screens load apart from the first screen's code: while idle after the
- * first screen has shown (so a sign-in and each first tab press find them loaded), or at once for a kept login.
+ * first screen has shown (so a sign-in and each first tab press find them loaded), or for a kept login fetched at
+ * once and run at its sign-in step.
  * The suspension scenes and the push handler (with the toast host and its animations) come with them.
  */
 export const signedInScenes = laterModule(() =>
